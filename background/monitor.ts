@@ -1,0 +1,146 @@
+/**
+ * Periodic usage monitor. The scheduler wakes it, also with no interface running, so it shares
+ * nothing with the screens but the device stores, the request core and the widget storage.
+ *
+ * Notifications are throttled by values kept between runs: an instance alert only when the count
+ * rises past the last seen one, a bandwidth or logs alert at most once per billing period.
+ */
+import { api } from '@/api';
+import type { DeploymentsAnswer, Usage } from '@/api/records';
+import { backgroundScheduler } from '@/platform/backgroundScheduler';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { log } from '@/platform/log';
+import { notifications } from '@/platform/notifications';
+import { formatBytes } from '@/utils/formatBytes';
+import { Keys } from '@/utils/keys';
+import { getUsageLimits, plans } from '@/utils/plans';
+
+import { saveDeployments, saveUsage } from './widgetExport';
+
+export const TASK_NAME = 'vorra-usage-monitor';
+
+type RunResult = 'newData' | 'noData';
+
+function title(over: boolean): string {
+  return `You're ${over ? 'over' : 'approaching'} your plan limit`;
+}
+
+function toTime(value: string | number | undefined | null): number {
+  if (value === undefined || value === null || value === '') return NaN;
+  return typeof value === 'number' ? value : Date.parse(value);
+}
+
+function errorOf(answer: unknown): unknown {
+  return answer && typeof answer === 'object' && 'error' in answer
+    ? (answer as { error: unknown }).error
+    : undefined;
+}
+
+async function checkUsage(usage: Usage): Promise<void> {
+  const limits = await getUsageLimits(usage.mode);
+  const plan = usage.mode !== undefined ? plans[usage.mode] : undefined;
+  const metrics = usage.metrics ?? {};
+  const instances = Number(metrics.activeInstances ?? 0);
+  const bandwidth = Number(metrics.bandwidth?.tx ?? 0);
+  const logs = Number(metrics.logs?.size ?? 0);
+  const periodStart = toTime(metrics.startTime);
+
+  const lastCount = parseInt((await keyValueStore.getItem(Keys.lastInstanceCount)) ?? '0', 10) || 0;
+  const lastBandwidthAlert = toTime(await keyValueStore.getItem(Keys.lastBandwidthAlert));
+  const lastLogsAlert = toTime(await keyValueStore.getItem(Keys.lastLogsAlert));
+
+  if (instances > limits.instances && instances > lastCount) {
+    await notifications.notify(
+      title(plan !== undefined && instances > plan.concurrentInstances),
+      `Your instance usage is at ${instances} / ${limits.instances}`,
+    );
+  }
+  await keyValueStore.setItem(Keys.lastInstanceCount, String(instances));
+
+  const periodic = [
+    {
+      used: bandwidth,
+      limit: limits.bandwidth,
+      planLimit: plan?.bandwidth,
+      lastAlert: lastBandwidthAlert,
+      key: Keys.lastBandwidthAlert,
+      label: 'bandwidth',
+    },
+    {
+      used: logs,
+      limit: limits.logs,
+      planLimit: plan?.logs,
+      lastAlert: lastLogsAlert,
+      key: Keys.lastLogsAlert,
+      label: 'logs',
+    },
+  ];
+  for (const check of periodic) {
+    // A stored alert time that is not before the period start blocks the alert; none stored allows it.
+    const allowed = Number.isNaN(check.lastAlert) || check.lastAlert < periodStart;
+    if (check.used > check.limit && allowed) {
+      await notifications.notify(
+        title(check.planLimit !== undefined && check.used > check.planLimit),
+        `Your ${check.label} usage is at ${formatBytes(check.used)} / ${formatBytes(check.limit)}`,
+      );
+      await keyValueStore.setItem(check.key, new Date().toISOString());
+    }
+  }
+}
+
+/** One run of the monitor; resolves with the scheduler's finish signal. */
+export async function run(): Promise<RunResult> {
+  log('BACKGROUND TASK STARTING');
+  let list: DeploymentsAnswer | undefined;
+  let usage: Usage | undefined;
+  let listError: unknown;
+  let usageError: unknown;
+  try {
+    list = await api.deployments();
+    listError = errorOf(list);
+  } catch (failure) {
+    listError = failure;
+  }
+  try {
+    usage = await api.usage();
+    usageError = errorOf(usage);
+  } catch (failure) {
+    usageError = failure;
+  }
+  if (listError !== undefined || usageError !== undefined || !list || !usage) {
+    log('BACKGROUND TASK ERROR', listError, usageError);
+    return 'noData';
+  }
+  await saveDeployments(list.deployments ?? []);
+  await saveUsage(usage);
+  await checkUsage(usage);
+  log('BACKGROUND TASK DONE');
+  return 'newData';
+}
+
+/** The run as the scheduler calls it: it never throws, so the finish signal is always sent once. */
+export async function task(): Promise<RunResult> {
+  try {
+    return await run();
+  } catch (failure) {
+    log('BACKGROUND TASK ERROR', failure);
+    return 'noData';
+  }
+}
+
+/** Makes the run known to the scheduler; must happen at module load of the entry for headless starts. */
+export function registerHeadlessTask(): void {
+  backgroundScheduler.defineTask(TASK_NAME, task);
+}
+
+export async function configureBackgroundFetch(): Promise<void> {
+  try {
+    await backgroundScheduler.schedule(TASK_NAME, {
+      stopOnTerminate: false,
+      startOnBoot: true,
+      enableHeadless: true,
+    });
+  } catch (failure) {
+    log('BACKGROUND TASK FAILED TO START', failure);
+  }
+}
