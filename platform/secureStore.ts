@@ -14,10 +14,7 @@ import * as SecureStore from 'expo-secure-store';
 import type { KeyValueStore } from './keyValueStore';
 
 export function secureKeyName(key: string): string {
-  return key.replace(
-    /[^A-Za-z0-9.-]/g,
-    (c) => '_' + c.charCodeAt(0).toString(16).padStart(4, '0'),
-  );
+  return key.replace(/[^A-Za-z0-9.-]/g, (c) => '_' + c.charCodeAt(0).toString(16).padStart(4, '0'));
 }
 
 const options: SecureStore.SecureStoreOptions = {
