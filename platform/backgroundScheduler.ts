@@ -1,0 +1,66 @@
+/**
+ * The periodic background scheduler (expo-background-task on expo-task-manager: WorkManager on
+ * Android, BGTaskScheduler on iOS). A task must be defined at module load of the entry so that a
+ * headless start, with no interface running, finds it.
+ *
+ * WorkManager keeps the schedule after the app ends and after a reboot and starts the task
+ * headless; it cannot do otherwise, so a schedule that asks for anything else is refused rather
+ * than silently running differently.
+ */
+import * as BackgroundTask from 'expo-background-task';
+import * as TaskManager from 'expo-task-manager';
+
+export type TaskResult = 'newData' | 'noData' | 'failed';
+
+export type ScheduleOptions = {
+  stopOnTerminate: boolean;
+  startOnBoot: boolean;
+  enableHeadless: boolean;
+};
+
+export interface BackgroundScheduler {
+  defineTask(name: string, run: () => Promise<TaskResult>): void;
+  /** Starts the periodic runs of a defined task; rejects when it cannot start. */
+  schedule(name: string, options: ScheduleOptions): Promise<void>;
+}
+
+/** The shortest interval the system allows, in minutes. */
+const MINIMUM_INTERVAL = 15;
+
+const systemScheduler: BackgroundScheduler = {
+  defineTask(name, run) {
+    TaskManager.defineTask(name, async () => {
+      try {
+        return (await run()) === 'failed'
+          ? BackgroundTask.BackgroundTaskResult.Failed
+          : BackgroundTask.BackgroundTaskResult.Success;
+      } catch {
+        return BackgroundTask.BackgroundTaskResult.Failed;
+      }
+    });
+  },
+  async schedule(name, { stopOnTerminate, startOnBoot, enableHeadless }) {
+    if (stopOnTerminate || !startOnBoot || !enableHeadless) {
+      throw new Error('Background runs always outlive the app, survive a reboot and run headless');
+    }
+    if (!TaskManager.isTaskDefined(name)) throw new Error(`Background task ${name} is not defined`);
+    const status = await BackgroundTask.getStatusAsync();
+    if (status !== BackgroundTask.BackgroundTaskStatus.Available) {
+      throw new Error('Background tasks are restricted on this device');
+    }
+    // Registering again would restart the schedule's interval each time the main screen opens.
+    if (await TaskManager.isTaskRegisteredAsync(name)) return;
+    await BackgroundTask.registerTaskAsync(name, { minimumInterval: MINIMUM_INTERVAL });
+  },
+};
+
+let current: BackgroundScheduler = systemScheduler;
+
+export const backgroundScheduler: BackgroundScheduler = {
+  defineTask: (name, run) => current.defineTask(name, run),
+  schedule: (name, options) => current.schedule(name, options),
+};
+
+export function setBackgroundScheduler(impl: BackgroundScheduler | null): void {
+  current = impl ?? systemScheduler;
+}

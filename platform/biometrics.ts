@@ -1,0 +1,62 @@
+/**
+ * The fingerprint (or face) check of the device (expo-local-authentication). Both operations
+ * reject when there is no usable check, so callers treat every failure alike.
+ */
+import * as LocalAuthentication from 'expo-local-authentication';
+import { Platform } from 'react-native';
+
+export type AuthenticateOptions = {
+  reason: string;
+  /** Accepted for the callers' sake; the system draws its own prompt. */
+  color: string;
+  fallbackLabel: string;
+};
+
+export interface Biometrics {
+  /** "FaceID", "TouchID", "Fingerprint", "Face" or "Iris"; rejects when the device has no check. */
+  supportedType(): Promise<string>;
+  /** Resolves when the user passed; rejects on failure, cancel, fallback or no support. */
+  authenticate(options: AuthenticateOptions): Promise<void>;
+}
+
+const { AuthenticationType } = LocalAuthentication;
+
+const deviceBiometrics: Biometrics = {
+  async supportedType() {
+    const [hardware, enrolled] = await Promise.all([
+      LocalAuthentication.hasHardwareAsync(),
+      LocalAuthentication.isEnrolledAsync(),
+    ]);
+    if (!hardware) throw new Error('The device has no biometric hardware');
+    if (!enrolled) throw new Error('No biometric check is enrolled on the device');
+    const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
+    const ios = Platform.OS === 'ios';
+    if (types.includes(AuthenticationType.FACIAL_RECOGNITION)) return ios ? 'FaceID' : 'Face';
+    if (types.includes(AuthenticationType.FINGERPRINT)) return ios ? 'TouchID' : 'Fingerprint';
+    if (types.includes(AuthenticationType.IRIS)) return 'Iris';
+    throw new Error('The device reports no biometric type');
+  },
+  async authenticate({ reason, fallbackLabel }) {
+    const result = await LocalAuthentication.authenticateAsync({
+      promptMessage: reason,
+      fallbackLabel,
+      // The fallback is the app's own PIN, not the device's passcode. Android has no fallback
+      // button, so its negative button carries the label and leads to the same PIN prompt.
+      disableDeviceFallback: true,
+      cancelLabel: Platform.OS === 'android' ? fallbackLabel : undefined,
+    });
+    if (!result.success) throw new Error(`Biometric check failed: ${result.error}`);
+  },
+};
+
+let current: Biometrics = deviceBiometrics;
+
+export const biometrics: Biometrics = {
+  supportedType: () => current.supportedType(),
+  authenticate: (options) => current.authenticate(options),
+};
+
+/** Swaps the authenticator; `null` restores the device's. */
+export function setBiometrics(impl: Biometrics | null): void {
+  current = impl ?? deviceBiometrics;
+}

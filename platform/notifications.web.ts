@@ -1,0 +1,50 @@
+/**
+ * Local notifications in the browser: the Notification API when the page may post them; without
+ * permission (or without the API) a notification is silently not shown.
+ */
+import type { LocalNotifications } from './notifications';
+
+const openedHandlers = new Set<() => void>();
+
+function api(): typeof Notification | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification;
+}
+
+const browserNotifications: LocalNotifications = {
+  async requestPermission() {
+    const BrowserNotification = api();
+    if (!BrowserNotification) return false;
+    if (BrowserNotification.permission !== 'default') {
+      return BrowserNotification.permission === 'granted';
+    }
+    return (await BrowserNotification.requestPermission()) === 'granted';
+  },
+  async notify(title, body) {
+    const BrowserNotification = api();
+    if (!BrowserNotification || BrowserNotification.permission !== 'granted') return;
+    const shown = new BrowserNotification(title, { body });
+    shown.onclick = () => {
+      window.focus();
+      shown.close();
+      openedHandlers.forEach((handler) => handler());
+    };
+  },
+  onOpened(handler) {
+    openedHandlers.add(handler);
+    return () => {
+      openedHandlers.delete(handler);
+    };
+  },
+};
+
+let current: LocalNotifications = browserNotifications;
+
+export const notifications: LocalNotifications = {
+  requestPermission: () => current.requestPermission(),
+  notify: (title, body) => current.notify(title, body),
+  onOpened: (handler) => current.onOpened(handler),
+};
+
+export function setNotifications(impl: LocalNotifications | null): void {
+  current = impl ?? browserNotifications;
+}

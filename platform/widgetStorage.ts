@@ -1,0 +1,27 @@
+/**
+ * The storage shared with the home-screen widget. The dependency set has no native shared-
+ * preferences module, so entries live in AsyncStorage under "<group>:<key>"; a widget that runs
+ * in the app's own JavaScript runtime reads them there. Every write replaces the whole value.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createGroupStorage, type WidgetStorage } from './groupStorage';
+
+export type { WidgetStorage };
+
+const sharedStorage: WidgetStorage = createGroupStorage({
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+});
+
+let current: WidgetStorage = sharedStorage;
+
+export const widgetStorage: WidgetStorage = {
+  setItem: (key, value, group) => current.setItem(key, value, group),
+  getItem: (key, group) => current.getItem(key, group),
+};
+
+export function setWidgetStorage(impl: WidgetStorage | null): void {
+  current = impl ?? sharedStorage;
+}
