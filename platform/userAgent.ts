@@ -11,6 +11,8 @@ export type ParsedAgent = {
 };
 
 export function parseAgent(ua: string): ParsedAgent {
+  // Given no text, the parser reads the running browser's own agent instead.
+  if (ua === '') return { browser: {}, os: {} };
   const { browser, os } = new UAParser(ua).getResult();
   return {
     browser: { name: browser.name, version: browser.version },
