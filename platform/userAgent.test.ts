@@ -33,6 +33,8 @@ describe('parseAgent', () => {
     });
     try {
       jest.isolateModules(() => {
+        // A fresh copy, so that the parser sees this navigator when it loads.
+
         const { parseAgent: parseInBrowser } =
           require('./userAgent') as typeof import('./userAgent');
         expect(parseInBrowser(chrome).browser.name).toBe('Chrome');
