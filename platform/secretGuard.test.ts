@@ -57,7 +57,7 @@ describe('createSecretGuard', () => {
 describe('the guard of the test setup', () => {
   afterEach(() => globalThis.__vorraSecretGuard.reset());
 
-  it.each([
+  it.each<{ name: string; seed: Record<string, string>; write: boolean }>([
     { name: 'written', seed: {}, write: true },
     {
       name: 'read from a store a test put in place',

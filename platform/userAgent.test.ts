@@ -34,8 +34,8 @@ describe('parseAgent', () => {
     try {
       jest.isolateModules(() => {
         // A fresh copy, so that the parser sees this navigator when it loads.
-
         const { parseAgent: parseInBrowser } =
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
           require('./userAgent') as typeof import('./userAgent');
         expect(parseInBrowser(chrome).browser.name).toBe('Chrome');
         expect(parseInBrowser('')).toEqual({ browser: {}, os: {} });
