@@ -1,0 +1,220 @@
+import { api } from '@/api';
+import type { Usage } from '@/api/records';
+import { setBackgroundScheduler, type BackgroundScheduler } from '@/platform/backgroundScheduler';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { setLogSink } from '@/platform/log';
+import { setNotifications } from '@/platform/notifications';
+import { widgetStorage } from '@/platform/widgetStorage';
+import { config } from '@/utils/config';
+import { Keys } from '@/utils/keys';
+
+import { configureBackgroundFetch, registerHeadlessTask, task, TASK_NAME } from './monitor';
+
+const GB = 1073741824;
+
+function makeUsage(overrides: Partial<Usage['metrics']> = {}, mode = 'free'): Usage {
+  return {
+    mode,
+    metrics: {
+      startTime: '2026-12-01T00:00:00.000Z',
+      domains: 1,
+      activeInstances: 0,
+      bandwidth: { tx: 0 },
+      logs: { size: 0 },
+      ...overrides,
+    },
+  } as Usage;
+}
+
+let shown: { title: string; body: string }[];
+let logged: string[];
+
+function answer(usage: Usage | Promise<Usage>, deployments: unknown = { deployments: [] }) {
+  jest.spyOn(api, 'deployments').mockImplementation(async () => deployments as never);
+  jest.spyOn(api, 'usage').mockImplementation(async () => usage);
+}
+
+beforeEach(() => {
+  shown = [];
+  logged = [];
+  setLogSink((tag) => logged.push(tag));
+  setNotifications({
+    requestPermission: async () => true,
+    notify: async (title, body) => {
+      shown.push({ title, body });
+    },
+    onOpened: () => () => {},
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  setNotifications(null);
+  setBackgroundScheduler(null);
+});
+
+describe('instance checks', () => {
+  it('warns when the count rises past the alert limit, and says over once past the plan', async () => {
+    const runs = [3, 3, 4, 2, 3];
+    const titles: (string | null)[] = [];
+    for (const activeInstances of runs) {
+      shown = [];
+      answer(makeUsage({ activeInstances }));
+      await task();
+      titles.push(shown.length ? `${shown[0].title} | ${shown[0].body}` : null);
+    }
+    expect(titles).toEqual([
+      "You're approaching your plan limit | Your instance usage is at 3 / 2",
+      null,
+      "You're over your plan limit | Your instance usage is at 4 / 2",
+      null,
+      "You're approaching your plan limit | Your instance usage is at 3 / 2",
+    ]);
+    expect(await keyValueStore.getItem(Keys.lastInstanceCount)).toBe('3');
+  });
+
+  it('warns of any rise on a plan without limits when no personal limit is set', async () => {
+    answer(makeUsage({ activeInstances: 1, bandwidth: { tx: 10 } }, 'on-demand'));
+    await task();
+    expect(shown).toEqual([
+      { title: "You're approaching your plan limit", body: 'Your instance usage is at 1 / 0' },
+      {
+        title: "You're approaching your plan limit",
+        body: 'Your bandwidth usage is at 10 B / 0 B',
+      },
+    ]);
+  });
+
+  it('uses the personal limits on plans without limits of their own', async () => {
+    await keyValueStore.setItem(Keys.instanceLimit, '5');
+    await keyValueStore.setItem(Keys.bandwidthLimit, '2');
+    answer(makeUsage({ activeInstances: 5, bandwidth: { tx: 3 * GB } }, 'unlimited'));
+    await task();
+    expect(shown).toEqual([
+      {
+        title: "You're approaching your plan limit",
+        body: 'Your bandwidth usage is at 3 GB / 2 GB',
+      },
+    ]);
+  });
+});
+
+describe('bandwidth and logs checks', () => {
+  it('warns once per billing period', async () => {
+    const over = { bandwidth: { tx: 2 * GB } };
+    answer(makeUsage(over));
+    await task();
+    expect(shown).toEqual([
+      { title: "You're over your plan limit", body: 'Your bandwidth usage is at 2 GB / 819 MB' },
+    ]);
+    const stamp = await keyValueStore.getItem(Keys.lastBandwidthAlert);
+    expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+
+    shown = [];
+    answer(makeUsage(over));
+    await task();
+    expect(shown).toEqual([]);
+
+    shown = [];
+    answer(makeUsage({ ...over, startTime: new Date(Date.now() + 1000).toISOString() }));
+    await task();
+    expect(shown).toHaveLength(1);
+  });
+
+  it.each([
+    ['an alert stamp equal to the period start', '2026-12-01T00:00:00.000Z', 0],
+    ['an alert stamp before the period start', '2026-11-30T23:59:59.999Z', 1],
+  ])('logs: %s', async (_, stamp, expected) => {
+    await keyValueStore.setItem(Keys.lastLogsAlert, stamp);
+    answer(makeUsage({ logs: { size: 90 * 1048576 } }));
+    await task();
+    expect(shown.filter((n) => n.body.startsWith('Your logs usage'))).toHaveLength(expected);
+  });
+
+  it('raises nothing for usage exactly at its limit', async () => {
+    answer(
+      makeUsage({ activeInstances: 2, bandwidth: { tx: 858993459 }, logs: { size: 83886080 } }),
+    );
+    await task();
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('a run', () => {
+  it('writes the widget data and ends with new data', async () => {
+    answer(makeUsage({ activeInstances: 1 }), {
+      deployments: [{ uid: 'd1', url: 'a.vorra.app', created: Date.now(), state: 'READY' }],
+    });
+    await expect(task()).resolves.toBe('newData');
+    const widget = JSON.parse((await widgetStorage.getItem('deployments', config.appGroup))!);
+    expect(widget.data[0]).toMatchObject({ url: 'a.vorra.app', instances: -1, state: 'READY' });
+    expect(logged).toEqual(['BACKGROUND TASK STARTING', 'BACKGROUND TASK DONE']);
+  });
+
+  it.each([
+    ['an error answer for the list', { error: { code: 'forbidden' } }, makeUsage()],
+    ['an error answer for the usage', { deployments: [] }, { error: { code: 'forbidden' } }],
+    ['a failed usage request', { deployments: [] }, Promise.reject(new Error('offline'))],
+  ])('takes the error path on %s', async (_, list, usage) => {
+    await keyValueStore.setItem(Keys.lastInstanceCount, '0');
+    answer(usage as Usage, list);
+    await expect(task()).resolves.toBe('noData');
+    expect(logged).toEqual(['BACKGROUND TASK STARTING', 'BACKGROUND TASK ERROR']);
+    expect(await widgetStorage.getItem('deployments', config.appGroup)).toBeNull();
+    expect(await keyValueStore.getItem(Keys.lastInstanceCount)).toBe('0');
+    expect(shown).toEqual([]);
+  });
+
+  it('asks for the list before the usage, one after the other', async () => {
+    const order: string[] = [];
+    let releaseList: () => void = () => {};
+    jest.spyOn(api, 'deployments').mockImplementation(() => {
+      order.push('deployments');
+      return new Promise((resolve) => {
+        releaseList = () => resolve({ deployments: [] } as never);
+      });
+    });
+    jest.spyOn(api, 'usage').mockImplementation(async () => {
+      order.push('usage');
+      return makeUsage();
+    });
+    const running = task();
+    await Promise.resolve();
+    expect(order).toEqual(['deployments']);
+    releaseList();
+    await running;
+    expect(order).toEqual(['deployments', 'usage']);
+  });
+});
+
+describe('scheduling', () => {
+  function fakeScheduler(schedule: BackgroundScheduler['schedule']) {
+    const defined: string[] = [];
+    const scheduler: BackgroundScheduler = {
+      defineTask: (name) => defined.push(name),
+      schedule: jest.fn(schedule),
+    };
+    setBackgroundScheduler(scheduler);
+    return { defined, scheduler };
+  }
+
+  it('defines the run and schedules it to outlive the app, survive reboots and run headless', async () => {
+    const { defined, scheduler } = fakeScheduler(async () => {});
+    registerHeadlessTask();
+    await configureBackgroundFetch();
+    expect(defined).toEqual([TASK_NAME]);
+    expect(scheduler.schedule).toHaveBeenCalledWith(TASK_NAME, {
+      stopOnTerminate: false,
+      startOnBoot: true,
+      enableHeadless: true,
+    });
+  });
+
+  it('logs a scheduler that cannot start instead of failing', async () => {
+    fakeScheduler(async () => {
+      throw new Error('restricted');
+    });
+    await expect(configureBackgroundFetch()).resolves.toBeUndefined();
+    expect(logged).toEqual(['BACKGROUND TASK FAILED TO START']);
+  });
+});
