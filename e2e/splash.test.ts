@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+
+import { expect, mainUsername, signInField, StoredKeys, storedValues, test } from './fixtures';
+
+const OFFLINE_TEXT =
+  'It seems you’re not connected to the internet. Check your connection and try again';
+
+/** Resolves once the account's user request has failed `times` more times. */
+function userRequestFailures(page: Page, times: number): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const onFailed = (request: { url(): string }) => {
+      if (new URL(request.url()).pathname !== '/www/user') return;
+      seen += 1;
+      if (seen >= times) {
+        page.off('requestfailed', onFailed);
+        resolve();
+      }
+    };
+    page.on('requestfailed', onFailed);
+  });
+}
+
+test.describe('offline at start', () => {
+  test('the banner stays while offline and gives way to the main screen once back', async ({
+    page,
+    sandbox,
+    openApp,
+    capture,
+  }) => {
+    await sandbox.setOffline(true);
+    await openApp({ [StoredKeys.token]: sandbox.token });
+
+    const banner = page.getByTestId('offline-banner');
+    await expect(banner).toBeVisible();
+    await expect(banner).toContainText(OFFLINE_TEXT);
+    await expect(page.getByTestId('retry')).toHaveText('Retry');
+    // Screenshot once the slide-in has put the bar at the top.
+    await expect.poll(async () => (await banner.boundingBox())?.y).toBe(0);
+    await capture('offline-banner');
+
+    const failedRetry = userRequestFailures(page, 1);
+    await page.getByTestId('retry').click();
+    await failedRetry;
+    await expect(banner).toBeVisible();
+    await expect(mainUsername(page)).toHaveCount(0);
+
+    await sandbox.setOffline(false);
+    await page.getByTestId('retry').click();
+
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
+    await expect(banner).toHaveCount(0);
+  });
+});
+
+test.describe('app lock with a stored PIN', () => {
+  const pin = 'open sesame 42';
+  const prompt = (page: Page) => page.getByRole('alert');
+
+  test('a wrong password asks again with the error, the right one opens the account', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await openApp({ [StoredKeys.token]: sandbox.token, [StoredKeys.pin]: pin });
+
+    await expect(prompt(page)).toContainText('Enter Password');
+    await expect(prompt(page).getByText('The password you enterred was incorrect')).toHaveCount(0);
+    await expect(prompt(page).getByRole('button', { name: 'Log Out' })).toBeVisible();
+    await expect(mainUsername(page)).toHaveCount(0);
+
+    await page.getByTestId('dialog-input').fill('not the pin');
+    await prompt(page).getByRole('button', { name: 'OK' }).click();
+
+    await expect(prompt(page)).toContainText('Enter Password');
+    await expect(prompt(page)).toContainText('The password you enterred was incorrect');
+    await expect(page.getByTestId('dialog-input')).toHaveValue('');
+    await expect(mainUsername(page)).toHaveCount(0);
+
+    await page.getByTestId('dialog-input').fill(pin);
+    await prompt(page).getByRole('button', { name: 'OK' }).click();
+
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
+    await expect(prompt(page)).toHaveCount(0);
+    expect(await storedValues(page, [StoredKeys.token, StoredKeys.pin])).toEqual({
+      [StoredKeys.token]: sandbox.token,
+      [StoredKeys.pin]: pin,
+    });
+  });
+
+  test('"Log Out" in the prompt forgets the token and the PIN and shows the sign-in screen', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await openApp({ [StoredKeys.token]: sandbox.token, [StoredKeys.pin]: pin });
+
+    await expect(prompt(page)).toContainText('Enter Password');
+    await prompt(page).getByRole('button', { name: 'Log Out' }).click();
+
+    await expect(signInField(page)).toBeVisible();
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(mainUsername(page)).toHaveCount(0);
+    expect(await storedValues(page, [StoredKeys.token, StoredKeys.pin])).toEqual({
+      [StoredKeys.token]: null,
+      [StoredKeys.pin]: null,
+    });
+  });
+});

@@ -1,0 +1,96 @@
+/**
+ * Browser tests: the exported web build, served from 127.0.0.1, against the sandbox service.
+ * `npm run e2e` builds the app for the sandbox's address first and then runs this suite; the
+ * servers below only serve what is there.
+ *
+ * The browser is the system's Chromium (Debian's package), never one that Playwright downloads.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { defineConfig } from '@playwright/test';
+
+import settings from './e2e/settings.json';
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) {
+    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
+    return configured;
+  }
+  const names = ['chromium', 'chromium-browser'];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of names) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // Not in this directory.
+      }
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its binary.',
+  );
+}
+
+const sandboxOrigin = `http://127.0.0.1:${settings.sandboxPort}`;
+const webOrigin = `http://127.0.0.1:${settings.webPort}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  // Only the journeys; helper modules in e2e/ are not tests.
+  testMatch: '**/*.test.ts',
+  outputDir: 'test-results',
+  // One sandbox serves the whole run and each test resets it, so tests run one at a time.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
+  use: {
+    baseURL: webOrigin,
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: false,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      // Without the background-networking switches Chromium's own connections are refused in bursts.
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [
+    {
+      // Confirmations come from the tests through the control endpoint, never by a timer.
+      command: `node node_modules/tsx/dist/cli.mjs sandbox/cli.ts --port ${settings.sandboxPort}`,
+      url: `${sandboxOrigin}/__sandbox/info`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 3_000 },
+    },
+    {
+      command: `node scripts/serve-static.js --dir ${settings.buildDir} --port ${settings.webPort}`,
+      url: `${webOrigin}/`,
+      reuseExistingServer: false,
+      timeout: 15_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 3_000 },
+    },
+  ],
+});
