@@ -8,6 +8,5 @@ export const offlineRed = '#e31f34';
 export const inputErrorRed = '#ec6262';
 
 /** The screen size, read once at start; rotation is not followed. */
-export const viewport: { readonly width: number; readonly height: number } = Object.freeze(
-  screenSize(),
-);
+export const viewport: { readonly width: number; readonly height: number } =
+  Object.freeze(screenSize());
