@@ -20,7 +20,7 @@ describe('validEmail', () => {
     expect(validEmail(text)).toBe(true);
   });
 
-  it.each([
+  it.each<[string | null | undefined, string]>([
     ['', 'empty'],
     [undefined, 'absent'],
     [null, 'absent'],
