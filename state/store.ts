@@ -28,7 +28,12 @@ import {
   type User,
   type VorraEvent,
 } from '@/api/records';
-import { clearDeployments, clearUsage, saveDeployments, saveUsage } from '@/background/widgetExport';
+import {
+  clearDeployments,
+  clearUsage,
+  saveDeployments,
+  saveUsage,
+} from '@/background/widgetExport';
 import { accountEventTypes, systemEventTypes, type EventType } from '@/history/eventTypes';
 import { biometrics } from '@/platform/biometrics';
 import { dialogs } from '@/platform/dialogs';
@@ -225,10 +230,15 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
   }
 
   // A refusal, or an answer without the member, leaves the field as it is.
-  function member<A extends object, K extends keyof A>(answer: A, key: K): Loaded<NonNullable<A[K]>> {
+  function member<A extends object, K extends keyof A>(
+    answer: A,
+    key: K,
+  ): Loaded<NonNullable<A[K]>> {
     if (isErrorAnswer(answer)) return undefined;
     const value = answer[key];
-    return value === undefined || value === null ? undefined : { value: value as NonNullable<A[K]> };
+    return value === undefined || value === null
+      ? undefined
+      : { value: value as NonNullable<A[K]> };
   }
 
   async function getUserInfo(): Promise<Loaded<User>> {

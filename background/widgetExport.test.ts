@@ -1,0 +1,216 @@
+import type { Deployment, Usage } from '@/api/records';
+import { setLogSink } from '@/platform/log';
+import { setWidgetStorage, widgetStorage } from '@/platform/widgetStorage';
+import { timeAgo } from '@/utils/TimeAgo';
+import { config } from '@/utils/config';
+
+import {
+  clearDeployments,
+  clearUsage,
+  saveDeployments,
+  saveUsage,
+  type WidgetDeployment,
+  type WidgetUsage,
+} from './widgetExport';
+
+const NOW = Date.parse('2024-06-15T12:00:00.000Z');
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+let sequence = 0;
+function makeDeployment(overrides: Partial<Deployment> = {}): Deployment {
+  sequence += 1;
+  return {
+    uid: `dpl_${sequence}`,
+    name: 'site',
+    url: `site-${sequence}.vorra.app`,
+    type: 'NPM',
+    state: 'READY',
+    created: NOW - sequence * HOUR,
+    scale: { current: 1 },
+    ...overrides,
+  };
+}
+
+function makeUsage(mode: string | undefined, metrics: Usage['metrics'] = {}): Usage {
+  return {
+    mode,
+    metrics: {
+      domains: 2,
+      activeInstances: 4,
+      bandwidth: { tx: 1536 },
+      logs: { size: 1073741824 },
+      ...metrics,
+    },
+  };
+}
+
+async function entry<T>(key: string): Promise<T | null> {
+  const text = await widgetStorage.getItem(key, config.appGroup);
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
+const deploymentsEntry = () => entry<{ data: WidgetDeployment[] }>('deployments');
+const usageEntry = () => entry<{ data: WidgetUsage }>('usage');
+
+let logLines: { tag: string; details: unknown[] }[];
+
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  logLines = [];
+  setLogSink((tag, details) => logLines.push({ tag, details }));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  setWidgetStorage(null);
+});
+
+describe('saveDeployments', () => {
+  it('keeps the five newest, newest first, without reordering the caller’s list', async () => {
+    const ages = [3 * DAY, 5 * MINUTE, 12 * DAY, 2 * HOUR, 30 * DAY, 40 * 1000, 26 * HOUR];
+    const list = ages.map((age, index) => makeDeployment({ url: `d${index}`, created: NOW - age }));
+    const before = list.map((deployment) => deployment.uid);
+
+    await saveDeployments(list);
+
+    const saved = await deploymentsEntry();
+    expect(saved?.data.map((item) => item.url)).toEqual(['d5', 'd1', 'd3', 'd6', 'd0']);
+    expect(list.map((deployment) => deployment.uid)).toEqual(before);
+  });
+
+  it('orders ISO texts and millisecond times alike', async () => {
+    const list = [
+      makeDeployment({ url: 'old', created: new Date(NOW - 2 * DAY).toISOString() }),
+      makeDeployment({ url: 'new', created: NOW - MINUTE }),
+      makeDeployment({ url: 'middle', created: new Date(NOW - HOUR).toISOString() }),
+    ];
+    await saveDeployments(list);
+    expect((await deploymentsEntry())?.data.map((item) => item.url)).toEqual([
+      'new',
+      'middle',
+      'old',
+    ]);
+  });
+
+  it('writes an empty list as an object with empty data', async () => {
+    await saveDeployments([]);
+    expect(await widgetStorage.getItem('deployments', config.appGroup)).toBe('{"data":[]}');
+  });
+
+  it('writes the members in order, -1 instances without scale, and leaves out a missing url or state', async () => {
+    await saveDeployments([
+      makeDeployment({ url: 'a', created: NOW - MINUTE, scale: { current: 3 } }),
+      makeDeployment({ url: 'b', created: NOW - 2 * MINUTE, scale: null, state: 'BUILD_ERROR' }),
+      makeDeployment({ url: 'c', created: NOW - 3 * MINUTE, scale: undefined }),
+      makeDeployment({ url: undefined, state: undefined, created: NOW - 4 * MINUTE }),
+    ]);
+    const data = (await deploymentsEntry())?.data ?? [];
+    expect(data.map((item) => Object.keys(item))).toEqual([
+      ['url', 'date', 'instances', 'state'],
+      ['url', 'date', 'instances', 'state'],
+      ['url', 'date', 'instances', 'state'],
+      ['date', 'instances'],
+    ]);
+    expect(data.map((item) => item.instances)).toEqual([3, -1, -1, 1]);
+    expect(data[1].state).toBe('BUILD_ERROR');
+  });
+
+  it.each([
+    ['seconds', 40 * 1000],
+    ['minutes', 5 * MINUTE],
+    ['an hour', 61 * MINUTE],
+    ['hours', 5 * HOUR],
+    ['a day and a half', 36 * HOUR],
+    ['49 hours', 49 * HOUR],
+    ['twelve days', 12 * DAY],
+  ])('gives as date the TimeAgo label for %s', async (_name, age) => {
+    const created = NOW - age;
+    await saveDeployments([makeDeployment({ created: new Date(created).toISOString() })]);
+    const [item] = (await deploymentsEntry())?.data ?? [];
+    expect(item.date).toBe(timeAgo(created));
+    expect(item.date).not.toBe('');
+  });
+
+  it('reads twelve days as 12d', async () => {
+    await saveDeployments([makeDeployment({ created: NOW - 12 * DAY - HOUR })]);
+    expect((await deploymentsEntry())?.data[0].date).toBe('12d');
+  });
+});
+
+describe('saveUsage', () => {
+  it.each([
+    ['pro', '200 GB', '3 GB', '25'],
+    ['free', '1 GB', '100 MB', '3'],
+    ['unlimited', '∞', '∞', '∞'],
+    ['on-demand', '∞', '∞', '∞'],
+    ['not-a-plan', '0 B', '0 B', '0'],
+    [undefined, '0 B', '0 B', '0'],
+  ])('plan %s: limits %s, %s and %s', async (mode, bandwidthLimit, logsLimit, instancesLimit) => {
+    await saveUsage(makeUsage(mode));
+    expect((await usageEntry())?.data).toEqual({
+      domains: 2,
+      bandwidth: '1 KB',
+      bandwidthLimit,
+      logs: '1 GB',
+      logsLimit,
+      instances: 4,
+      instancesLimit,
+    });
+  });
+
+  it('writes the members in order', async () => {
+    await saveUsage(makeUsage('pro'));
+    expect(Object.keys((await usageEntry())?.data ?? {})).toEqual([
+      'domains',
+      'bandwidth',
+      'bandwidthLimit',
+      'logs',
+      'logsLimit',
+      'instances',
+      'instancesLimit',
+    ]);
+  });
+
+  it('reads the empty metrics of the default usage record as zero', async () => {
+    await saveUsage({ metrics: { logs: {}, bandwidth: {} } });
+    expect((await usageEntry())?.data).toMatchObject({ bandwidth: '0 B', logs: '0 B' });
+  });
+});
+
+describe('a failed write', () => {
+  const failure = new Error('group unavailable');
+  beforeEach(() => {
+    setWidgetStorage({
+      setItem: () => Promise.reject(failure),
+      getItem: () => Promise.resolve(null),
+    });
+  });
+
+  it.each([
+    ['saveDeployments', () => saveDeployments([makeDeployment()])],
+    ['saveUsage', () => saveUsage(makeUsage('pro'))],
+  ])('%s logs SHARED GROUP ERROR with the failure and completes', async (_name, save) => {
+    await expect(save()).resolves.toBeUndefined();
+    expect(logLines).toEqual([{ tag: 'SHARED GROUP ERROR', details: [failure] }]);
+  });
+
+  it.each([
+    ['clearDeployments', clearDeployments],
+    ['clearUsage', clearUsage],
+  ])('%s reports the failure to its caller', async (_name, clear) => {
+    await expect(clear()).rejects.toBe(failure);
+  });
+});
+
+describe('clearing', () => {
+  it('leaves both entries holding the JSON text null', async () => {
+    await saveDeployments([makeDeployment()]);
+    await saveUsage(makeUsage('pro'));
+    await clearDeployments();
+    await clearUsage();
+    expect(await widgetStorage.getItem('deployments', config.appGroup)).toBe('null');
+    expect(await widgetStorage.getItem('usage', config.appGroup)).toBe('null');
+  });
+});
