@@ -1,0 +1,122 @@
+import {
+  DEFAULT_CONFIRM_AFTER_MS,
+  DEFAULT_PORT,
+  ROUTE_KEYS,
+  startSandbox,
+  type SandboxOptions,
+} from './server';
+
+// npm run sandbox -- [--port 4040] [--latency MS] [--jitter MS] [--confirm-after MS] [--offline]
+//   [--token T] [--error "GET /events=500"] [--empty-body "GET /teams"] [--bad-json "GET /domains"]
+
+const USAGE = `Usage: npm run sandbox -- [options]
+  --port N             port on 127.0.0.1 (default ${DEFAULT_PORT}; 0 picks a free one)
+  --latency MS         added to every service request
+  --jitter MS          random extra latency, 0 to MS
+  --confirm-after MS   e-mail sign-ins confirm themselves after MS (default ${DEFAULT_CONFIRM_AFTER_MS}; 0: never)
+  --offline            drop the connections of service requests
+  --token T            the demo token (exactly 24 characters)
+  --error "KEY=STATUS" answer route KEY with an error of STATUS (repeatable)
+  --empty-body KEY     answer route KEY with an empty body (repeatable)
+  --bad-json KEY       answer route KEY with a non-JSON body (repeatable)
+Route keys: ${ROUTE_KEYS.join(', ')}, or * for all.`;
+
+export function parseArgs(argv: string[]): SandboxOptions {
+  const o: SandboxOptions = {};
+  const args = [...argv];
+  const number = (flag: string, value: string | undefined) => {
+    const n = Number(value);
+    if (value === undefined || value.trim() === '' || !Number.isFinite(n))
+      throw new Error(`${flag} needs a number`);
+    return n;
+  };
+  const value = (flag: string, v: string | undefined) => {
+    if (v === undefined || v.startsWith('--')) throw new Error(`${flag} needs a value`);
+    return v;
+  };
+  while (args.length) {
+    const arg = args.shift() as string;
+    const [flag, inline] = arg.includes('=') && arg.startsWith('--') ? splitOnce(arg) : [arg];
+    const next = () => (inline !== undefined ? inline : args.shift());
+    switch (flag) {
+      case '--port':
+        o.port = number(flag, next());
+        break;
+      case '--latency':
+        o.latencyMs = number(flag, next());
+        break;
+      case '--jitter':
+        o.jitterMs = number(flag, next());
+        break;
+      case '--confirm-after':
+        o.confirmAfterMs = number(flag, next());
+        break;
+      case '--offline':
+        o.offline = true;
+        break;
+      case '--token':
+        o.token = value(flag, next());
+        break;
+      case '--error': {
+        const spec = value(flag, next());
+        const at = spec.lastIndexOf('=');
+        if (at < 0) throw new Error('--error needs "KEY=STATUS", e.g. "GET /events=500"');
+        o.errors = { ...o.errors, [spec.slice(0, at).trim()]: number(flag, spec.slice(at + 1)) };
+        break;
+      }
+      case '--empty-body':
+        o.emptyBody = [...(o.emptyBody ?? []), value(flag, next())];
+        break;
+      case '--bad-json':
+        o.badJson = [...(o.badJson ?? []), value(flag, next())];
+        break;
+      case '--help':
+      case '-h':
+        throw new Error(USAGE);
+      default:
+        throw new Error(`Unknown option ${arg}\n${USAGE}`);
+    }
+  }
+  return o;
+}
+
+function splitOnce(arg: string): [string, string] {
+  const at = arg.indexOf('=');
+  return [arg.slice(0, at), arg.slice(at + 1)];
+}
+
+async function main() {
+  let options: SandboxOptions;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (e) {
+    console.error((e as Error).message);
+    process.exit(2);
+  }
+  try {
+    const sandbox = await startSandbox(options);
+    const confirm = options.confirmAfterMs ?? DEFAULT_CONFIRM_AFTER_MS;
+    console.log(`Vorra sandbox listening on ${sandbox.origin}`);
+    console.log(`Demo access token: ${sandbox.token}`);
+    console.log(
+      confirm > 0
+        ? `E-mail sign-ins confirm themselves after ${confirm} ms (or POST ${sandbox.origin}/__sandbox/confirm).`
+        : `E-mail sign-ins wait for POST ${sandbox.origin}/__sandbox/confirm.`,
+    );
+    const stop = () => {
+      sandbox.close().finally(() => process.exit(0));
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  } catch (e) {
+    const err = e as NodeJS.ErrnoException;
+    console.error(
+      err.code === 'EADDRINUSE'
+        ? `Port ${options.port ?? DEFAULT_PORT} is in use; pick another with --port N.`
+        : err.message,
+    );
+    process.exit(1);
+  }
+}
+
+if (require.main === module) void main();
