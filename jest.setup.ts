@@ -1,6 +1,9 @@
 /**
  * Runs before every test file.
  *
+ * Device libraries: AsyncStorage and safe-area use their Jest mocks; expo-notifications a small
+ * stand-in (see below).
+ *
  * Fresh device state: each test starts with empty in-memory key-value and secure stores, an empty
  * AsyncStorage (which also backs the widget storage), no queued dialogs and a silent log (a test
  * that wants the lines sets its own sink with `setLogSink`).
@@ -11,6 +14,8 @@
  * recorded line that holds a remembered value fails the test. The wrapping is done here with
  * module mocks, so the app's own modules carry no test code.
  */
+/* eslint-disable @typescript-eslint/no-require-imports -- module factories, and per-test lookups
+   that find the current module instances even after a test resets the module registry */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { SecretGuard } from '@/platform/secretGuard';
@@ -22,6 +27,17 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The real module warns about remote push in Expo Go as soon as it loads; the app uses only
+// local notifications, and tests replace `platform/notifications` anyway.
+jest.mock('expo-notifications', () => ({
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+  setNotificationHandler: jest.fn(),
+  getPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: false })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: false })),
+  scheduleNotificationAsync: jest.fn(async () => 'notification'),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
 
 jest.mock('@/platform/secureStore', () => {
   const actual = jest.requireActual('@/platform/secureStore');
