@@ -75,7 +75,7 @@ export default defineConfig({
   webServer: [
     {
       // Confirmations come from the tests through the control endpoint, never by a timer.
-      command: `node node_modules/tsx/dist/cli.mjs sandbox/cli.ts --port ${settings.sandboxPort}`,
+      command: `node node_modules/tsx/dist/cli.mjs sandbox/cli.ts --port ${settings.sandboxPort} --confirm-after 0`,
       url: `${sandboxOrigin}/__sandbox/info`,
       reuseExistingServer: false,
       timeout: 30_000,

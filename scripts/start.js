@@ -160,7 +160,8 @@ async function main() {
   console.log(`Starting the web app at ${webAddress} (the first bundle takes a while)`);
   startChild('web', bin('expo'), ['start', '--web', '--localhost', '--port', String(WEB_PORT)], {
     ...process.env,
-    CI: '1',
+    // No CI=1 here: it would switch off Metro's watch mode. Expo stays non-interactive anyway,
+    // since its output goes through a pipe.
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     // Printing the address is enough; open a browser only when the developer names one.
