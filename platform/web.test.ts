@@ -1,0 +1,135 @@
+/**
+ * The browser variants, loaded by their file names (Jest itself resolves the device files).
+ */
+import { backgroundScheduler } from './backgroundScheduler.web';
+import { biometrics } from './biometrics.web';
+import { notifications } from './notifications.web';
+import { secureStore } from './secureStore.web';
+import { widgetStorage } from './widgetStorage.web';
+
+class MemoryStorage {
+  values = new Map<string, string>();
+  getItem(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  removeItem(key: string) {
+    this.values.delete(key);
+  }
+}
+
+function fakeNotificationApi(permission: NotificationPermission, answer: NotificationPermission) {
+  const shown: { title: string; options: unknown; onclick?: () => void; close: jest.Mock }[] = [];
+  class FakeNotification {
+    static permission = permission;
+    static requestPermission = jest.fn(async () => {
+      FakeNotification.permission = answer;
+      return answer;
+    });
+    onclick?: () => void;
+    close = jest.fn();
+    constructor(
+      public title: string,
+      public options: unknown,
+    ) {
+      shown.push(this);
+    }
+  }
+  Object.assign(globalThis, { Notification: FakeNotification });
+  return { shown, api: FakeNotification };
+}
+
+let storage: MemoryStorage;
+
+beforeEach(() => {
+  storage = new MemoryStorage();
+  Object.assign(globalThis, { localStorage: storage });
+  window.focus = jest.fn();
+});
+
+afterEach(() => {
+  delete (globalThis as { localStorage?: unknown }).localStorage;
+  delete (globalThis as { Notification?: unknown }).Notification;
+});
+
+describe('stores on the web', () => {
+  it('keeps secure values in localStorage under their own keys', async () => {
+    await secureStore.setItem('@vorra:token', 'abc');
+    expect(storage.getItem('@vorra:token')).toBe('abc');
+    await secureStore.removeItem('@vorra:token');
+    expect(await secureStore.getItem('@vorra:token')).toBeNull();
+  });
+
+  it('keeps widget entries under "<group>:<key>"', async () => {
+    await widgetStorage.setItem('usage', '{"data":{}}', 'group.com.vorra.mobile');
+    expect(storage.getItem('group.com.vorra.mobile:usage')).toBe('{"data":{}}');
+  });
+
+  it('rejects where there is no localStorage', async () => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+    await expect(secureStore.getItem('@vorra:token')).rejects.toThrow();
+  });
+});
+
+describe('device facilities the browser lacks', () => {
+  it('has no biometric check', async () => {
+    await expect(biometrics.supportedType()).rejects.toThrow();
+    await expect(
+      biometrics.authenticate({ reason: 'r', color: '#000000', fallbackLabel: 'Use PIN' }),
+    ).rejects.toThrow();
+  });
+
+  it('accepts a background schedule and does nothing', async () => {
+    backgroundScheduler.defineTask('task', async () => 'newData');
+    await expect(
+      backgroundScheduler.schedule('task', {
+        stopOnTerminate: false,
+        startOnBoot: true,
+        enableHeadless: true,
+      }),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe('notifications on the web', () => {
+  it('without the Notification API: no permission, and nothing is shown', async () => {
+    await expect(notifications.requestPermission()).resolves.toBe(false);
+    await expect(notifications.notify('Title', 'Body')).resolves.toBeUndefined();
+  });
+
+  it.each<[NotificationPermission, NotificationPermission, boolean, number]>([
+    ['granted', 'granted', true, 0],
+    ['denied', 'granted', false, 0],
+    ['default', 'granted', true, 1],
+    ['default', 'denied', false, 1],
+  ])('permission %s, answer %s: %s, asked %d times', async (now, answer, result, asked) => {
+    const { api } = fakeNotificationApi(now, answer);
+    await expect(notifications.requestPermission()).resolves.toBe(result);
+    expect(api.requestPermission).toHaveBeenCalledTimes(asked);
+  });
+
+  it('shows a notification only with permission', async () => {
+    const { shown } = fakeNotificationApi('denied', 'denied');
+    await notifications.notify('Title', 'Body');
+    expect(shown).toHaveLength(0);
+  });
+
+  it('reports a click on a shown notification to the handlers still subscribed', async () => {
+    const { shown } = fakeNotificationApi('granted', 'granted');
+    const opened = jest.fn();
+    const unsubscribe = notifications.onOpened(opened);
+    await notifications.notify('You’re approaching your plan limit', 'Your instance usage is 3');
+    expect(shown[0]).toMatchObject({
+      title: 'You’re approaching your plan limit',
+      options: { body: 'Your instance usage is 3' },
+    });
+
+    shown[0].onclick?.();
+    unsubscribe();
+    shown[0].onclick?.();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(shown[0].close).toHaveBeenCalled();
+  });
+});
