@@ -134,6 +134,8 @@ type AccountPlan = {
   /** Day of the month on which the billing period starts. */
   billingDay: number;
   bandwidthTx: number;
+  /** Instances the account runs at most; deployments past it sleep with none. */
+  instanceBudget: number;
   logsSize: number;
   /** Own domain names; the first is the main one. */
   domains: string[];
@@ -164,6 +166,8 @@ const PERSONAL_PLAN: AccountPlan = {
   billingDay: 1,
   // Past 80 % of the free plan's 1 GB, so the usage monitor has something to say.
   bandwidthTx: 905 * MB,
+  // One over the free plan's three concurrent instances.
+  instanceBudget: 4,
   logsSize: 52 * MB,
   domains: ['alexmorgan.dev', 'marketing-site.io', '2048.games', 'alex.photo', 'morgan-lab.com'],
   names: {
@@ -202,6 +206,7 @@ const TEAM_SEEDS: { team: Omit<TeamRecord, 'created'>; plan: AccountPlan }[] = [
       mode: 'pro',
       billingDay: 15,
       bandwidthTx: 274 * MB + 96 * GB,
+      instanceBudget: 18,
       logsSize: Math.round(1.2 * GB),
       domains: ['acme.dev', 'acme-labs.com', 'acme.app', 'getacme.io', 'acme-status.net'],
       names: {
@@ -239,6 +244,7 @@ const TEAM_SEEDS: { team: Omit<TeamRecord, 'created'>; plan: AccountPlan }[] = [
       // Periods start on the last day of short months.
       billingDay: 31,
       bandwidthTx: Math.round(1.7 * 1024 * GB),
+      instanceBudget: 60,
       logsSize: 25 * GB,
       domains: ['nimbus.studio', 'nimbus-cdn.net', 'cloudcraft.design', 'nimbus.video'],
       names: {
@@ -276,6 +282,7 @@ const TEAM_SEEDS: { team: Omit<TeamRecord, 'created'>; plan: AccountPlan }[] = [
       mode: 'oss',
       billingDay: 8,
       bandwidthTx: 120 * MB,
+      instanceBudget: 3,
       logsSize: 9 * MB,
       domains: ['orbit-oss.org', 'orbit.tools', 'orbitjs.dev'],
       names: {
@@ -413,6 +420,7 @@ function makeDeployment(
   name: string,
   tpl: Template,
   creator: string,
+  budget: { left: number },
 ): DeploymentRecord {
   const created = now - rng.int(20 * 60 * 1000, 21 * DAY);
   const base = {
@@ -441,13 +449,16 @@ function makeDeployment(
     if (tpl.state === 'READY' && tpl.variant !== 'frozen') {
       for (const dc of dcs) {
         const r = rules[dc];
-        const n = rng.int(r.min ?? 1, Math.max(r.min ?? 1, Math.min(r.max ?? 1, (r.min ?? 1) + 1)));
+        const low = r.min ?? 1;
+        const n = Math.min(budget.left, rng.int(low, Math.max(low, Math.min(r.max ?? 1, low + 1))));
+        budget.left -= n;
         instances[dc] = Array.from({ length: n }, () => instance());
       }
       // A data centre that runs instances without a rule of its own.
       if (tpl.variant === 'extra-dc') {
         const spare = DCS.find((dc) => !dcs.includes(dc)) as string;
-        instances[spare] = [instance()];
+        instances[spare] = budget.left > 0 ? [instance()] : [];
+        budget.left = Math.max(0, budget.left - 1);
       }
     } else if (tpl.variant === 'frozen') {
       rules = { sfo1: { min: 0, max: 3 } };
@@ -600,8 +611,9 @@ function makeAccount(
   context: { team?: TeamRecord; teams: TeamRecord[]; members: Member[]; user: UserRecord },
 ): Account {
   const rng = createRng(`account:${id}`);
+  const budget = { left: plan.instanceBudget };
   const deployments = TEMPLATE.map((tpl) =>
-    makeDeployment(rng, now, plan.names[tpl.slot], tpl, rng.pick(actors)),
+    makeDeployment(rng, now, plan.names[tpl.slot], tpl, rng.pick(actors), budget),
   ).sort((a, b) => b.created - a.created);
   const aliases = makeAliases(rng, now, plan, deployments);
   const domains = makeDomains(rng, now, plan);
