@@ -1,0 +1,666 @@
+import { setBiometrics, type Biometrics } from '@/platform/biometrics';
+import { setDialogs, type DialogButton } from '@/platform/dialogs';
+import { setKeyValueStore } from '@/platform/keyValueStore';
+import { setLogSink } from '@/platform/log';
+import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
+import { setSecureStore } from '@/platform/secureStore';
+import { setWidgetStorage, widgetStorage } from '@/platform/widgetStorage';
+import { config } from '@/utils/config';
+import { Keys } from '@/utils/keys';
+
+import { createFakeApi, fixtures, settle, type FakeApi } from './testing/fakeApi';
+import { createVorraStore, defaultState, getEventTypes, type VorraStore } from './store';
+
+const TOKEN = 'tok_0123456789abcdefghijkl';
+const [teamA, teamB] = fixtures.teams;
+
+let fake: FakeApi;
+let store: VorraStore;
+let secure: MemoryStore;
+let keyValue: MemoryStore;
+let logLines: { tag: string; details: unknown[] }[];
+let alerts: { title: string; message: string | undefined; buttons: DialogButton[] }[];
+let biometrics: jest.Mocked<Biometrics>;
+
+beforeEach(() => {
+  fake = createFakeApi();
+  store = createVorraStore({ api: fake.api });
+  secure = createMemoryStore({ [Keys.token]: TOKEN });
+  keyValue = createMemoryStore();
+  setSecureStore(secure);
+  setKeyValueStore(keyValue);
+  logLines = [];
+  setLogSink((tag, details) => logLines.push({ tag, details }));
+  alerts = [];
+  setDialogs({
+    alert: (title, message, buttons) => alerts.push({ title, message, buttons }),
+    prompt: () => {},
+  });
+  biometrics = {
+    supportedType: jest.fn().mockResolvedValue('Fingerprint'),
+    authenticate: jest.fn().mockResolvedValue(undefined),
+  };
+  setBiometrics(biometrics);
+});
+
+afterEach(() => {
+  setBiometrics(null);
+  setWidgetStorage(null);
+});
+
+function query(text: unknown): Record<string, string> {
+  return Object.fromEntries(
+    String(text)
+      .split('&')
+      .map((pair) => pair.split('='))
+      .map(([name, value]) => [name, decodeURIComponent(value)]),
+  );
+}
+
+const eventQueries = () =>
+  fake.calls.filter((call) => call.endpoint === 'events').map((call) => query(call.args[0]));
+
+async function widgetEntry(key: string): Promise<unknown> {
+  const text = await widgetStorage.getItem(key, config.appGroup);
+  return text === null ? undefined : JSON.parse(text);
+}
+
+/** A store that has loaded once, with the default answers. */
+async function loaded(): Promise<void> {
+  await store.fetchData();
+  fake.calls.length = 0;
+}
+
+describe('getEventTypes', () => {
+  it('asks for the five system types in system mode and the 35 others in the account modes', () => {
+    const sets = getEventTypes();
+    expect(sets.system).toEqual([
+      'scale',
+      'scale-auto',
+      'deployment-freeze',
+      'deployment-unfreeze',
+      'cert-autorenew',
+    ]);
+    expect(sets.me).toHaveLength(35);
+    expect(sets.team).toEqual(sets.me);
+    expect(sets.me.slice(0, 4)).toEqual(['alias', 'alias-chown', 'alias-delete', 'avatar']);
+    expect(sets.me.at(-1)).toBe('username');
+    expect(sets.me.some((type) => sets.system.includes(type))).toBe(false);
+  });
+});
+
+describe('fetchData', () => {
+  it('without a stored token sends nothing and leaves the state as it is', async () => {
+    await secure.removeItem(Keys.token);
+    const before = store.getState();
+    await expect(store.fetchData()).resolves.toBe(false);
+    expect(fake.calls).toEqual([]);
+    expect(store.getState()).toBe(before);
+  });
+
+  it('starts the seven loads together and applies them in one change', async () => {
+    const held = fake.hold();
+    const changes: unknown[] = [];
+    store.subscribe(() => changes.push(store.getState()));
+    const done = store.fetchData();
+    await settle();
+    expect(fake.endpoints()).toEqual([
+      'vitals',
+      'events',
+      'domains',
+      'aliases',
+      'deployments',
+      'usage',
+      'getTeams',
+    ]);
+    expect(logLines.map((line) => line.tag)).toEqual(['FETCHING DATA']);
+    held.release();
+    await expect(done).resolves.toBe(true);
+
+    expect(changes).toHaveLength(1);
+    expect(store.getState()).toMatchObject({
+      user: fixtures.user,
+      teams: fixtures.teams,
+      events: [{ id: 'evt_1' }],
+      domains: [{ uid: 'dom_1' }],
+      aliases: [{ uid: 'als_1' }],
+      deployments: [{ uid: 'dpl_1' }],
+      usage: { mode: 'pro' },
+      networkError: false,
+      refreshing: false,
+    });
+  });
+
+  it('hands the deployments and the usage to the widget', async () => {
+    await store.fetchData();
+    await settle();
+    expect(await widgetEntry('deployments')).toEqual({
+      data: [expect.objectContaining({ url: 'site.vorra.app', instances: 2 })],
+    });
+    expect(await widgetEntry('usage')).toEqual({
+      data: expect.objectContaining({ bandwidthLimit: '200 GB', instancesLimit: '25' }),
+    });
+  });
+
+  it.each([
+    ['user', 'vitals'],
+    ['domains', 'domains'],
+    ['aliases', 'aliases'],
+    ['deployments', 'deployments'],
+    ['usage', 'usage'],
+    ['teams', 'getTeams'],
+    ['events', 'events'],
+  ] as const)(
+    'keeps the earlier %s on an error answer and ends with networkError false',
+    async (field, endpoint) => {
+      await loaded();
+      const earlier = store.getState()[field];
+      fake.answer('vitals', { user: { ...fixtures.user, username: 'new' } });
+      fake.answer(endpoint, { error: { code: 'forbidden' } });
+
+      await expect(store.fetchData()).resolves.toBe(true);
+      expect(store.getState()[field]).toBe(earlier);
+      expect(store.getState().networkError).toBe(false);
+      if (field !== 'user') expect(store.getState().user.username).toBe('new');
+    },
+  );
+
+  it('passes on no widget data from an error answer', async () => {
+    fake.answer('deployments', { error: {} });
+    fake.answer('usage', { error: {} });
+    await store.fetchData();
+    await settle();
+    expect(await widgetEntry('deployments')).toBeUndefined();
+    expect(await widgetEntry('usage')).toBeUndefined();
+  });
+
+  it('on a failed request sets networkError, keeps the data, and fails', async () => {
+    await loaded();
+    const earlier = store.getState();
+    fake.answer('domains', () => {
+      throw new TypeError('Network request failed');
+    });
+    await expect(store.fetchData()).rejects.toBeInstanceOf(Error);
+    expect(store.getState()).toEqual({ ...earlier, networkError: true });
+  });
+
+  it('still hands over the deployments when another load failed', async () => {
+    const held = fake.hold();
+    const done = store.fetchData();
+    await settle();
+    held.calls.find((call) => call.endpoint === 'usage')?.reject(new TypeError('offline'));
+    await expect(done).rejects.toBeInstanceOf(Error);
+    held.release();
+    await settle();
+    expect(await widgetEntry('deployments')).toEqual({ data: [expect.anything()] });
+    expect(store.getState().deployments).toEqual([]);
+  });
+
+  it('applies overlapping loads in the order they finish: the later one wins', async () => {
+    const first = fake.hold();
+    const firstDone = store.fetchData();
+    await settle();
+    const second = fake.hold();
+    const secondDone = store.fetchData();
+    await settle();
+    fake.stopHolding();
+
+    second.release({ vitals: { user: { uid: 'usr_1', username: 'second' } } });
+    await secondDone;
+    expect(store.getState().user.username).toBe('second');
+
+    first.release({
+      vitals: { user: { uid: 'usr_1', username: 'first' } },
+      domains: { error: {} },
+    });
+    await firstDone;
+    expect(store.getState().user.username).toBe('first');
+    // A refused resource keeps what the state holds when the slow load applies.
+    expect(store.getState().domains).toEqual([{ uid: 'dom_1', name: 'example.com', created: 1 }]);
+  });
+});
+
+describe('getEvents', () => {
+  it('asks for 25 events of the current mode up to now, the time encoded, userId empty', async () => {
+    const before = Date.now();
+    await store.getEvents();
+    const [sent] = fake.calls.map((call) => String(call.args[0]));
+    const members = query(sent);
+
+    expect(Object.keys(members)).toEqual(['until', 'limit', 'types', 'userId']);
+    expect(members.limit).toBe('25');
+    expect(members.types).toBe(getEventTypes().me.join(','));
+    expect(members.userId).toBe('');
+    expect(members.until).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(Date.parse(members.until)).toBeGreaterThanOrEqual(before);
+    expect(sent).toContain(`until=${encodeURIComponent(members.until)}&`);
+    expect(sent).toContain('types=alias,alias-chown,');
+  });
+
+  it('encodes an until value so that it cannot add parameters', async () => {
+    await store.getEvents('2024-01-01T00:00:00.000Z&limit=1000');
+    const [sent] = fake.calls.map((call) => String(call.args[0]));
+    expect(sent.startsWith('until=2024-01-01T00%3A00%3A00.000Z%26limit%3D1000&limit=25&')).toBe(
+      true,
+    );
+  });
+
+  it('leaves the first page to the caller and changes nothing', async () => {
+    const before = store.getState();
+    await expect(store.getEvents()).resolves.toEqual([expect.objectContaining({ id: 'evt_1' })]);
+    expect(store.getState()).toBe(before);
+  });
+
+  it('appends a further page to the list the state holds when it arrives', async () => {
+    await loaded();
+    const held = fake.hold();
+    const paging = store.getEvents('2024-06-01T10:00:00.000Z');
+    await settle();
+    fake.stopHolding();
+    fake.answer('events', { events: [{ id: 'evt_9', created: 'x' }] });
+    await store.reloadEvents();
+
+    held.release({ events: { events: [{ id: 'evt_0', created: '2024-05-01T00:00:00.000Z' }] } });
+    await expect(paging).resolves.toEqual([expect.objectContaining({ id: 'evt_0' })]);
+    expect(store.getState().events.map((event) => event.id)).toEqual(['evt_9', 'evt_0']);
+  });
+
+  it('after a page clears networkError; on an error answer sets it and gives the current events', async () => {
+    await loaded();
+    fake.answer('events', { error: { code: 'rate_limited' } });
+    await expect(store.getEvents('2024-06-01T10:00:00.000Z')).resolves.toBe(
+      store.getState().events,
+    );
+    expect(store.getState().networkError).toBe(true);
+
+    fake.answer('events', { events: [{ id: 'evt_2', created: 'y' }] });
+    await store.getEvents('2024-06-01T10:00:00.000Z');
+    expect(store.getState()).toMatchObject({ networkError: false });
+    expect(store.getState().events.map((event) => event.id)).toEqual(['evt_1', 'evt_2']);
+  });
+
+  it('fails when its request fails, changing nothing', async () => {
+    await loaded();
+    const before = store.getState();
+    fake.answer('events', () => {
+      throw new TypeError('offline');
+    });
+    await expect(store.getEvents('2024-06-01T10:00:00.000Z')).rejects.toThrow('offline');
+    expect(store.getState()).toBe(before);
+  });
+});
+
+describe('reloadEvents and setMode', () => {
+  it('with the indicator shows refreshing before it asks, then replaces the events', async () => {
+    await loaded();
+    fake.answer('events', () => {
+      expect(store.getState().refreshing).toBe(true);
+      return { events: [{ id: 'evt_new', created: 'z' }] };
+    });
+    await store.reloadEvents(true);
+    expect(store.getState()).toMatchObject({ refreshing: false, events: [{ id: 'evt_new' }] });
+  });
+
+  it('leaves refreshing on when the reload fails', async () => {
+    fake.answer('events', () => {
+      throw new TypeError('offline');
+    });
+    await expect(store.reloadEvents(true)).rejects.toThrow('offline');
+    expect(store.getState().refreshing).toBe(true);
+  });
+
+  it('switches the mode, then completes once the events of that mode are applied', async () => {
+    fake.answer('events', { events: [{ id: 'evt_sys', created: 'z' }] });
+    await store.setMode('system');
+    expect(store.getState()).toMatchObject({ mode: 'system', events: [{ id: 'evt_sys' }] });
+    expect(eventQueries()[0].types).toBe(getEventTypes().system.join(','));
+  });
+
+  it('with the current mode completes at once and reloads all the same', async () => {
+    const held = fake.hold();
+    await store.setMode('me');
+    expect(store.getState().mode).toBe('me');
+    await settle();
+    expect(fake.endpoints()).toEqual(['events']);
+
+    held.release({ events: { events: [{ id: 'evt_again', created: 'z' }] } });
+    await settle();
+    expect(store.getState().events).toEqual([expect.objectContaining({ id: 'evt_again' })]);
+  });
+});
+
+describe('setTeam', () => {
+  it('stores the id before the state changes and before any request of the load', async () => {
+    const atChange: unknown[] = [];
+    store.subscribe(() => {
+      if (store.getState().team) atChange.push(keyValue.dump()[Keys.teamId]);
+    });
+    const atRequest: unknown[] = [];
+    fake.answer('vitals', () => {
+      atRequest.push(keyValue.dump()[Keys.teamId]);
+      return { user: fixtures.user };
+    });
+
+    await store.setTeam(teamA);
+    expect(atChange[0]).toBe(teamA.id);
+    expect(atRequest).toEqual([teamA.id]);
+    expect(store.getState()).toMatchObject({ team: teamA, mode: 'team', refreshing: false });
+  });
+
+  it('with none removes the stored id and selects the personal account', async () => {
+    await store.setTeam(teamA);
+    await store.setTeam(null);
+    expect(keyValue.dump()).not.toHaveProperty(Keys.teamId);
+    expect(store.getState()).toMatchObject({ team: null, mode: 'me' });
+  });
+
+  it('fails with its load, leaving refreshing on and networkError set', async () => {
+    fake.answer('getTeams', () => {
+      throw new TypeError('offline');
+    });
+    await expect(store.setTeam(teamB)).rejects.toBeInstanceOf(Error);
+    expect(store.getState()).toMatchObject({ team: teamB, refreshing: true, networkError: true });
+  });
+
+  it('puts the user id into the events query only with a team selected in mode "me"', async () => {
+    await store.setTeam(teamA); // mode "team", user loaded
+    await store.setMode('me');
+    await store.setMode('system');
+    await store.setTeam(null);
+    expect(eventQueries().map((sent) => sent.userId)).toEqual([
+      '', // the team's load, mode "team"
+      'usr_1', // mode "me" with the team
+      '', // mode "system"
+      '', // personal account, mode "me"
+    ]);
+  });
+});
+
+describe('createTeam and deleteTeam', () => {
+  it('createTeam fails with the error object of a refusal', async () => {
+    const error = { code: 'slug_in_use_team', message: 'taken' };
+    fake.answer('createTeam', { error });
+    await expect(store.createTeam('taken')).rejects.toBe(error);
+    expect(fake.endpoints()).toEqual(['createTeam']);
+  });
+
+  it('createTeam reloads the teams and gives the new id, keeping the selection', async () => {
+    await store.setTeam(teamA);
+    const newTeams = [...fixtures.teams, { id: 'team_new', name: 'new', slug: 'new' }];
+    fake.answer('getTeams', { teams: newTeams });
+    fake.calls.length = 0;
+    await expect(store.createTeam('new')).resolves.toBe('team_new');
+    expect(fake.calls).toEqual([
+      { endpoint: 'createTeam', args: ['new'] },
+      { endpoint: 'getTeams', args: [] },
+    ]);
+    expect(store.getState()).toMatchObject({ teams: newTeams, team: teamA, mode: 'team' });
+  });
+
+  it('deleteTeam of the selected team selects the personal account and keeps the other lists', async () => {
+    await store.setTeam(teamA);
+    const { deployments, aliases, domains, usage, events } = store.getState();
+    fake.answer('getTeams', { teams: [teamB] });
+    fake.calls.length = 0;
+
+    await store.deleteTeam(teamA.id);
+    expect(fake.endpoints()).toEqual(['deleteTeam', 'getTeams']);
+    expect(keyValue.dump()).not.toHaveProperty(Keys.teamId);
+    expect(store.getState()).toMatchObject({ team: null, mode: 'me', teams: [teamB] });
+    expect(store.getState()).toMatchObject({ deployments, aliases, domains, usage, events });
+  });
+
+  it('deleteTeam fails with the error object of a refusal and changes nothing', async () => {
+    await store.setTeam(teamA);
+    const before = store.getState();
+    const error = { code: 'forbidden' };
+    fake.answer('deleteTeam', { error });
+    await expect(store.deleteTeam(teamA.id)).rejects.toBe(error);
+    expect(store.getState()).toBe(before);
+    expect(keyValue.dump()).toHaveProperty(Keys.teamId, teamA.id);
+  });
+});
+
+describe('refreshing the user and the team', () => {
+  it('refreshUserInfo replaces the user', async () => {
+    fake.answer('vitals', { user: { uid: 'usr_1', username: 'renamed' } });
+    await store.refreshUserInfo();
+    expect(store.getState().user).toEqual({ uid: 'usr_1', username: 'renamed' });
+  });
+
+  it('refreshTeamInfo replaces the team with the answer and leaves the list', async () => {
+    await store.setTeam(teamA);
+    const teams = store.getState().teams;
+    fake.answer('getTeam', { id: teamA.id, name: 'Renamed', slug: 'team-a' });
+    await store.refreshTeamInfo(teamA.id);
+    expect(store.getState().team).toEqual({ id: teamA.id, name: 'Renamed', slug: 'team-a' });
+    expect(store.getState().teams).toBe(teams);
+  });
+
+  it('refreshTeamInfo keeps the selected team on a refusal', async () => {
+    await store.setTeam(teamA);
+    fake.answer('getTeam', { error: { code: 'not_found' } });
+    await store.refreshTeamInfo(teamA.id);
+    expect(store.getState().team).toEqual(teamA);
+  });
+
+  it.each([
+    ['refreshUserInfo', 'vitals', () => store.refreshUserInfo()],
+    ['refreshTeamInfo', 'getTeam', () => store.refreshTeamInfo('team_a')],
+  ] as const)('%s fails with its request and changes nothing', async (_name, endpoint, run) => {
+    const before = store.getState();
+    fake.answer(endpoint, () => {
+      throw new TypeError('offline');
+    });
+    await expect(run()).rejects.toThrow('offline');
+    expect(store.getState()).toBe(before);
+  });
+});
+
+describe('toggleDropdown', () => {
+  it('flips the menu flag at once', () => {
+    store.toggleDropdown();
+    expect(store.getState().dropdownVisible).toBe(true);
+    store.toggleDropdown();
+    expect(store.getState().dropdownVisible).toBe(false);
+  });
+});
+
+describe('logOut', () => {
+  const kept = {
+    [Keys.instanceLimit]: '4',
+    [Keys.bandwidthLimit]: '5',
+    [Keys.logsLimit]: '6',
+    [Keys.lastInstanceCount]: '2',
+    [Keys.lastBandwidthAlert]: '2024-06-01T00:00:00.000Z',
+    [Keys.lastLogsAlert]: '2024-06-02T00:00:00.000Z',
+  };
+
+  beforeEach(async () => {
+    await Promise.all(Object.entries(kept).map(([key, value]) => keyValue.setItem(key, value)));
+    await secure.setItem(Keys.touchId, '482916');
+    await secure.setItem(Keys.preauthToken, 'pre_0123456789abcdef');
+    await store.setTeam(teamA);
+    await store.detectBiometry();
+    store.toggleDropdown();
+    await settle();
+  });
+
+  function press(text: string) {
+    const alert = alerts.at(-1);
+    alert?.buttons.find((button) => button.text === text)?.onPress?.();
+  }
+
+  it('asks first, with "Cancel" and a destructive "Log Out"', () => {
+    void store.logOut();
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0].title).toBe('Are you sure you want to log out?');
+    expect(alerts[0].message).toBeUndefined();
+    expect(alerts[0].buttons.map(({ text, style }) => ({ text, style }))).toEqual([
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Log Out', style: 'destructive' },
+    ]);
+  });
+
+  it('on "Cancel" changes nothing and does not complete', async () => {
+    const before = store.getState();
+    let completed = false;
+    void store.logOut().then(() => {
+      completed = true;
+    });
+    press('Cancel');
+    await settle();
+    expect(completed).toBe(false);
+    expect(store.getState()).toBe(before);
+    expect(await secure.getItem(Keys.token)).toBe(TOKEN);
+  });
+
+  it('on "Log Out" resets all but biometry, clears credentials and widget data, keeps limits and stamps', async () => {
+    const done = store.logOut();
+    press('Log Out');
+    await done;
+
+    expect(store.getState()).toEqual({ ...defaultState, biometry: 'touch' });
+    expect(secure.dump()).toEqual({ [Keys.preauthToken]: 'pre_0123456789abcdef' });
+    expect(keyValue.dump()).toEqual(kept);
+    await settle();
+    expect(await widgetEntry('deployments')).toBeNull();
+    expect(await widgetEntry('usage')).toBeNull();
+  });
+
+  it('after a new sign-in sends no team id and starts in the personal account', async () => {
+    const done = store.logOut();
+    press('Log Out');
+    await done;
+    await secure.setItem(Keys.token, TOKEN);
+    await store.fetchData();
+    expect(store.getState()).toMatchObject({ team: null, mode: 'me' });
+    expect(await keyValue.getItem(Keys.teamId)).toBeNull();
+  });
+
+  it('completes when the widget data cannot be cleared, logging the failure', async () => {
+    const failure = new Error('group unavailable');
+    setWidgetStorage({ setItem: () => Promise.reject(failure), getItem: async () => null });
+    const done = store.logOut();
+    press('Log Out');
+    await done;
+    await settle();
+    expect(logLines.filter((line) => line.tag === 'SHARED GROUP ERROR')).toEqual([
+      { tag: 'SHARED GROUP ERROR', details: [failure] },
+      { tag: 'SHARED GROUP ERROR', details: [failure] },
+    ]);
+    expect(store.getState().team).toBeNull();
+  });
+});
+
+describe('detectBiometry', () => {
+  it.each([
+    ['FaceID', 'face'],
+    ['TouchID', 'touch'],
+    ['Fingerprint', 'touch'],
+  ])('reads %s as %s', async (type, biometry) => {
+    biometrics.supportedType.mockResolvedValue(type);
+    await store.detectBiometry();
+    expect(store.getState().biometry).toBe(biometry);
+  });
+
+  it('without support logs BIOMETRY NOT SUPPORTED with the failure and sets nothing', async () => {
+    const failure = new Error('no hardware');
+    biometrics.supportedType.mockRejectedValue(failure);
+    await store.detectBiometry();
+    expect(store.getState().biometry).toBeUndefined();
+    expect(logLines).toEqual([{ tag: 'BIOMETRY NOT SUPPORTED', details: [failure] }]);
+  });
+});
+
+describe('the mount step', () => {
+  /** Resolves once the state meets the condition. */
+  function until(condition: () => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      if (condition()) return resolve();
+      const stop = store.subscribe(() => {
+        if (condition()) {
+          stop();
+          resolve();
+        }
+      });
+    });
+  }
+
+  it('loads, brings back the stored team with a second load, and detects the biometry', async () => {
+    await keyValue.setItem(Keys.teamId, teamB.id);
+    await store.mount();
+    await until(() => store.getState().team !== null && !store.getState().refreshing);
+    await until(() => store.getState().biometry !== undefined);
+    expect(store.getState()).toMatchObject({ team: teamB, mode: 'team', biometry: 'touch' });
+    expect(fake.endpoints().filter((endpoint) => endpoint === 'getTeams')).toHaveLength(2);
+  });
+
+  it('removes a stored team id that matches no team and selects the personal account', async () => {
+    await keyValue.setItem(Keys.teamId, 'team_gone');
+    await store.mount();
+    await until(() => fake.endpoints().filter((e) => e === 'getTeams').length === 2);
+    await until(() => !store.getState().refreshing);
+    expect(keyValue.dump()).not.toHaveProperty(Keys.teamId);
+    expect(store.getState()).toMatchObject({ team: null, mode: 'me' });
+  });
+
+  it('after a failed first load restores no team and does not detect the biometry', async () => {
+    await keyValue.setItem(Keys.teamId, teamB.id);
+    fake.answer('usage', () => {
+      throw new TypeError('offline');
+    });
+    await store.mount();
+    await settle();
+    expect(store.getState()).toMatchObject({ team: null, networkError: true });
+    expect(fake.endpoints().filter((endpoint) => endpoint === 'getTeams')).toHaveLength(1);
+    expect(biometrics.supportedType).not.toHaveBeenCalled();
+  });
+
+  it('runs once per store', async () => {
+    const first = store.mount();
+    expect(store.mount()).toBe(first);
+    await first;
+    await settle();
+    expect(fake.endpoints().filter((endpoint) => endpoint === 'vitals')).toHaveLength(1);
+  });
+});
+
+describe('applying changes', () => {
+  it('tells every subscriber of each change until it unsubscribes', () => {
+    const listener = jest.fn();
+    const stop = store.subscribe(listener);
+    store.toggleDropdown();
+    stop();
+    store.toggleDropdown();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a view attached, an operation continues only once the view has committed its change', async () => {
+    const older = store.getState();
+    const view = store.attachView();
+    let finished = false;
+    const done = store.fetchData().then(() => {
+      finished = true;
+    });
+    await settle();
+    expect(store.getState().user).toEqual(fixtures.user);
+    expect(finished).toBe(false);
+
+    view.committed(older); // an older state releases nothing
+    await settle();
+    expect(finished).toBe(false);
+
+    view.committed(store.getState());
+    await done;
+    expect(finished).toBe(true);
+  });
+
+  it('releases waiting changes when the view detaches', async () => {
+    const view = store.attachView();
+    const done = store.fetchData();
+    await settle();
+    view.detach();
+    await expect(done).resolves.toBe(true);
+  });
+});
