@@ -1,0 +1,65 @@
+/**
+ * The root of the interface, from outside in: the update facility's wrapper, the state
+ * container (one for the whole run), the stack navigator with the route table, and the host
+ * of the alerts and prompts above every screen.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '@/platform/dialogs';
+import { withUpdates } from '@/platform/updates';
+import { Authentication } from '@/screens/Authentication/AuthenticationScreen';
+import { Main } from '@/screens/Main/MainScreen';
+import { Splash } from '@/screens/Splash/SplashScreen';
+import { Provider } from '@/state/Provider';
+import { platformBlackColor } from '@/utils/theme';
+
+import { InterimDeploymentDetails } from './InterimDeploymentDetails';
+import { InterimSettings } from './InterimSettings';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const documentTitle = { formatter: () => 'Vorra' };
+
+export function Routes() {
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Splash" component={Splash} />
+      <Stack.Screen name="Authentication" component={Authentication} />
+      <Stack.Screen name="Main" component={Main} />
+      <Stack.Screen name="Settings" component={InterimSettings} />
+      <Stack.Screen
+        name="DeploymentDetails"
+        component={InterimDeploymentDetails}
+        options={{
+          headerShown: true,
+          title: 'Deployment',
+          headerTintColor: platformBlackColor,
+          headerTitleStyle: { color: platformBlackColor },
+          headerStyle: { backgroundColor: '#ffffff' },
+          headerShadowVisible: false,
+          headerBackButtonDisplayMode: 'minimal',
+        }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+export function App() {
+  return (
+    <SafeAreaProvider>
+      <Provider>
+        <NavigationContainer documentTitle={documentTitle}>
+          <Routes />
+        </NavigationContainer>
+        <DialogHost />
+        <StatusBar style="dark" />
+      </Provider>
+    </SafeAreaProvider>
+  );
+}
+
+export const Root = withUpdates(App);

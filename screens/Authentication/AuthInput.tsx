@@ -1,0 +1,96 @@
+/**
+ * The one field of the sign-in screen: an e-mail address or a pasted 24-character access token.
+ * A focus looks at the clipboard and takes over a text that looks like either. The error line
+ * keeps its place from the start, so that fading it in moves nothing, and once shown it stays.
+ */
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, TextInput, View } from 'react-native';
+
+import { clipboard } from '@/platform/clipboard';
+import { inputErrorRed, platformBlackColor } from '@/utils/theme';
+import { validEmail } from '@/utils/validEmail';
+
+export const TOKEN_LENGTH = 24;
+export const ERROR_FADE_MS = 600;
+export const validationMessage = 'That doesn’t look like an email or a token';
+
+export type AuthInputProps = {
+  onSubmit: (text: string) => void;
+};
+
+export function AuthInput({ onSubmit }: AuthInputProps) {
+  const [value, setValue] = useState<string | null>(null);
+  const [validationError, setValidationError] = useState(false);
+  const [errorOpacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!validationError) return;
+    Animated.timing(errorOpacity, {
+      toValue: 1,
+      duration: ERROR_FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [validationError, errorOpacity]);
+
+  const checkClipboard = async () => {
+    let text: string;
+    try {
+      text = await clipboard.getText();
+    } catch {
+      // No permission to read it (the web asks): the field stays as it is.
+      return;
+    }
+    if (typeof text === 'string' && (text.includes('@') || text.length === TOKEN_LENGTH)) {
+      setValue(text);
+    }
+  };
+
+  const handleInput = (text: string) => setValue(text);
+
+  const handleSubmit = () => {
+    if (!value) return;
+    if (validEmail(value) || value.length === TOKEN_LENGTH) onSubmit(value);
+    else setValidationError(true);
+  };
+
+  return (
+    <View style={styles.container}>
+      <TextInput
+        testID="auth-input"
+        style={[styles.input, { borderBottomColor: value ? '#000000' : '#D3D3D3' }]}
+        value={value ?? ''}
+        placeholder="Your Email"
+        placeholderTextColor="#B5B5B5"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        underlineColorAndroid="transparent"
+        returnKeyType="go"
+        onFocus={() => void checkClipboard()}
+        onChangeText={handleInput}
+        onSubmitEditing={handleSubmit}
+      />
+      <Animated.Text
+        testID="auth-error"
+        aria-hidden={!validationError}
+        style={[styles.error, { opacity: errorOpacity }]}
+      >
+        {validationMessage}
+      </Animated.Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { width: '100%', alignItems: 'center' },
+  input: {
+    width: '80%',
+    paddingVertical: 8,
+    fontSize: 18,
+    textAlign: 'center',
+    color: platformBlackColor,
+    borderBottomWidth: 1,
+  },
+  error: { marginTop: 12, fontSize: 14, color: inputErrorRed, textAlign: 'center' },
+});

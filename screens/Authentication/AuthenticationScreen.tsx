@@ -1,0 +1,167 @@
+/**
+ * Sign-in, by e-mail confirmation or by a pasted access token.
+ *
+ * The e-mail way polls every 3 s without waiting for earlier requests, so answers may overlap and
+ * arrive out of order: only the first answer that carries a token is acted upon, and the ones
+ * after it are dropped. A newer registration replaces the running poll, so the code on screen is
+ * always the one whose pre-sign-in token the poll sends. The timer never outlives the screen.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { api } from '@/api';
+import { isErrorAnswer } from '@/api/records';
+import type { ScreenProps } from '@/app/routes';
+import { Logo } from '@/components/Logo';
+import { connect, type ConnectedProps } from '@/state/Provider';
+import { Keys, removeKey, writeKey } from '@/utils/keys';
+import { platformBlackColor, viewport } from '@/utils/theme';
+
+import { AuthInput, TOKEN_LENGTH } from './AuthInput';
+
+export const POLL_MS = 3000;
+export const FADE_IN_MS = 600;
+
+type Pending = { code: string; email: string };
+
+export type AuthenticationProps = ConnectedProps & ScreenProps<'Authentication'>;
+
+function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
+  const [pending, setPending] = useState<Pending | null>(null);
+  const [fade] = useState(() => new Animated.Value(0));
+  // The poll and the requests finish later than the render that started them.
+  const latest = useRef({ context, navigation });
+  useEffect(() => {
+    latest.current = { context, navigation };
+  });
+  const mounted = useRef(true);
+  const acted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    Animated.timing(fade, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+    return () => {
+      mounted.current = false;
+    };
+  }, [fade]);
+
+  /** The token is stored: load the account and leave; a failed load keeps the screen. */
+  async function enter(): Promise<void> {
+    try {
+      await latest.current.context.fetchData();
+    } catch {
+      // The stored token is found again by the splash screen at the next start.
+      return;
+    }
+    if (mounted.current) latest.current.navigation.replace('Main');
+  }
+
+  async function login(text: string): Promise<void> {
+    if (text.includes('@')) {
+      const answer = await api.auth.login(text);
+      // Without a pre-sign-in token there is nothing the poll could send.
+      if (isErrorAnswer(answer) || typeof answer.token !== 'string') return;
+      await writeKey(Keys.preauthToken, answer.token);
+      if (!mounted.current) return;
+      setPending({ code: answer.securityCode ?? '', email: text });
+      return;
+    }
+    if (text.length !== TOKEN_LENGTH) return;
+    await writeKey(Keys.token, text);
+    const answer = await api.user.vitals();
+    if (answer.user) await enter();
+    else await removeKey(Keys.token);
+  }
+
+  // Started once the awaiting state is on screen; a newer registration restarts it.
+  useEffect(() => {
+    if (!pending) return;
+    const { email } = pending;
+    const checker = setInterval(() => {
+      api.auth
+        .verify(email)
+        .then(async (answer) => {
+          if (typeof answer?.token !== 'string' || !answer.token || acted.current) return;
+          acted.current = true;
+          clearInterval(checker);
+          await writeKey(Keys.token, answer.token);
+          await enter();
+        })
+        // A tick without an answer ends there; the next tick follows.
+        .catch(() => {});
+    }, POLL_MS);
+    return () => clearInterval(checker);
+    // `enter` reads the latest props through a ref.
+  }, [pending]);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <Animated.View style={[styles.content, { opacity: fade }]}>
+        <Logo size="large" style={styles.logo} />
+        {pending ? (
+          <View style={styles.awaiting}>
+            <Text style={styles.heading}>Awaiting Confirmation</Text>
+            <Text style={styles.line}>
+              {'An email with a verification code was sent to '}
+              <Text style={styles.strong}>{pending.email}</Text>
+            </Text>
+            <Text style={styles.line}>Make sure it matches the following:</Text>
+            <View style={styles.codeBox}>
+              <Text testID="security-code" style={styles.code}>
+                {pending.code}
+              </Text>
+            </View>
+          </View>
+        ) : (
+          <AuthInput
+            onSubmit={(text) => {
+              // Failures without an answer leave the screen as it is.
+              login(text).catch(() => {});
+            }}
+          />
+        )}
+      </Animated.View>
+    </KeyboardAvoidingView>
+  );
+}
+
+export const Authentication = connect(AuthenticationScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  // The logo lands where the splash screen's transition left its own.
+  content: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: 0.17 * viewport.height,
+    paddingHorizontal: 24,
+  },
+  logo: { marginBottom: 56 },
+  awaiting: { width: '100%', alignItems: 'center' },
+  heading: { fontSize: 22, fontWeight: '600', color: platformBlackColor, marginBottom: 16 },
+  line: {
+    fontSize: 15,
+    lineHeight: 21,
+    color: platformBlackColor,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  strong: { fontWeight: '600' },
+  codeBox: {
+    width: '80%',
+    marginTop: 8,
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: '#f7f7f7',
+    alignItems: 'center',
+  },
+  code: { fontSize: 20, fontWeight: '600', color: platformBlackColor, textAlign: 'center' },
+});

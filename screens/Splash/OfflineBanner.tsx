@@ -1,0 +1,113 @@
+/**
+ * The bar that takes over when the first load fails. It watches no network itself: it follows
+ * `networkError`, reacting only to its changes. A failed "Retry" leaves the flag true, so the bar
+ * stays without sliding in again; a successful one clears it, and the bar slides away before the
+ * main screen replaces the splash.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { connect, type ConnectedProps } from '@/state/Provider';
+import { offlineRed } from '@/utils/theme';
+
+export const BANNER_HEIGHT = 128;
+export const SLIDE_IN_MS = 400;
+export const SLIDE_OUT_MS = 300;
+
+export const offlineMessage =
+  'It seems you’re not connected to the internet. Check your connection and try again';
+
+// The web has no native animation module.
+const nativeDriver = Platform.OS !== 'web';
+
+/** Only the move to the main screen; the splash passes its own guarded one. */
+export type OfflineBannerProps = ConnectedProps & { navigation: { replace(route: 'Main'): void } };
+
+function OfflineBannerView({ context, navigation }: OfflineBannerProps) {
+  const { networkError, fetchData } = context;
+  const [visible, setVisible] = useState(networkError);
+  const [slidOut, setSlidOut] = useState(false);
+  const [offset] = useState(() => new Animated.Value(-BANNER_HEIGHT));
+  const previous = useRef(networkError);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(-BANNER_HEIGHT);
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_IN_MS,
+      useNativeDriver: nativeDriver,
+    }).start();
+  }, [visible, offset]);
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = networkError;
+    if (before && !networkError) {
+      Animated.timing(offset, {
+        toValue: -BANNER_HEIGHT,
+        duration: SLIDE_OUT_MS,
+        useNativeDriver: nativeDriver,
+      }).start(({ finished }) => {
+        if (!finished) return;
+        setVisible(false);
+        setSlidOut(true);
+      });
+    } else if (!before && networkError) {
+      setVisible(true);
+    }
+  }, [networkError, offset]);
+
+  // Leaves only once the hidden bar is on screen.
+  useEffect(() => {
+    if (slidOut) navigation.replace('Main');
+  }, [slidOut, navigation]);
+
+  if (!visible) return null;
+
+  const retry = () => {
+    // A failure has set `networkError` again, which keeps the bar; nothing more to do here.
+    fetchData().catch(() => {});
+  };
+
+  return (
+    <Animated.View
+      testID="offline-banner"
+      style={[styles.bar, { paddingTop: insets.top, transform: [{ translateY: offset }] }]}
+    >
+      <Text style={styles.message}>{offlineMessage}</Text>
+      <Pressable
+        testID="retry"
+        accessibilityRole="button"
+        onPress={retry}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+export const OfflineBanner = connect(OfflineBannerView);
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: BANNER_HEIGHT,
+    zIndex: 10,
+    elevation: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: offlineRed,
+  },
+  message: { flex: 3, color: '#ffffff', fontSize: 14, lineHeight: 19 },
+  retry: { flex: 1, alignItems: 'flex-end', paddingVertical: 12, paddingLeft: 8 },
+  pressed: { opacity: 0.7 },
+  retryText: { color: '#ffffff', fontWeight: 'bold', fontSize: 15, textAlign: 'right' },
+});

@@ -1,0 +1,145 @@
+/**
+ * The first route: shows the logo, decides where the user goes and guards the stored token with
+ * the app lock. The start-up step runs once, beside the state container's own first load.
+ *
+ * Two paths can leave for `Main`: the start-up step after its load, and the offline banner after
+ * a successful "Retry". Both go through `leave`, which moves only once, and never to `Main`
+ * before the unlock step has passed: a banner shown while the PIN prompt is open must not open
+ * the account around the lock.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+
+import type { RouteName, ScreenProps } from '@/app/routes';
+import { log } from '@/platform/log';
+import { connect, type ConnectedProps } from '@/state/Provider';
+import { Keys, readKey, removeKey } from '@/utils/keys';
+
+import {
+  logoPosition,
+  TRANSITION_MS,
+  transitionToAuth,
+  transitionToMain,
+  type LogoFrame,
+  type LogoTransition,
+} from './logoTransitions';
+import { OfflineBanner } from './OfflineBanner';
+import { touchId } from './unlock';
+
+const logo = require('../../assets/kestrin-logo.png');
+
+export const FADE_IN_MS = 500;
+
+type Frame = Record<keyof LogoFrame, Animated.Value>;
+
+const frameKeys = Object.keys(logoPosition) as (keyof LogoFrame)[];
+
+function runTransition(frame: Frame, { from, to }: LogoTransition): Promise<void> {
+  frameKeys.forEach((key) => frame[key].setValue(from[key]));
+  return new Promise((resolve) => {
+    Animated.parallel(
+      frameKeys.map((key) =>
+        // Layout sizes cannot run on the native driver.
+        Animated.timing(frame[key], {
+          toValue: to[key],
+          duration: TRANSITION_MS,
+          useNativeDriver: false,
+        }),
+      ),
+    ).start(() => resolve());
+  });
+}
+
+export type SplashProps = ConnectedProps & ScreenProps<'Splash'>;
+
+function createLogoAnimation() {
+  const frame = Object.fromEntries(
+    frameKeys.map((key) => [key, new Animated.Value(logoPosition[key])]),
+  ) as Frame;
+  const fade = new Animated.Value(0);
+  // The fade-in and a transition's fade-out may overlap: the logo shows the product of both.
+  return { frame, fade, opacity: Animated.multiply(fade, frame.opacity) };
+}
+
+function SplashScreen({ context, navigation }: SplashProps) {
+  const [{ frame, fade, opacity }] = useState(createLogoAnimation);
+
+  // The start-up step outlives the render that started it.
+  const latest = useRef(context);
+  useEffect(() => {
+    latest.current = context;
+  });
+  const mounted = useRef(true);
+  const unlocked = useRef(false);
+  const left = useRef(false);
+
+  const leave = useCallback(
+    (route: Extract<RouteName, 'Authentication' | 'Main'>) => {
+      if (left.current || !mounted.current) return;
+      if (route === 'Main' && !unlocked.current) return;
+      left.current = true;
+      navigation.replace(route);
+    },
+    [navigation],
+  );
+  const bannerNavigation = useMemo(() => ({ replace: () => leave('Main') }), [leave]);
+
+  useEffect(() => {
+    mounted.current = true;
+    async function initialLoad(): Promise<void> {
+      const token = await readKey(Keys.token);
+      if (!token) {
+        await runTransition(frame, transitionToAuth);
+        leave('Authentication');
+        return;
+      }
+      if (!(await touchId())) {
+        await removeKey(Keys.token);
+        await removeKey(Keys.touchId);
+        leave('Authentication');
+        return;
+      }
+      unlocked.current = true;
+      await latest.current.fetchData();
+      await runTransition(frame, transitionToMain);
+      leave('Main');
+    }
+
+    Animated.timing(fade, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
+    initialLoad().catch((failure: unknown) => log('INITIAL LOAD ERROR', failure));
+    return () => {
+      mounted.current = false;
+    };
+    // Once per screen: the splash is shown only at start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <Animated.View
+        testID="splash-logo"
+        style={[
+          styles.logo,
+          {
+            top: frame.top,
+            left: frame.left,
+            width: frame.width,
+            height: frame.height,
+            opacity,
+          },
+        ]}
+      >
+        <Image source={logo} style={styles.image} resizeMode="contain" />
+      </Animated.View>
+      <OfflineBanner navigation={bannerNavigation} />
+    </View>
+  );
+}
+
+export const Splash = connect(SplashScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  logo: { position: 'absolute' },
+  image: { width: '100%', height: '100%' },
+});

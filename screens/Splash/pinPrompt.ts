@@ -1,0 +1,53 @@
+/**
+ * The password prompt of the app lock, in two modes. With `onEntry` it checks: the typed text is
+ * handed to the caller. Without it, it sets the lock: the text is stored as the PIN exactly as
+ * typed (an empty text stores an empty PIN, which counts as no lock).
+ *
+ * The returned promise settles on "OK" only. The cancelling button leaves it pending on purpose:
+ * a caller that waits for it (turning the lock on) must not go on when the user backed out.
+ */
+import { dialogs } from '@/platform/dialogs';
+import { Keys, writeKey } from '@/utils/keys';
+
+export type PinPromptOptions = {
+  /** Named in the default message; the settings screen passes "fingerprint". */
+  biometryName?: string;
+  /** Replaces the default message; an empty text shows none. */
+  message?: string;
+  cancelLabel?: string;
+  onCancel?: () => void;
+  /** Check mode: receives the typed text. Absent: set mode. */
+  onEntry?: (text: string) => void;
+};
+
+export function showPinPrompt({
+  biometryName = 'fingerprint',
+  message,
+  cancelLabel = 'Cancel',
+  onCancel,
+  onEntry,
+}: PinPromptOptions = {}): Promise<void> {
+  const text = message ?? `This will be used if ${biometryName} doesn't work`;
+  return new Promise<void>((resolve, reject) => {
+    dialogs.prompt({
+      title: 'Enter Password',
+      message: text === '' ? undefined : text,
+      secure: true,
+      buttons: [
+        { text: cancelLabel, style: 'cancel', onPress: () => onCancel?.() },
+        {
+          text: 'OK',
+          onPress: (value) => {
+            const entered = value ?? '';
+            if (onEntry) {
+              onEntry(entered);
+              resolve();
+              return;
+            }
+            writeKey(Keys.touchId, entered).then(resolve, reject);
+          },
+        },
+      ],
+    });
+  });
+}
