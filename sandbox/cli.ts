@@ -93,6 +93,16 @@ async function main() {
     console.error((e as Error).message);
     process.exit(2);
   }
+  const keys = [
+    ...Object.keys(options.errors ?? {}),
+    ...(options.emptyBody ?? []),
+    ...(options.badJson ?? []),
+  ];
+  for (const key of keys)
+    if (key !== '*' && !ROUTE_KEYS.includes(key))
+      console.warn(
+        `Note: "${key}" is no route key; it applies only to a request of that exact path.`,
+      );
   try {
     const sandbox = await startSandbox(options);
     const confirm = options.confirmAfterMs ?? DEFAULT_CONFIRM_AFTER_MS;
