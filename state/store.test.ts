@@ -81,10 +81,18 @@ describe('getEventTypes', () => {
       'deployment-unfreeze',
       'cert-autorenew',
     ]);
-    expect(sets.me).toHaveLength(35);
+    expect(sets.me).toEqual(
+      [
+        'alias alias-chown alias-delete avatar cert cert-chown cert-clone cert-delete cert-renew',
+        'cert-replace deployment deployment-chown deployment-delete dns-add dns-delete dns-update',
+        'domain domain-buy domain-chown domain-delete login plan set-scale secret-add',
+        'secret-delete secret-rename team team-avatar-update team-member-add team-member-delete',
+        'team-member-role-update team-name-update team-slug-update team-delete username',
+      ]
+        .join(' ')
+        .split(' '),
+    );
     expect(sets.team).toEqual(sets.me);
-    expect(sets.me.slice(0, 4)).toEqual(['alias', 'alias-chown', 'alias-delete', 'avatar']);
-    expect(sets.me.at(-1)).toBe('username');
     expect(sets.me.some((type) => sets.system.includes(type))).toBe(false);
   });
 });
