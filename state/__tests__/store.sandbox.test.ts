@@ -1,9 +1,8 @@
 /**
  * The container against the sandbox over real HTTP: what the service receives from each load.
  */
-import vm from 'node:vm';
-
 import type { Team } from '@/api/records';
+import { withNodeFetch } from '@/api/testing/nodeFetch';
 import { setBiometrics } from '@/platform/biometrics';
 import { setDialogs } from '@/platform/dialogs';
 import { setKeyValueStore } from '@/platform/keyValueStore';
@@ -14,9 +13,7 @@ import { createVorraStore, getEventTypes, type VorraStore } from '@/state/store'
 import { config } from '@/utils/config';
 import { Keys } from '@/utils/keys';
 
-// Jest's expo preset puts a stub in place of `fetch`; Node's own lives on the main context.
-const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
-let previousFetch: typeof fetch;
+withNodeFetch();
 
 let sandbox: Sandbox;
 let previousOrigin: string;
@@ -28,12 +25,9 @@ beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, confirmAfterMs: 0 });
   previousOrigin = config.apiOrigin;
   Object.assign(config, { apiOrigin: sandbox.origin });
-  previousFetch = globalThis.fetch;
-  globalThis.fetch = nodeFetch;
 });
 
 afterAll(async () => {
-  globalThis.fetch = previousFetch;
   Object.assign(config, { apiOrigin: previousOrigin });
   await sandbox.close();
 });
