@@ -99,10 +99,16 @@ test.describe('signing in', () => {
     await expect(page.getByText('Awaiting Confirmation')).toBeVisible();
     await capture('awaiting-confirmation');
 
+    const granted = page.waitForResponse(
+      async (response) =>
+        new URL(response.url()).pathname === '/vorra/registration/verify' &&
+        !!((await response.json()) as { token?: string }).token,
+    );
     await sandbox.confirm(email);
+    const { token } = (await (await granted).json()) as { token: string };
 
-    await expect(mainUsername(page)).toBeVisible();
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
     await expect(page.getByText('Awaiting Confirmation')).toHaveCount(0);
-    expect((await storedValues(page, [StoredKeys.token]))[StoredKeys.token]).toBeTruthy();
+    expect(await storedValues(page, [StoredKeys.token])).toEqual({ [StoredKeys.token]: token });
   });
 });
