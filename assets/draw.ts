@@ -131,12 +131,6 @@ function outline(start: Point, segments: readonly (readonly [Point, Point, Point
   return points;
 }
 
-/** The mirror image of a right-hand outline, joined into one symmetric outline around x = axis. */
-function mirrored(rightHalf: readonly Point[], axis: number): Point[] {
-  const left = [...rightHalf].reverse().map(([x, y]) => [2 * axis - x, y] as Point);
-  return [...rightHalf, ...left];
-}
-
 // ---------- drawing ----------
 
 /** A colour, or one that varies over the picture (a gradient). */
