@@ -21,6 +21,18 @@ function userRequestFailures(page: Page, times: number): Promise<void> {
   });
 }
 
+test('a stored token without a PIN opens the account with no prompt', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  await openApp({ [StoredKeys.token]: sandbox.token });
+
+  await expect(mainUsername(page)).toHaveText(sandbox.username);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+});
+
 test.describe('offline at start', () => {
   test('the banner stays while offline and gives way to the main screen once back', async ({
     page,
@@ -65,6 +77,7 @@ test.describe('app lock with a stored PIN', () => {
     await openApp({ [StoredKeys.token]: sandbox.token, [StoredKeys.pin]: pin });
 
     await expect(prompt(page)).toContainText('Enter Password');
+    await expect(page.getByTestId('dialog-input')).toHaveAttribute('type', 'password');
     await expect(prompt(page).getByText('The password you enterred was incorrect')).toHaveCount(0);
     await expect(prompt(page).getByRole('button', { name: 'Log Out' })).toBeVisible();
     await expect(mainUsername(page)).toHaveCount(0);
