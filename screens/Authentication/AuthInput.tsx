@@ -4,7 +4,7 @@
  * keeps its place from the start, so that fading it in moves nothing, and once shown it stays.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, StyleSheet, TextInput, View } from 'react-native';
 
 import { clipboard } from '@/platform/clipboard';
 import { inputErrorRed, platformBlackColor } from '@/utils/theme';
@@ -28,7 +28,7 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
     Animated.timing(errorOpacity, {
       toValue: 1,
       duration: ERROR_FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: false,
     }).start();
   }, [validationError, errorOpacity]);
 

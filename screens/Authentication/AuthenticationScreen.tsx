@@ -42,7 +42,7 @@ function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
     Animated.timing(fade, {
       toValue: 1,
       duration: FADE_IN_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: false,
     }).start();
     return () => {
       mounted.current = false;

@@ -5,7 +5,7 @@
  * main screen replaces the splash.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { connect, type ConnectedProps } from '@/state/Provider';
@@ -17,9 +17,6 @@ export const SLIDE_OUT_MS = 300;
 
 export const offlineMessage =
   'It seems you’re not connected to the internet. Check your connection and try again';
-
-// The web has no native animation module.
-const nativeDriver = Platform.OS !== 'web';
 
 /** Only the move to the main screen; the splash passes its own guarded one. */
 export type OfflineBannerProps = ConnectedProps & { navigation: { replace(route: 'Main'): void } };
@@ -38,7 +35,7 @@ function OfflineBannerView({ context, navigation }: OfflineBannerProps) {
     Animated.timing(offset, {
       toValue: 0,
       duration: SLIDE_IN_MS,
-      useNativeDriver: nativeDriver,
+      useNativeDriver: false,
     }).start();
   }, [visible, offset]);
 
@@ -49,7 +46,7 @@ function OfflineBannerView({ context, navigation }: OfflineBannerProps) {
       Animated.timing(offset, {
         toValue: -BANNER_HEIGHT,
         duration: SLIDE_OUT_MS,
-        useNativeDriver: nativeDriver,
+        useNativeDriver: false,
       }).start(({ finished }) => {
         if (!finished) return;
         setVisible(false);

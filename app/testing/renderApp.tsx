@@ -1,0 +1,56 @@
+/**
+ * Renders the app's route table as the root does, over a store with an in-memory catalogue, so
+ * that screen tests see what a user sees: the screens, the route they are on, the dialogs.
+ */
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+
+import { DialogHost } from '@/platform/dialogs';
+import { Provider } from '@/state/Provider';
+import { createVorraStore, type VorraStore } from '@/state/store';
+import { createFakeApi, type FakeApi } from '@/state/testing/fakeApi';
+
+import { Routes } from '../App';
+import type { RootStackParamList } from '../routes';
+
+export type RenderedApp = ReturnType<typeof render> & {
+  fake: FakeApi;
+  store: VorraStore;
+  /** The name of the route on top of the stack. */
+  currentRoute(): string | undefined;
+  /** Every route in the stack, bottom first. */
+  stack(): string[];
+};
+
+export function renderApp(options: { fake?: FakeApi } = {}): RenderedApp {
+  const fake = options.fake ?? createFakeApi();
+  const store = createVorraStore({ api: fake.api });
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const rendered = render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigation}>
+        <Routes />
+      </NavigationContainer>
+      <DialogHost />
+    </Provider>,
+  );
+  return {
+    ...rendered,
+    fake,
+    store,
+    currentRoute: () => navigation.getCurrentRoute()?.name,
+    stack: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
+  };
+}
+
+/**
+ * Moves the fake clock forward in small steps, each inside `act`, so that renders, effects and
+ * the promises that wait for them run between the steps as they would on a device.
+ */
+export async function advance(ms: number, step = 50): Promise<void> {
+  for (let elapsed = 0; elapsed < ms; elapsed += step) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(Math.min(step, ms - elapsed));
+    });
+  }
+}

@@ -1,0 +1,286 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
+import { setBiometrics } from '@/platform/biometrics';
+import { setLogSink } from '@/platform/log';
+import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
+import { setSecureStore } from '@/platform/secureStore';
+import { createFakeApi, fixtures, type Endpoint, type FakeApi } from '@/state/testing/fakeApi';
+import { Keys } from '@/utils/keys';
+
+import { logoPosition, transitionToAuth } from '../logoTransitions';
+import { offlineMessage } from '../OfflineBanner';
+import { wrongPinMessage } from '../unlock';
+
+const token = 'tok_0123456789abcdefghij';
+const pin = '2468';
+
+let secure: MemoryStore;
+let fake: FakeApi;
+let authenticate: jest.Mock<Promise<void>, [unknown]>;
+let logged: { tag: string; details: unknown[] }[];
+let offline: boolean;
+
+const loads: Endpoint[] = [
+  'vitals',
+  'events',
+  'domains',
+  'aliases',
+  'deployments',
+  'usage',
+  'getTeams',
+];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fake = createFakeApi();
+  offline = false;
+  // Every load fails while `offline` is set, as requests do without a connection.
+  const online: Record<string, unknown> = {
+    vitals: { user: fixtures.user },
+    events: { events: [] },
+    domains: { domains: [] },
+    aliases: { aliases: [] },
+    deployments: { deployments: [] },
+    usage: { mode: 'free', metrics: { logs: {}, bandwidth: {} } },
+    getTeams: { teams: [] },
+  };
+  for (const endpoint of loads) {
+    fake.answer(endpoint, () => {
+      if (offline) throw new TypeError('Network request failed');
+      return online[endpoint];
+    });
+  }
+  authenticate = jest.fn(async () => {});
+  setBiometrics({ supportedType: async () => 'Fingerprint', authenticate });
+  logged = [];
+  setLogSink((tag, details) => logged.push({ tag, details }));
+});
+
+afterEach(() => {
+  setBiometrics(null);
+  jest.useRealTimers();
+});
+
+function start(stored: Record<string, string> = {}): RenderedApp {
+  secure = createMemoryStore(stored);
+  setSecureStore(secure);
+  return renderApp({ fake });
+}
+
+function logoStyle() {
+  return StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
+}
+
+function promptShown() {
+  return screen.queryByText('Enter Password') !== null;
+}
+
+async function enterPin(text: string) {
+  fireEvent.changeText(screen.getByTestId('dialog-input'), text);
+  fireEvent.press(screen.getByText('OK'));
+  await advance(50);
+}
+
+function bannerOffset(): number {
+  const { transform } = StyleSheet.flatten(screen.getByTestId('offline-banner').props.style);
+  return (transform as { translateY: number }[])[0].translateY;
+}
+
+describe('start-up without a stored token', () => {
+  it('moves the logo up for 600 ms, then replaces the splash with the sign-in screen', async () => {
+    const app = start();
+    await advance(300);
+    const halfway = logoStyle();
+    expect(halfway.top).toBeLessThan(logoPosition.top);
+    expect(halfway.top).toBeGreaterThan(transitionToAuth.to.top);
+    expect(halfway.width).toBeLessThan(logoPosition.width);
+    expect(halfway.width).toBeGreaterThan(transitionToAuth.to.width);
+    expect(app.currentRoute()).toBe('Splash');
+
+    await advance(400);
+    expect(app.currentRoute()).toBe('Authentication');
+    // Replaced, not pushed: "back" cannot return to the splash.
+    expect(app.stack()).toEqual(['Authentication']);
+    expect(screen.getByTestId('auth-input')).toBeTruthy();
+    expect(authenticate).not.toHaveBeenCalled();
+    expect(promptShown()).toBe(false);
+  });
+});
+
+describe('start-up with a stored token', () => {
+  it.each([
+    ['no PIN', {}],
+    ['an empty PIN', { [Keys.touchId]: '' }],
+  ])('with %s asks nothing, loads the account and shows the main screen', async (_, extra) => {
+    const app = start({ [Keys.token]: token, ...extra });
+    await advance(100);
+    expect(fake.endpoints()).toContain('vitals');
+    // The logo shrinks into the centre first.
+    expect(app.currentRoute()).toBe('Splash');
+
+    await advance(700);
+    expect(app.currentRoute()).toBe('Main');
+    expect(app.stack()).toEqual(['Main']);
+    expect(screen.getByTestId('main-username')).toHaveTextContent(fixtures.user.username);
+    expect(authenticate).not.toHaveBeenCalled();
+    expect(promptShown()).toBe(false);
+  });
+
+  it('with a PIN and a passed biometric check shows no prompt', async () => {
+    const app = start({ [Keys.token]: token, [Keys.touchId]: pin });
+    await advance(800);
+    expect(authenticate).toHaveBeenCalledWith({
+      reason: 'To log in to your Vorra account',
+      color: '#000000',
+      fallbackLabel: 'Use PIN',
+    });
+    expect(promptShown()).toBe(false);
+    expect(app.currentRoute()).toBe('Main');
+  });
+
+  it('after a failed biometric check asks for the PIN until it is right, then loads', async () => {
+    authenticate.mockRejectedValue(new Error('cancelled'));
+    const app = start({ [Keys.token]: token, [Keys.touchId]: pin });
+    await advance(100);
+
+    expect(promptShown()).toBe(true);
+    expect(screen.queryByText(wrongPinMessage)).toBeNull();
+    expect(screen.getByText('Log Out')).toBeTruthy();
+    expect(screen.getByTestId('dialog-input').props.secureTextEntry).toBe(true);
+
+    await enterPin('1357');
+    expect(promptShown()).toBe(true);
+    expect(screen.getByText(wrongPinMessage)).toBeTruthy();
+    expect(app.currentRoute()).toBe('Splash');
+
+    await enterPin(pin);
+    expect(promptShown()).toBe(false);
+    await advance(700);
+    expect(app.currentRoute()).toBe('Main');
+    expect(screen.getByTestId('main-username')).toHaveTextContent(fixtures.user.username);
+  });
+
+  it('compares the PIN exactly: a different letter case or extra space is wrong', async () => {
+    authenticate.mockRejectedValue(new Error('no hardware'));
+    const app = start({ [Keys.token]: token, [Keys.touchId]: 'Kestrel' });
+    await advance(100);
+    await enterPin('kestrel');
+    await enterPin('Kestrel ');
+    expect(screen.getByText(wrongPinMessage)).toBeTruthy();
+    await enterPin('Kestrel');
+    await advance(700);
+    expect(app.currentRoute()).toBe('Main');
+  });
+
+  it('"Log Out" removes only the token and the PIN and shows the sign-in screen at once', async () => {
+    authenticate.mockRejectedValue(new Error('fallback chosen'));
+    const app = start({
+      [Keys.token]: token,
+      [Keys.touchId]: pin,
+      [Keys.preauthToken]: 'pre_0123456789',
+    });
+    await advance(100);
+    await enterPin('0000');
+
+    fireEvent.press(screen.getByText('Log Out'));
+    await advance(50);
+    expect(app.currentRoute()).toBe('Authentication');
+    expect(app.stack()).toEqual(['Authentication']);
+    expect(secure.dump()).toEqual({ [Keys.preauthToken]: 'pre_0123456789' });
+    expect(promptShown()).toBe(false);
+  });
+});
+
+describe('a failed first load and the offline banner', () => {
+  async function startOffline() {
+    offline = true;
+    const app = start({ [Keys.token]: token });
+    await advance(100);
+    return app;
+  }
+
+  it('keeps the splash with the banner and logs the failure', async () => {
+    const app = await startOffline();
+    await advance(400);
+
+    const banner = screen.getByTestId('offline-banner');
+    expect(within(banner).getByText(offlineMessage)).toBeTruthy();
+    expect(within(banner).getByText('Retry')).toBeTruthy();
+    expect(bannerOffset()).toBe(0);
+    expect(logged.map((line) => line.tag)).toContain('INITIAL LOAD ERROR');
+    // The logo stays where it was.
+    expect(logoStyle()).toMatchObject({ top: logoPosition.top, width: logoPosition.width });
+
+    await advance(5000);
+    expect(app.currentRoute()).toBe('Splash');
+  });
+
+  it('slides the banner in from the top over 400 ms', async () => {
+    await startOffline();
+    expect(bannerOffset()).toBeLessThan(0);
+    await advance(450);
+    expect(bannerOffset()).toBe(0);
+  });
+
+  it('a failed "Retry" keeps the banner where it is, without sliding in again', async () => {
+    const app = await startOffline();
+    await advance(500);
+    const loadsBefore = fake.calls.length;
+
+    fireEvent.press(screen.getByTestId('retry'));
+    await advance(50);
+    expect(fake.calls.length).toBeGreaterThan(loadsBefore);
+    expect(bannerOffset()).toBe(0);
+    await advance(500);
+    expect(bannerOffset()).toBe(0);
+    expect(app.currentRoute()).toBe('Splash');
+  });
+
+  it('a successful "Retry" slides the banner up in 300 ms, then shows the main screen', async () => {
+    const app = await startOffline();
+    await advance(500);
+    offline = false;
+
+    fireEvent.press(screen.getByTestId('retry'));
+    await advance(150);
+    expect(app.currentRoute()).toBe('Splash');
+    expect(bannerOffset()).toBeLessThan(0);
+    expect(bannerOffset()).toBeGreaterThan(-128);
+
+    // Well before the 600 ms of a logo transition.
+    await advance(250);
+    expect(app.currentRoute()).toBe('Main');
+    expect(app.stack()).toEqual(['Main']);
+    expect(screen.getByTestId('main-username')).toHaveTextContent(fixtures.user.username);
+  });
+
+  it('the banner makes no request by itself', async () => {
+    await startOffline();
+    await advance(500);
+    const calls = fake.calls.length;
+    await advance(10_000);
+    expect(fake.calls.length).toBe(calls);
+  });
+
+  it('does not open the account around the lock while the PIN prompt is open', async () => {
+    authenticate.mockRejectedValue(new Error('cancelled'));
+    // The container's own first load fails while the user is asked for the PIN.
+    offline = true;
+    const app = start({ [Keys.token]: token, [Keys.touchId]: pin });
+    await advance(500);
+    expect(promptShown()).toBe(true);
+    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+
+    offline = false;
+    fireEvent.press(screen.getByTestId('retry'));
+    await advance(500);
+    expect(app.currentRoute()).toBe('Splash');
+    expect(promptShown()).toBe(true);
+
+    await enterPin(pin);
+    await advance(700);
+    expect(app.currentRoute()).toBe('Main');
+  });
+});
