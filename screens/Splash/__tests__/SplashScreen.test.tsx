@@ -52,7 +52,7 @@ beforeEach(() => {
       return online[endpoint];
     });
   }
-  authenticate = jest.fn(async () => {});
+  authenticate = jest.fn(async (_options: unknown) => {});
   setBiometrics({ supportedType: async () => 'Fingerprint', authenticate });
   logged = [];
   setLogSink((tag, details) => logged.push({ tag, details }));
