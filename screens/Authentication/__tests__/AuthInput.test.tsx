@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setClipboard } from '@/platform/clipboard';
+
+import { AuthInput, validationMessage } from '../AuthInput';
+
+let clipboardText: string | Error;
+let onSubmit: jest.Mock<void, [string]>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  clipboardText = '';
+  setClipboard({
+    getText: async () => {
+      if (clipboardText instanceof Error) throw clipboardText;
+      return clipboardText;
+    },
+  });
+  onSubmit = jest.fn();
+  render(<AuthInput onSubmit={onSubmit} />);
+});
+
+afterEach(() => {
+  setClipboard(null);
+  jest.useRealTimers();
+});
+
+const field = () => screen.getByTestId('auth-input');
+
+function errorOpacity(): number {
+  const line = screen.getByTestId('auth-error', { includeHiddenElements: true });
+  return StyleSheet.flatten(line.props.style).opacity as number;
+}
+
+async function submit(text?: string) {
+  if (text !== undefined) fireEvent.changeText(field(), text);
+  fireEvent(field(), 'submitEditing');
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(700);
+  });
+}
+
+async function focusWithClipboard(text: string | Error) {
+  clipboardText = text;
+  await act(async () => {
+    fireEvent(field(), 'focus');
+  });
+}
+
+describe('the sign-in field', () => {
+  it('looks like an e-mail field', () => {
+    expect(field().props).toMatchObject({
+      placeholder: 'Your Email',
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+    });
+    expect(StyleSheet.flatten(field().props.style)).toMatchObject({
+      textAlign: 'center',
+      borderBottomWidth: 1,
+      borderBottomColor: '#D3D3D3',
+    });
+    fireEvent.changeText(field(), 'a');
+    expect(StyleSheet.flatten(field().props.style).borderBottomColor).toBe('#000000');
+  });
+
+  it('does nothing for an empty field, and the error line stays invisible', async () => {
+    await submit();
+    await submit('');
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(errorOpacity()).toBe(0);
+    expect(screen.queryByText(validationMessage)).toBeNull();
+  });
+
+  it('fades the error line in for a text that is neither, and keeps it after a good entry', async () => {
+    fireEvent.changeText(field(), 'abc');
+    fireEvent(field(), 'submitEditing');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(errorOpacity()).toBeGreaterThan(0);
+    expect(errorOpacity()).toBeLessThan(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    expect(errorOpacity()).toBe(1);
+    expect(screen.getByText(validationMessage)).toBeTruthy();
+    expect(onSubmit).not.toHaveBeenCalled();
+
+    await submit('ada@example.com');
+    expect(onSubmit).toHaveBeenCalledWith('ada@example.com');
+    expect(errorOpacity()).toBe(1);
+  });
+
+  it.each([
+    ['a valid address', 'Ada.Lovelace+vorra@example.com'],
+    ['24 characters with "@" that are no address', 'not an address @ all....'],
+    ['a 24-character token', 'AbCdEfGhIjKlMnOpQrStUvWx'],
+    ['24 characters with spaces, untrimmed', '  AbCdEfGhIjKlMnOpQrSt  '],
+  ])('hands over %s unchanged', async (_, text) => {
+    await submit(text);
+    expect(onSubmit).toHaveBeenCalledWith(text);
+    expect(errorOpacity()).toBe(0);
+  });
+
+  it.each([
+    ['23 characters', 'AbCdEfGhIjKlMnOpQrStUvW'],
+    ['25 characters', 'AbCdEfGhIjKlMnOpQrStUvWxY'],
+    ['an address without a top-level domain', 'ada@example'],
+  ])('refuses %s', async (_, text) => {
+    await submit(text);
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(errorOpacity()).toBe(1);
+  });
+});
+
+describe('the clipboard on focus', () => {
+  it.each([
+    ['24 characters', 'AbCdEfGhIjKlMnOpQrStUvWx'],
+    ['any text with "@"', 'someone@'],
+  ])('takes over %s, replacing what was typed', async (_, text) => {
+    fireEvent.changeText(field(), 'typed');
+    await focusWithClipboard(text);
+    expect(field().props.value).toBe(text);
+  });
+
+  it.each([
+    ['23 characters without "@"', 'AbCdEfGhIjKlMnOpQrStUvW'],
+    ['an empty clipboard', ''],
+    ['a clipboard that cannot be read', new Error('not allowed')],
+  ])('leaves the field alone for %s', async (_, text) => {
+    fireEvent.changeText(field(), 'typed');
+    await focusWithClipboard(text);
+    expect(field().props.value).toBe('typed');
+  });
+});
