@@ -2,7 +2,11 @@
  * Renders the app's route table as the root does, over a store with an in-memory catalogue, so
  * that screen tests see what a user sees: the screens, the route they are on, the dialogs.
  */
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
 import { DialogHost } from '@/platform/dialogs';
@@ -16,6 +20,7 @@ import type { RootStackParamList } from '../routes';
 export type RenderedApp = ReturnType<typeof render> & {
   fake: FakeApi;
   store: VorraStore;
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
   /** The name of the route on top of the stack. */
   currentRoute(): string | undefined;
   /** Every route in the stack, bottom first. */
@@ -38,6 +43,7 @@ export function renderApp(options: { fake?: FakeApi } = {}): RenderedApp {
     ...rendered,
     fake,
     store,
+    navigation,
     currentRoute: () => navigation.getCurrentRoute()?.name,
     stack: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
   };

@@ -1,0 +1,63 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createMemoryStore } from '@/platform/memoryStore';
+import { setSecureStore } from '@/platform/secureStore';
+import { fixtures } from '@/state/testing/fakeApi';
+import { Keys } from '@/utils/keys';
+import { platformBlackColor } from '@/utils/theme';
+
+import { advance, renderApp } from '../testing/renderApp';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghij' }));
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function openMain() {
+  const app = renderApp();
+  await advance(800);
+  expect(app.currentRoute()).toBe('Main');
+  return app;
+}
+
+describe('the route table', () => {
+  it('pushes the deployment details over the main screen, with a header, and goes back to it', async () => {
+    const app = await openMain();
+    act(() => app.navigation.navigate('DeploymentDetails', { id: 'dpl_1', type: 'STATIC' }));
+    await advance(100);
+
+    expect(app.stack()).toEqual(['Main', 'DeploymentDetails']);
+    // The native stack draws the header itself; what it is told to draw is on its config.
+    const [header] = screen.UNSAFE_root.findAll(
+      (node: { type: unknown; props: { title?: unknown } }) =>
+        typeof node.type === 'string' && node.props.title === 'Deployment',
+    );
+    expect(header.props).toMatchObject({
+      color: platformBlackColor,
+      titleColor: platformBlackColor,
+      backgroundColor: '#ffffff',
+      hideShadow: true,
+      backTitleVisible: false,
+    });
+    expect(screen.getByTestId('deployment-id')).toHaveTextContent('dpl_1');
+
+    act(() => app.navigation.goBack());
+    await advance(100);
+    expect(app.stack()).toEqual(['Main']);
+    expect(screen.getByTestId('main-username')).toHaveTextContent(fixtures.user.username);
+  });
+
+  it('moves between the main screen and the settings by replacing', async () => {
+    const app = await openMain();
+    fireEvent.press(screen.getByTestId('main-settings'));
+    await advance(100);
+    expect(app.stack()).toEqual(['Settings']);
+    expect(screen.getByTestId('settings-username')).toHaveTextContent(fixtures.user.username);
+
+    fireEvent.press(screen.getByTestId('settings-back'));
+    await advance(100);
+    expect(app.stack()).toEqual(['Main']);
+  });
+});
