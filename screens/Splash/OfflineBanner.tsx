@@ -24,7 +24,8 @@ export type OfflineBannerProps = ConnectedProps & { navigation: { replace(route:
 function OfflineBannerView({ context, navigation }: OfflineBannerProps) {
   const { networkError, fetchData } = context;
   const [visible, setVisible] = useState(networkError);
-  const [slidOut, setSlidOut] = useState(false);
+  // Counts finished slide-outs: each one asks to leave, also after an earlier request was refused.
+  const [slideOuts, setSlideOuts] = useState(0);
   const [offset] = useState(() => new Animated.Value(-BANNER_HEIGHT));
   const previous = useRef(networkError);
   const insets = useSafeAreaInsets();
@@ -50,7 +51,7 @@ function OfflineBannerView({ context, navigation }: OfflineBannerProps) {
       }).start(({ finished }) => {
         if (!finished) return;
         setVisible(false);
-        setSlidOut(true);
+        setSlideOuts((count) => count + 1);
       });
     } else if (!before && networkError) {
       setVisible(true);
@@ -59,8 +60,8 @@ function OfflineBannerView({ context, navigation }: OfflineBannerProps) {
 
   // Leaves only once the hidden bar is on screen.
   useEffect(() => {
-    if (slidOut) navigation.replace('Main');
-  }, [slidOut, navigation]);
+    if (slideOuts > 0) navigation.replace('Main');
+  }, [slideOuts, navigation]);
 
   if (!visible) return null;
 

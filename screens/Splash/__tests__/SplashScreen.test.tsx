@@ -283,4 +283,25 @@ describe('a failed first load and the offline banner', () => {
     await advance(700);
     expect(app.currentRoute()).toBe('Main');
   });
+
+  it('after the unlock, a banner that was held back once still leads to the main screen', async () => {
+    authenticate.mockRejectedValue(new Error('cancelled'));
+    offline = true;
+    const app = start({ [Keys.token]: token, [Keys.touchId]: pin });
+    await advance(500);
+    offline = false;
+    fireEvent.press(screen.getByTestId('retry'));
+    await advance(500);
+
+    // Unlocked while offline again: the splash's own load fails and the banner returns.
+    offline = true;
+    await enterPin(pin);
+    await advance(500);
+    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+
+    offline = false;
+    fireEvent.press(screen.getByTestId('retry'));
+    await advance(400);
+    expect(app.currentRoute()).toBe('Main');
+  });
 });
