@@ -18,6 +18,8 @@ export type SandboxEvent = {
   userId?: string;
 };
 
+// The service's own list of types, kept apart from the app's so that each side's tests check the
+// other instead of trusting one shared constant.
 export const EVENT_TYPES = [
   'alias',
   'alias-chown',

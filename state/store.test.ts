@@ -7,6 +7,7 @@ import { setSecureStore } from '@/platform/secureStore';
 import { setWidgetStorage, widgetStorage } from '@/platform/widgetStorage';
 import { config } from '@/utils/config';
 import { Keys } from '@/utils/keys';
+import { until } from '@/state/testing/until';
 
 import { createFakeApi, fixtures, settle, type FakeApi } from './testing/fakeApi';
 import { createVorraStore, defaultState, getEventTypes, type VorraStore } from './store';
@@ -582,24 +583,11 @@ describe('detectBiometry', () => {
 });
 
 describe('the mount step', () => {
-  /** Resolves once the state meets the condition. */
-  function until(condition: () => boolean): Promise<void> {
-    return new Promise((resolve) => {
-      if (condition()) return resolve();
-      const stop = store.subscribe(() => {
-        if (condition()) {
-          stop();
-          resolve();
-        }
-      });
-    });
-  }
-
   it('loads, brings back the stored team with a second load, and detects the biometry', async () => {
     await keyValue.setItem(Keys.teamId, teamB.id);
     await store.mount();
-    await until(() => store.getState().team !== null && !store.getState().refreshing);
-    await until(() => store.getState().biometry !== undefined);
+    await until(store, () => store.getState().team !== null && !store.getState().refreshing);
+    await until(store, () => store.getState().biometry !== undefined);
     expect(store.getState()).toMatchObject({ team: teamB, mode: 'team', biometry: 'touch' });
     expect(fake.endpoints().filter((endpoint) => endpoint === 'getTeams')).toHaveLength(2);
   });
@@ -607,8 +595,8 @@ describe('the mount step', () => {
   it('removes a stored team id that matches no team and selects the personal account', async () => {
     await keyValue.setItem(Keys.teamId, 'team_gone');
     await store.mount();
-    await until(() => fake.endpoints().filter((e) => e === 'getTeams').length === 2);
-    await until(() => !store.getState().refreshing);
+    await until(store, () => fake.endpoints().filter((e) => e === 'getTeams').length === 2);
+    await until(store, () => !store.getState().refreshing);
     expect(keyValue.dump()).not.toHaveProperty(Keys.teamId);
     expect(store.getState()).toMatchObject({ team: null, mode: 'me' });
   });

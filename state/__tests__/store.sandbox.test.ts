@@ -12,6 +12,7 @@ import { startSandbox, type RecordedRequest, type Sandbox } from '@/sandbox/serv
 import { createVorraStore, getEventTypes, type VorraStore } from '@/state/store';
 import { config } from '@/utils/config';
 import { Keys } from '@/utils/keys';
+import { until } from '@/state/testing/until';
 
 withNodeFetch();
 
@@ -59,18 +60,6 @@ async function selectFirstTeam(): Promise<Team> {
   expect(team).toBeDefined();
   await store.setTeam(team);
   return team;
-}
-
-function until(condition: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (condition()) return resolve();
-    const stop = store.subscribe(() => {
-      if (condition()) {
-        stop();
-        resolve();
-      }
-    });
-  });
 }
 
 describe('the full load', () => {
@@ -225,8 +214,11 @@ describe('the mount step', () => {
   it('removes a stored team id that matches no team and selects the personal account', async () => {
     await keyValue.setItem(Keys.teamId, 'team_nobody_has_this');
     await store.mount();
-    await until(() => requests().filter((request) => request.path === '/teams').length === 2);
-    await until(() => !store.getState().refreshing);
+    await until(
+      store,
+      () => requests().filter((request) => request.path === '/teams').length === 2,
+    );
+    await until(store, () => !store.getState().refreshing);
 
     expect(await keyValue.getItem(Keys.teamId)).toBeNull();
     expect(store.getState()).toMatchObject({ team: null, mode: 'me' });
