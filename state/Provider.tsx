@@ -56,6 +56,7 @@ export const defaultContextValue: VorraContextValue = Object.freeze({
   refreshTeamInfo: nothing,
   toggleDropdown: () => {},
   logOut: nothing,
+  handleLogout: nothing,
 });
 
 const VorraContext = createContext<VorraContextValue>(defaultContextValue);
@@ -84,6 +85,7 @@ function operationsOf(store: VorraStore): VorraOperations {
     refreshTeamInfo: store.refreshTeamInfo,
     toggleDropdown: store.toggleDropdown,
     logOut: store.logOut,
+    handleLogout: store.handleLogout,
   };
 }
 

@@ -562,6 +562,51 @@ describe('logOut', () => {
   });
 });
 
+describe('a log-out while a load is under way', () => {
+  it('keeps the signed-out account out of the state when its answers come later', async () => {
+    const held = fake.hold();
+    const loading = store.fetchData();
+    await settle();
+    fake.stopHolding();
+    await store.handleLogout();
+
+    held.release();
+    await expect(loading).resolves.toBe(false);
+    expect(store.getState()).toEqual(defaultState);
+  });
+
+  it('stops the mount step from bringing back the team that was stored', async () => {
+    await keyValue.setItem(Keys.teamId, teamB.id);
+    // The log-out is held at its first removal, while the team id is still stored.
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    setSecureStore({
+      ...secure,
+      removeItem: async (key) => {
+        await gate;
+        await secure.removeItem(key);
+      },
+    });
+    const held = fake.hold();
+    const mounted = store.mount();
+    await settle();
+    fake.stopHolding();
+    const loggedOut = store.handleLogout();
+
+    held.release();
+    await mounted;
+    await settle();
+    openGate();
+    await loggedOut;
+    await settle();
+    expect(fake.endpoints().filter((endpoint) => endpoint === 'getTeams')).toHaveLength(1);
+    expect(keyValue.dump()).not.toHaveProperty(Keys.teamId);
+    expect(store.getState()).toMatchObject({ ...defaultState });
+  });
+});
+
 describe('detectBiometry', () => {
   it.each([
     ['FaceID', 'face'],

@@ -63,7 +63,10 @@ export interface VorraState {
 
 /** The operations that connected screens call. */
 export interface VorraOperations {
-  /** Loads the whole account; false (and no request) without a stored token. */
+  /**
+   * Loads the whole account; false when nothing was applied: no stored token (and then no
+   * request), or a log-out came before the answers.
+   */
   fetchData(): Promise<boolean>;
   /** One page of the history; with `until`, the page is also appended to `events`. */
   getEvents(until?: DateTime): Promise<VorraEvent[]>;
@@ -80,6 +83,12 @@ export interface VorraOperations {
   toggleDropdown(): void;
   /** Completes only after the user confirmed and the log-out has finished. */
   logOut(): Promise<void>;
+  /**
+   * The log-out itself, without asking: forgets the credentials, the team, the widget data and
+   * the state. The unlock prompt's "Log Out" uses it, so that whoever signs in next never sees
+   * the locked account.
+   */
+  handleLogout(): Promise<void>;
 }
 
 /** The state without `biometry`: what a log-out returns to. */
@@ -145,8 +154,6 @@ export interface StoreView {
 export interface VorraStore extends VorraOperations {
   getState(): VorraState;
   subscribe(listener: () => void): () => void;
-  /** Clears the device's credentials and team, the widget data, and the state. */
-  handleLogout(): Promise<void>;
   detectBiometry(): Promise<void>;
   /** The start-up step; runs once per store, later calls return the first run. */
   mount(): Promise<void>;
@@ -176,6 +183,9 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
   let version = 0;
   const versions = new WeakMap<VorraState, number>([[state, version]]);
   const listeners = new Set<() => void>();
+  // Moved on by every log-out. A load begun before it answers for the account that was signed
+  // out: applied later, it would bring that account (or its team id) back for the next user.
+  let session = 0;
 
   // Views (mounted Providers) with the version each has committed, and changes waiting for them.
   const views = new Map<object, number>();
@@ -308,6 +318,7 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
   }
 
   async function fetchData(): Promise<boolean> {
+    const started = session;
     if (!(await readKey(Keys.token))) return false;
     const loads = Promise.all([
       getUserInfo(),
@@ -323,10 +334,12 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
     try {
       results = await loads;
     } catch {
+      if (session !== started) return false;
       // The other loads run on; their results are not used.
       await setState({ networkError: true });
       throw new LoadError();
     }
+    if (session !== started) return false;
     const [user, events, domains, aliases, deployments, usage, teams] = results;
     await setState({
       ...loadedPatch({ user, domains, aliases, usage, deployments, events, teams }),
@@ -395,12 +408,15 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
   }
 
   async function handleLogout(): Promise<void> {
+    session += 1;
     await removeKey(Keys.token);
     await removeKey(Keys.touchId);
     await removeKey(Keys.teamId);
     // Not awaited; a failed clear is logged instead of surfacing as an unhandled rejection.
     clearDeployments().catch((error: unknown) => log('SHARED GROUP ERROR', error));
     clearUsage().catch((error: unknown) => log('SHARED GROUP ERROR', error));
+    // Also drops loads begun while the keys were being removed, with the token still there.
+    session += 1;
     await setState(freshDefaults());
   }
 
@@ -431,6 +447,7 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
   }
 
   async function runMount(): Promise<void> {
+    const started = session;
     try {
       await fetchData();
     } catch {
@@ -438,7 +455,8 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
       return;
     }
     const storedId = await readKey(Keys.teamId);
-    if (storedId) {
+    // After a log-out meanwhile the stored id is the signed-out account's, even if still there.
+    if (storedId && session === started) {
       // No matching team selects the personal account, which also removes the stored id.
       const team = state.teams.find((candidate) => candidate.id === storedId) ?? null;
       // Not awaited; a failed load has set `networkError`, which the offline banner shows.
