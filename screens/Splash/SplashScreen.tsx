@@ -13,7 +13,7 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 import type { RouteName, ScreenProps } from '@/app/routes';
 import { log } from '@/platform/log';
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { Keys, readKey, removeKey } from '@/utils/keys';
+import { Keys, readKey } from '@/utils/keys';
 
 import {
   logoPosition,
@@ -94,8 +94,10 @@ function SplashScreen({ context, navigation }: SplashProps) {
         return;
       }
       if (!(await touchId())) {
-        await removeKey(Keys.token);
-        await removeKey(Keys.touchId);
+        // The container's own first load may already hold the locked account and its team: a
+        // full log-out (token, then PIN, then team, and the state), so that whoever signs in
+        // next sees none of it.
+        await latest.current.handleLogout();
         leave('Authentication');
         return;
       }

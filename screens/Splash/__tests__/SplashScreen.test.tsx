@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
 import { setBiometrics } from '@/platform/biometrics';
+import { setKeyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
+import { defaultState } from '@/state/store';
 import { createFakeApi, fixtures, type Endpoint, type FakeApi } from '@/state/testing/fakeApi';
 import { Keys } from '@/utils/keys';
 
@@ -190,6 +192,25 @@ describe('start-up with a stored token', () => {
     expect(app.stack()).toEqual(['Authentication']);
     expect(secure.dump()).toEqual({ [Keys.preauthToken]: 'pre_0123456789' });
     expect(promptShown()).toBe(false);
+  });
+
+  it('"Log Out" also forgets the account and the team loaded behind the prompt', async () => {
+    authenticate.mockRejectedValue(new Error('cancelled'));
+    const [, team] = fixtures.teams;
+    fake.answer('getTeams', { teams: fixtures.teams });
+    const keyValue = createMemoryStore({ [Keys.teamId]: team.id });
+    setKeyValueStore(keyValue);
+    const app = start({ [Keys.token]: token, [Keys.touchId]: pin });
+    await advance(100);
+    expect(promptShown()).toBe(true);
+    expect(app.store.getState()).toMatchObject({ user: fixtures.user, team });
+
+    fireEvent.press(screen.getByText('Log Out'));
+    await advance(50);
+    expect(app.currentRoute()).toBe('Authentication');
+    // Whoever signs in next starts from nothing of the locked account.
+    expect(app.store.getState()).toMatchObject(defaultState);
+    expect(keyValue.dump()).toEqual({});
   });
 });
 
