@@ -302,6 +302,43 @@ const TEAM_SEEDS: { team: Omit<TeamRecord, 'created'>; plan: AccountPlan }[] = [
       },
     },
   },
+  {
+    team: {
+      id: 'team_6Wd1HelixPt3k',
+      slug: 'helix-partners',
+      name: 'Helix Partners',
+      avatar: '3b1f9e7d5c2a8b4e6f0d1c3a5b7e9f2d4c6a8b0e',
+      creatorId: JORDAN,
+      members: [
+        { uid: JORDAN, role: 'OWNER' },
+        { uid: USER.uid, role: 'MEMBER' },
+      ],
+    },
+    plan: {
+      // A contract plan that the app's plan table does not hold: every limit reads 0.
+      mode: 'enterprise',
+      billingDay: 20,
+      bandwidthTx: 42 * GB,
+      instanceBudget: 12,
+      logsSize: 700 * MB,
+      domains: ['helix.partners', 'helix-api.com', 'helixdocs.io'],
+      names: {
+        site: 'helix-web',
+        api: 'partner-api',
+        docs: 'docs',
+        Docs: 'Docs',
+        digits: '2048',
+        ten: '500',
+        nine: '3',
+        blog: 'news',
+        status: 'status',
+        worker: 'etl-worker',
+        shop: 'portal',
+        relay: 'webhook-relay',
+        portfolio: 'press',
+      },
+    },
+  },
 ];
 
 const FOREIGN_TEAMS: Omit<TeamRecord, 'created'>[] = [

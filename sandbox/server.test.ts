@@ -1,5 +1,7 @@
 import { inflateSync } from 'zlib';
 
+import { plans } from '@/utils/plans';
+
 import { EVENT_TYPES, SYSTEM_TYPES } from './events';
 import { nodeFetch } from './nodeFetch';
 import { crc32 } from './png';
@@ -10,6 +12,8 @@ let sb: Sandbox;
 
 const ACME = 'team_8sd2QwAcmeL4bz'; // the user is an owner
 const NIMBUS = 'team_4Kq7NimbusSt9x'; // the user is a member
+const ORBIT = 'team_2Zx9OrbitOss5m';
+const HELIX = 'team_6Wd1HelixPt3k'; // on a plan the app's table does not hold
 const GLOBEX = 'team_7Hn3GlobexCo1q'; // someone else's team
 const USER_ID = 'Jq8vT3mKx2LpR7wN';
 const ISO_MS = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
@@ -284,7 +288,8 @@ describe('teams and renames', () => {
     expect((await call('/teams')).json.teams.map((t: any) => t.id)).toEqual([
       ACME,
       NIMBUS,
-      'team_2Zx9OrbitOss5m',
+      ORBIT,
+      HELIX,
     ]);
   });
 
@@ -311,7 +316,7 @@ describe('fault switches', () => {
     const res = await call('/events?limit=1');
     expect(res.status).toBe(503);
     expect(res.json.error.code).toEqual(expect.any(String));
-    expect((await call('/teams')).json.teams).toHaveLength(3);
+    expect((await call('/teams')).json.teams).toHaveLength(4);
   });
 
   it.each([
@@ -394,14 +399,21 @@ describe('seeded data', () => {
 
   it('gives each account its own plan, with the period starting in the past month', async () => {
     const modes = [];
-    for (const q of ['', `teamId=${ACME}`, `teamId=${NIMBUS}`]) {
-      const usage = (await call(`/pricing/state/usage?${q}`)).json;
+    for (const teamId of ['', ACME, NIMBUS, ORBIT, HELIX]) {
+      const usage = (await call(`/pricing/state/usage?teamId=${teamId}`)).json;
       const start = Date.parse(usage.metrics.startTime);
       expect(Date.now() - start).toBeGreaterThanOrEqual(0);
       expect(Date.now() - start).toBeLessThan(32 * 24 * 3600 * 1000);
       modes.push(usage.mode);
     }
-    expect(modes).toEqual(['free', 'pro', 'on-demand']);
+    expect(modes).toEqual(['free', 'pro', 'on-demand', 'oss', 'enterprise']);
+    // Every kind of plan the app tells apart: limits of its own, unbounded, and unknown.
+    const kinds = modes.map((mode) => {
+      const limits = plans[mode];
+      if (!limits) return 'unknown';
+      return limits.bandwidth === Infinity ? 'unbounded' : 'bounded';
+    });
+    expect(new Set(kinds)).toEqual(new Set(['bounded', 'unbounded', 'unknown']));
   });
 
   it('hides the deployments of other accounts', async () => {
