@@ -113,7 +113,7 @@ function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
               <Text style={styles.strong}>{pending.email}</Text>
             </Text>
             <Text style={styles.line}>Make sure it matches the following:</Text>
-            <View style={styles.codeBox}>
+            <View testID="security-code-box" style={styles.codeBox}>
               <Text testID="security-code" style={styles.code}>
                 {pending.code}
               </Text>
@@ -154,8 +154,9 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   strong: { fontWeight: '600' },
+  // Of the screen, not of the padded content.
   codeBox: {
-    width: '80%',
+    width: 0.8 * viewport.width,
     marginTop: 8,
     paddingVertical: 16,
     paddingHorizontal: 12,

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { api } from '@/api';
 import type { RegistrationAnswer, VerificationAnswer, VitalsAnswer } from '@/api/records';
@@ -7,6 +8,7 @@ import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { createFakeApi, fixtures, type FakeApi } from '@/state/testing/fakeApi';
 import { Keys } from '@/utils/keys';
+import { viewport } from '@/utils/theme';
 
 import { POLL_MS } from '../AuthenticationScreen';
 
@@ -81,6 +83,9 @@ describe('the e-mail way', () => {
     expect(screen.getByText(/^An email with a verification code was sent to /)).toBeTruthy();
     expect(screen.getByText('Make sure it matches the following:')).toBeTruthy();
     expect(screen.getByTestId('security-code')).toHaveTextContent('Brave Kestrel');
+    expect(StyleSheet.flatten(screen.getByTestId('security-code-box').props.style).width).toBe(
+      0.8 * viewport.width,
+    );
     expect(secure.dump()).toEqual({ [Keys.preauthToken]: 'pre_0123456789abcdef' });
   });
 
