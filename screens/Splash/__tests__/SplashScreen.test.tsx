@@ -176,7 +176,7 @@ describe('start-up with a stored token', () => {
     expect(app.currentRoute()).toBe('Main');
   });
 
-  it('"Log Out" removes only the token and the PIN and shows the sign-in screen at once', async () => {
+  it('"Log Out" removes the token and the PIN, keeps the pre-sign-in token, and shows the sign-in screen at once', async () => {
     authenticate.mockRejectedValue(new Error('fallback chosen'));
     const app = start({
       [Keys.token]: token,
