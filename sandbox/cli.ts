@@ -58,10 +58,10 @@ export function parseArgs(argv: string[]): SandboxOptions {
         o.token = value(flag, next());
         break;
       case '--error': {
-        const spec = value(flag, next());
-        const at = spec.lastIndexOf('=');
+        const entry = value(flag, next());
+        const at = entry.lastIndexOf('=');
         if (at < 0) throw new Error('--error needs "KEY=STATUS", e.g. "GET /events=500"');
-        o.errors = { ...o.errors, [spec.slice(0, at).trim()]: number(flag, spec.slice(at + 1)) };
+        o.errors = { ...o.errors, [entry.slice(0, at).trim()]: number(flag, entry.slice(at + 1)) };
         break;
       }
       case '--empty-body':

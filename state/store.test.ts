@@ -9,7 +9,7 @@ import { config } from '@/utils/config';
 import { Keys } from '@/utils/keys';
 import { until } from '@/state/testing/until';
 
-import { createFakeApi, fixtures, settle, type FakeApi } from './testing/fakeApi';
+import { createFakeApi, fixtures, fullLoad, settle, type FakeApi } from './testing/fakeApi';
 import { createVorraStore, defaultState, getEventTypes, type VorraStore } from './store';
 
 const TOKEN = 'tok_0123456789abcdefghijkl';
@@ -113,15 +113,7 @@ describe('fetchData', () => {
     store.subscribe(() => changes.push(store.getState()));
     const done = store.fetchData();
     await settle();
-    expect(fake.endpoints()).toEqual([
-      'vitals',
-      'events',
-      'domains',
-      'aliases',
-      'deployments',
-      'usage',
-      'getTeams',
-    ]);
+    expect(fake.endpoints()).toEqual(fullLoad);
     expect(logLines.map((line) => line.tag)).toEqual(['FETCHING DATA']);
     held.release();
     await expect(done).resolves.toBe(true);

@@ -17,6 +17,17 @@ export type Endpoint =
   | 'createTeam'
   | 'deleteTeam';
 
+/** The seven requests of a full account load, in the order they are sent. */
+export const fullLoad: readonly Endpoint[] = [
+  'vitals',
+  'events',
+  'domains',
+  'aliases',
+  'deployments',
+  'usage',
+  'getTeams',
+];
+
 /** An answer, or a function of the call's arguments that gives one (or throws to fail). */
 export type Reply = unknown | ((...args: unknown[]) => unknown);
 

@@ -8,7 +8,7 @@ import { setLogSink } from '@/platform/log';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { defaultState } from '@/state/store';
-import { createFakeApi, fixtures, type Endpoint, type FakeApi } from '@/state/testing/fakeApi';
+import { createFakeApi, fixtures, fullLoad, type FakeApi } from '@/state/testing/fakeApi';
 import { Keys } from '@/utils/keys';
 
 import { logoPosition, transitionToAuth } from '../logoTransitions';
@@ -24,15 +24,7 @@ let authenticate: jest.Mock<Promise<void>, [unknown]>;
 let logged: { tag: string; details: unknown[] }[];
 let offline: boolean;
 
-const loads: Endpoint[] = [
-  'vitals',
-  'events',
-  'domains',
-  'aliases',
-  'deployments',
-  'usage',
-  'getTeams',
-];
+const loads = fullLoad;
 
 beforeEach(() => {
   jest.useFakeTimers();
