@@ -73,6 +73,7 @@ test.describe('app lock with a stored PIN', () => {
     page,
     sandbox,
     openApp,
+    capture,
   }) => {
     await openApp({ [StoredKeys.token]: sandbox.token, [StoredKeys.pin]: pin });
 
@@ -87,6 +88,7 @@ test.describe('app lock with a stored PIN', () => {
 
     await expect(prompt(page)).toContainText('Enter Password');
     await expect(prompt(page)).toContainText('The password you enterred was incorrect');
+    await capture('pin-prompt-retry');
     await expect(page.getByTestId('dialog-input')).toHaveValue('');
     await expect(mainUsername(page)).toHaveCount(0);
 
