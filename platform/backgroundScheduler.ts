@@ -10,6 +10,8 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
+import { swappable } from './swappable';
+
 export type TaskResult = 'newData' | 'noData' | 'failed';
 
 export type ScheduleOptions = {
@@ -54,13 +56,5 @@ const systemScheduler: BackgroundScheduler = {
   },
 };
 
-let current: BackgroundScheduler = systemScheduler;
-
-export const backgroundScheduler: BackgroundScheduler = {
-  defineTask: (name, run) => current.defineTask(name, run),
-  schedule: (name, options) => current.schedule(name, options),
-};
-
-export function setBackgroundScheduler(impl: BackgroundScheduler | null): void {
-  current = impl ?? systemScheduler;
-}
+export const [backgroundScheduler, setBackgroundScheduler] =
+  swappable<BackgroundScheduler>(systemScheduler);

@@ -5,6 +5,8 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 
+import { swappable } from './swappable';
+
 export type AuthenticateOptions = {
   reason: string;
   /** Accepted for the callers' sake; the system draws its own prompt. */
@@ -49,14 +51,4 @@ const deviceBiometrics: Biometrics = {
   },
 };
 
-let current: Biometrics = deviceBiometrics;
-
-export const biometrics: Biometrics = {
-  supportedType: () => current.supportedType(),
-  authenticate: (options) => current.authenticate(options),
-};
-
-/** Swaps the authenticator; `null` restores the device's. */
-export function setBiometrics(impl: Biometrics | null): void {
-  current = impl ?? deviceBiometrics;
-}
+export const [biometrics, setBiometrics] = swappable<Biometrics>(deviceBiometrics);

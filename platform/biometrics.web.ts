@@ -1,6 +1,8 @@
 /** Browsers offer no biometric check to the app: both operations reject. */
 import type { AuthenticateOptions, Biometrics } from './biometrics';
 
+import { swappable } from './swappable';
+
 export type { AuthenticateOptions, Biometrics };
 
 const unsupported: Biometrics = {
@@ -12,13 +14,4 @@ const unsupported: Biometrics = {
   },
 };
 
-let current: Biometrics = unsupported;
-
-export const biometrics: Biometrics = {
-  supportedType: () => current.supportedType(),
-  authenticate: (options) => current.authenticate(options),
-};
-
-export function setBiometrics(impl: Biometrics | null): void {
-  current = impl ?? unsupported;
-}
+export const [biometrics, setBiometrics] = swappable<Biometrics>(unsupported);

@@ -1,6 +1,8 @@
 /** Opens an address in the system browser (on the web: a new tab). */
 import { Linking } from 'react-native';
 
+import { swappable } from './swappable';
+
 export interface Browser {
   open(url: string): Promise<void>;
 }
@@ -11,12 +13,4 @@ const systemBrowser: Browser = {
   },
 };
 
-let current: Browser = systemBrowser;
-
-export const browser: Browser = {
-  open: (url) => current.open(url),
-};
-
-export function setBrowser(impl: Browser | null): void {
-  current = impl ?? systemBrowser;
-}
+export const [browser, setBrowser] = swappable<Browser>(systemBrowser);

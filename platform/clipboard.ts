@@ -1,6 +1,8 @@
 /** The clipboard, read as text (expo-clipboard, which also serves the web). */
 import * as Clipboard from 'expo-clipboard';
 
+import { swappable } from './swappable';
+
 export interface ClipboardReader {
   getText(): Promise<string>;
 }
@@ -9,12 +11,4 @@ const deviceClipboard: ClipboardReader = {
   getText: () => Clipboard.getStringAsync(),
 };
 
-let current: ClipboardReader = deviceClipboard;
-
-export const clipboard: ClipboardReader = {
-  getText: () => current.getText(),
-};
-
-export function setClipboard(impl: ClipboardReader | null): void {
-  current = impl ?? deviceClipboard;
-}
+export const [clipboard, setClipboard] = swappable<ClipboardReader>(deviceClipboard);

@@ -10,6 +10,8 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { swappable } from './swappable';
+
 export type DialogButton = {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -74,17 +76,7 @@ const hostedDialogs: Dialogs = {
   },
 };
 
-let current: Dialogs = hostedDialogs;
-
-export const dialogs: Dialogs = {
-  alert: (title, message, buttons) => current.alert(title, message, buttons),
-  prompt: (options) => current.prompt(options),
-};
-
-/** Swaps the implementation behind `dialogs`; `null` restores the hosted dialogs. */
-export function setDialogs(impl: Dialogs | null): void {
-  current = impl ?? hostedDialogs;
-}
+export const [dialogs, setDialogs] = swappable<Dialogs>(hostedDialogs);
 
 /** Drops every queued dialog without calling any handler (between tests). */
 export function clearDialogsForTests(): void {

@@ -5,6 +5,8 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { swappable } from './swappable';
+
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -17,15 +19,4 @@ const asyncStorage: KeyValueStore = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
-let current: KeyValueStore = asyncStorage;
-
-export const keyValueStore: KeyValueStore = {
-  getItem: (key) => current.getItem(key),
-  setItem: (key, value) => current.setItem(key, value),
-  removeItem: (key) => current.removeItem(key),
-};
-
-/** Swaps the store behind `keyValueStore`; `null` restores AsyncStorage. */
-export function setKeyValueStore(impl: KeyValueStore | null): void {
-  current = impl ?? asyncStorage;
-}
+export const [keyValueStore, setKeyValueStore] = swappable<KeyValueStore>(asyncStorage);

@@ -5,6 +5,8 @@
  */
 import * as Notifications from 'expo-notifications';
 
+import { swappable } from './swappable';
+
 export interface LocalNotifications {
   /** Whether the app may post notifications, asking the user when not decided yet. */
   requestPermission(): Promise<boolean>;
@@ -48,14 +50,4 @@ const deviceNotifications: LocalNotifications = {
   },
 };
 
-let current: LocalNotifications = deviceNotifications;
-
-export const notifications: LocalNotifications = {
-  requestPermission: () => current.requestPermission(),
-  notify: (title, body) => current.notify(title, body),
-  onOpened: (handler) => current.onOpened(handler),
-};
-
-export function setNotifications(impl: LocalNotifications | null): void {
-  current = impl ?? deviceNotifications;
-}
+export const [notifications, setNotifications] = swappable<LocalNotifications>(deviceNotifications);

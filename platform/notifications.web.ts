@@ -4,6 +4,8 @@
  */
 import type { LocalNotifications } from './notifications';
 
+import { swappable } from './swappable';
+
 const openedHandlers = new Set<() => void>();
 
 function api(): typeof Notification | undefined {
@@ -37,14 +39,5 @@ const browserNotifications: LocalNotifications = {
   },
 };
 
-let current: LocalNotifications = browserNotifications;
-
-export const notifications: LocalNotifications = {
-  requestPermission: () => current.requestPermission(),
-  notify: (title, body) => current.notify(title, body),
-  onOpened: (handler) => current.onOpened(handler),
-};
-
-export function setNotifications(impl: LocalNotifications | null): void {
-  current = impl ?? browserNotifications;
-}
+export const [notifications, setNotifications] =
+  swappable<LocalNotifications>(browserNotifications);

@@ -13,6 +13,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { KeyValueStore } from './keyValueStore';
 
+import { swappable } from './swappable';
+
 export function secureKeyName(key: string): string {
   return key.replace(/[^A-Za-z0-9.-]/g, (c) => '_' + c.charCodeAt(0).toString(16).padStart(4, '0'));
 }
@@ -27,15 +29,4 @@ const deviceStore: KeyValueStore = {
   removeItem: (key) => SecureStore.deleteItemAsync(secureKeyName(key), options),
 };
 
-let current: KeyValueStore = deviceStore;
-
-export const secureStore: KeyValueStore = {
-  getItem: (key) => current.getItem(key),
-  setItem: (key, value) => current.setItem(key, value),
-  removeItem: (key) => current.removeItem(key),
-};
-
-/** Swaps the store behind `secureStore`; `null` restores the device's store. */
-export function setSecureStore(impl: KeyValueStore | null): void {
-  current = impl ?? deviceStore;
-}
+export const [secureStore, setSecureStore] = swappable<KeyValueStore>(deviceStore);

@@ -4,6 +4,8 @@
  */
 import type { KeyValueStore } from './keyValueStore';
 
+import { swappable } from './swappable';
+
 function storage(): Storage {
   if (typeof localStorage === 'undefined') throw new Error('No localStorage in this environment');
   return localStorage;
@@ -21,15 +23,4 @@ const browserStore: KeyValueStore = {
   },
 };
 
-let current: KeyValueStore = browserStore;
-
-export const secureStore: KeyValueStore = {
-  getItem: (key) => current.getItem(key),
-  setItem: (key, value) => current.setItem(key, value),
-  removeItem: (key) => current.removeItem(key),
-};
-
-/** Swaps the store behind `secureStore`; `null` restores localStorage. */
-export function setSecureStore(impl: KeyValueStore | null): void {
-  current = impl ?? browserStore;
-}
+export const [secureStore, setSecureStore] = swappable<KeyValueStore>(browserStore);

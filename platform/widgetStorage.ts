@@ -7,6 +7,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createGroupStorage, type WidgetStorage } from './groupStorage';
 
+import { swappable } from './swappable';
+
 export type { WidgetStorage };
 
 const sharedStorage: WidgetStorage = createGroupStorage({
@@ -15,13 +17,4 @@ const sharedStorage: WidgetStorage = createGroupStorage({
   removeItem: (key) => AsyncStorage.removeItem(key),
 });
 
-let current: WidgetStorage = sharedStorage;
-
-export const widgetStorage: WidgetStorage = {
-  setItem: (key, value, group) => current.setItem(key, value, group),
-  getItem: (key, group) => current.getItem(key, group),
-};
-
-export function setWidgetStorage(impl: WidgetStorage | null): void {
-  current = impl ?? sharedStorage;
-}
+export const [widgetStorage, setWidgetStorage] = swappable<WidgetStorage>(sharedStorage);

@@ -1,6 +1,8 @@
 /** The widget storage of the web build: localStorage under "<group>:<key>". */
 import { createGroupStorage, type WidgetStorage } from './groupStorage';
 
+import { swappable } from './swappable';
+
 export type { WidgetStorage };
 
 function storage(): Storage {
@@ -14,13 +16,4 @@ const browserStorage: WidgetStorage = createGroupStorage({
   removeItem: async (key) => storage().removeItem(key),
 });
 
-let current: WidgetStorage = browserStorage;
-
-export const widgetStorage: WidgetStorage = {
-  setItem: (key, value, group) => current.setItem(key, value, group),
-  getItem: (key, group) => current.getItem(key, group),
-};
-
-export function setWidgetStorage(impl: WidgetStorage | null): void {
-  current = impl ?? browserStorage;
-}
+export const [widgetStorage, setWidgetStorage] = swappable<WidgetStorage>(browserStorage);
