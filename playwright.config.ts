@@ -35,8 +35,11 @@ function findChromium(): string {
   );
 }
 
-const sandboxOrigin = `http://127.0.0.1:${settings.sandboxPort}`;
-const webOrigin = `http://127.0.0.1:${settings.webPort}`;
+// The environment may move both ports, so that two checkouts can run this suite side by side.
+const sandboxPort = Number(process.env.E2E_SANDBOX_PORT) || settings.sandboxPort;
+const webPort = Number(process.env.E2E_WEB_PORT) || settings.webPort;
+const sandboxOrigin = `http://127.0.0.1:${sandboxPort}`;
+const webOrigin = `http://127.0.0.1:${webPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -75,7 +78,7 @@ export default defineConfig({
   webServer: [
     {
       // Confirmations come from the tests through the control endpoint, never by a timer.
-      command: `node node_modules/tsx/dist/cli.mjs sandbox/cli.ts --port ${settings.sandboxPort} --confirm-after 0`,
+      command: `node node_modules/tsx/dist/cli.mjs sandbox/cli.ts --port ${sandboxPort} --confirm-after 0`,
       url: `${sandboxOrigin}/__sandbox/info`,
       reuseExistingServer: false,
       timeout: 30_000,
@@ -84,7 +87,7 @@ export default defineConfig({
       gracefulShutdown: { signal: 'SIGTERM', timeout: 3_000 },
     },
     {
-      command: `node scripts/serve-static.js --dir ${settings.buildDir} --port ${settings.webPort}`,
+      command: `node scripts/serve-static.js --dir ${settings.buildDir} --port ${webPort}`,
       url: `${webOrigin}/`,
       reuseExistingServer: false,
       timeout: 15_000,

@@ -12,7 +12,9 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import settings from './settings.json';
 
-export const sandboxOrigin = `http://127.0.0.1:${settings.sandboxPort}`;
+// E2E_SANDBOX_PORT lets two checkouts run their browser tests side by side.
+export const sandboxPort = Number(process.env.E2E_SANDBOX_PORT) || settings.sandboxPort;
+export const sandboxOrigin = `http://127.0.0.1:${sandboxPort}`;
 
 export const StoredKeys = { token: '@vorra:token', pin: '@vorra:touchId' } as const;
 

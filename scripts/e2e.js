@@ -12,7 +12,9 @@ const path = require('node:path');
 const settings = require('../e2e/settings.json');
 
 const root = path.resolve(__dirname, '..');
-const sandboxOrigin = `http://127.0.0.1:${settings.sandboxPort}`;
+// E2E_SANDBOX_PORT / E2E_WEB_PORT move the ports (playwright.config.ts reads the same variables).
+const sandboxPort = Number(process.env.E2E_SANDBOX_PORT) || settings.sandboxPort;
+const sandboxOrigin = `http://127.0.0.1:${sandboxPort}`;
 
 const env = {
   ...process.env,

@@ -1,0 +1,66 @@
+/**
+ * Keeps a dashboard page's drawing failure on that page: the other pages, the titles, the header
+ * and the menu go on working. The failure text stays until the main screen is created anew,
+ * also when new data arrives, so a page never flickers between a crash and its content.
+ */
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { log } from '@/platform/log';
+import { grey, viewport } from '@/utils/theme';
+
+export type ViewContainerProps = {
+  viewName: string;
+  children?: ReactNode;
+};
+
+type ViewContainerState = { hasError: boolean };
+
+/** An Error's own fields (message, stack) survive JSON; a thrown value of any other kind as it is. */
+function serialise(failure: unknown): string {
+  try {
+    if (failure instanceof Error) {
+      return JSON.stringify(failure, Object.getOwnPropertyNames(failure), 2) ?? String(failure);
+    }
+    return JSON.stringify(failure, null, 2) ?? String(failure);
+  } catch {
+    return String(failure);
+  }
+}
+
+export class ViewContainer extends Component<ViewContainerProps, ViewContainerState> {
+  state: ViewContainerState = { hasError: false };
+
+  static getDerivedStateFromError(): ViewContainerState {
+    return { hasError: true };
+  }
+
+  componentDidCatch(failure: unknown, info: ErrorInfo) {
+    log(serialise(failure));
+    log(info.componentStack ?? '');
+  }
+
+  render() {
+    if (this.state.hasError) {
+      return (
+        <View style={styles.failure}>
+          <Text style={styles.failureText}>
+            {'Something went wrong while loading '}
+            {this.props.viewName}
+          </Text>
+        </View>
+      );
+    }
+    return this.props.children ?? null;
+  }
+}
+
+const styles = StyleSheet.create({
+  failure: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginHorizontal: viewport.width * 0.06,
+  },
+  failureText: { color: grey, textAlign: 'center' },
+});
