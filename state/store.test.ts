@@ -143,21 +143,27 @@ describe('fetchData', () => {
     });
   });
 
+  const refusal = { error: { code: 'forbidden' } };
   it.each([
-    ['user', 'vitals'],
-    ['domains', 'domains'],
-    ['aliases', 'aliases'],
-    ['deployments', 'deployments'],
-    ['usage', 'usage'],
-    ['teams', 'getTeams'],
-    ['events', 'events'],
+    ['user', 'vitals', refusal],
+    ['domains', 'domains', refusal],
+    ['aliases', 'aliases', refusal],
+    ['deployments', 'deployments', refusal],
+    ['usage', 'usage', refusal],
+    ['teams', 'getTeams', refusal],
+    ['events', 'events', refusal],
+    // A good answer that lacks its member is no reason to empty the list either.
+    ['domains', 'domains', {}],
+    ['aliases', 'aliases', { aliases: null }],
+    ['deployments', 'deployments', {}],
+    ['teams', 'getTeams', {}],
   ] as const)(
-    'keeps the earlier %s on an error answer and ends with networkError false',
-    async (field, endpoint) => {
+    'keeps the earlier %s on the answer %j and ends with networkError false',
+    async (field, endpoint, answer) => {
       await loaded();
       const earlier = store.getState()[field];
       fake.answer('vitals', { user: { ...fixtures.user, username: 'new' } });
-      fake.answer(endpoint, { error: { code: 'forbidden' } });
+      fake.answer(endpoint, answer);
 
       await expect(store.fetchData()).resolves.toBe(true);
       expect(store.getState()[field]).toBe(earlier);
@@ -311,8 +317,14 @@ describe('reloadEvents and setMode', () => {
   });
 
   it('switches the mode, then completes once the events of that mode are applied', async () => {
-    fake.answer('events', { events: [{ id: 'evt_sys', created: 'z' }] });
+    const refreshingAtRequest: boolean[] = [];
+    fake.answer('events', () => {
+      refreshingAtRequest.push(store.getState().refreshing);
+      return { events: [{ id: 'evt_sys', created: 'z' }] };
+    });
     await store.setMode('system');
+    // A mode switch reloads without the pull-to-refresh spinner.
+    expect(refreshingAtRequest).toEqual([false]);
     expect(store.getState()).toMatchObject({ mode: 'system', events: [{ id: 'evt_sys' }] });
     expect(eventQueries()[0].types).toBe(getEventTypes().system.join(','));
   });
@@ -521,7 +533,30 @@ describe('logOut', () => {
     press('Log Out');
     await done;
 
-    expect(store.getState()).toEqual({ ...defaultState, biometry: 'touch' });
+    // Spelled out rather than taken from the store, so a changed default shows here.
+    expect(store.getState()).toEqual({
+      user: {
+        uid: '',
+        email: '',
+        username: '',
+        date: null,
+        billingChecked: true,
+        avatar: '',
+        github: false,
+      },
+      domains: [],
+      aliases: [],
+      deployments: [],
+      events: [],
+      teams: [],
+      mode: 'me',
+      usage: { metrics: { logs: {}, bandwidth: {} } },
+      team: null,
+      refreshing: false,
+      dropdownVisible: false,
+      networkError: false,
+      biometry: 'touch',
+    });
     expect(secure.dump()).toEqual({ [Keys.preauthToken]: 'pre_0123456789abcdef' });
     expect(keyValue.dump()).toEqual(kept);
     await settle();
@@ -564,6 +599,19 @@ describe('a log-out while a load is under way', () => {
 
     held.release();
     await expect(loading).resolves.toBe(false);
+    expect(store.getState()).toEqual(defaultState);
+  });
+
+  it('lets a load that fails after the log-out neither fail nor raise the offline banner', async () => {
+    const held = fake.hold();
+    const loading = store.fetchData();
+    await settle();
+    fake.stopHolding();
+    await store.handleLogout();
+
+    held.calls.find((call) => call.endpoint === 'domains')?.reject(new TypeError('offline'));
+    await expect(loading).resolves.toBe(false);
+    expect(store.getState().networkError).toBe(false);
     expect(store.getState()).toEqual(defaultState);
   });
 
