@@ -7,6 +7,8 @@ describe('parseApiHost', () => {
     ['API.Vorra.com', 'https://api.vorra.com'],
     ['  api.vorra.com  ', 'https://api.vorra.com'],
     ['api.vorra.com:8443', 'https://api.vorra.com:8443'],
+    ['api.vorra.com:1', 'https://api.vorra.com:1'],
+    ['api.vorra.com:65535', 'https://api.vorra.com:65535'],
     ['https://api.vorra.com', 'https://api.vorra.com'],
     ['https://api.vorra.com/', 'https://api.vorra.com'],
     ['HTTPS://api.vorra.com:443', 'https://api.vorra.com:443'],
@@ -43,7 +45,11 @@ describe('parseApiHost', () => {
     ['-bad-.com', /host name is not valid/],
     ['api.vorra.com:', /host name is not valid/],
     ['api.vorra.com:0', /port is out of range/],
+    ['api.vorra.com:65536', /port is out of range/],
     ['api.vorra.com:70000', /port is out of range/],
+    // The patterns hold for the whole value, not for some tail of it.
+    ['api.vorra.com:abc', /host name is not valid/],
+    ['_http://localhost', /without path/],
   ])('refuses %p', (value, message) => {
     expect(() => parseApiHost(value)).toThrow(message);
   });
