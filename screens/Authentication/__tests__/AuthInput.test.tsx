@@ -54,6 +54,9 @@ describe('the sign-in field', () => {
       placeholder: 'Your Email',
       keyboardType: 'email-address',
       autoCapitalize: 'none',
+      // Autocorrect would change typed addresses and pasted tokens.
+      autoCorrect: false,
+      value: '',
     });
     expect(StyleSheet.flatten(field().props.style)).toMatchObject({
       textAlign: 'center',
