@@ -131,6 +131,17 @@ describe('bandwidth and logs checks', () => {
     expect(shown.filter((n) => n.body.startsWith('Your logs usage'))).toHaveLength(expected);
   });
 
+  it.each([
+    ['bandwidth exactly at', { bandwidth: { tx: GB } }, "You're approaching your plan limit"],
+    ['bandwidth one byte over', { bandwidth: { tx: GB + 1 } }, "You're over your plan limit"],
+    ['logs exactly at', { logs: { size: 104857600 } }, "You're approaching your plan limit"],
+    ['logs one byte over', { logs: { size: 104857601 } }, "You're over your plan limit"],
+  ])('with %s the plan limit titles the alert %p', async (_, metrics, expected) => {
+    answer(makeUsage(metrics));
+    await task();
+    expect(shown.map((notification) => notification.title)).toEqual([expected]);
+  });
+
   it('raises nothing for usage exactly at its limit', async () => {
     answer(
       makeUsage({ activeInstances: 2, bandwidth: { tx: 858993459 }, logs: { size: 83886080 } }),
@@ -151,18 +162,41 @@ describe('a run', () => {
     expect(logged).toEqual(['BACKGROUND TASK STARTING', 'BACKGROUND TASK DONE']);
   });
 
+  // The answers are made when a case runs: a rejection built with the table would have no
+  // handler when the case is filtered out, and end the whole run.
   it.each([
-    ['an error answer for the list', { error: { code: 'forbidden' } }, makeUsage()],
-    ['an error answer for the usage', { deployments: [] }, { error: { code: 'forbidden' } }],
-    ['a failed usage request', { deployments: [] }, Promise.reject(new Error('offline'))],
+    ['an error answer for the list', () => ({ error: { code: 'forbidden' } }), () => makeUsage()],
+    ['an error answer for the usage', () => ({ deployments: [] }), () => ({ error: {} })],
+    ['a failed usage request', () => ({ deployments: [] }), () => Promise.reject(new Error('x'))],
   ])('takes the error path on %s', async (_, list, usage) => {
     await keyValueStore.setItem(Keys.lastInstanceCount, '0');
-    answer(usage as Usage, list);
+    answer(usage() as Usage, list());
     await expect(task()).resolves.toBe('noData');
     expect(logged).toEqual(['BACKGROUND TASK STARTING', 'BACKGROUND TASK ERROR']);
     expect(await widgetStorage.getItem('deployments', config.appGroup)).toBeNull();
     expect(await keyValueStore.getItem(Keys.lastInstanceCount)).toBe('0');
     expect(shown).toEqual([]);
+  });
+
+  it('as the scheduler runs it, ends once with no data and never fails when a step throws', async () => {
+    let scheduled: (() => Promise<unknown>) | undefined;
+    setBackgroundScheduler({
+      defineTask: (_name, run) => {
+        scheduled = run;
+      },
+      schedule: async () => {},
+    });
+    registerHeadlessTask();
+    setNotifications({
+      requestPermission: async () => true,
+      notify: () => Promise.reject(new Error('notifications blocked')),
+      onOpened: () => () => {},
+    });
+    answer(makeUsage({ activeInstances: 9 }));
+    const finished = jest.fn();
+    await scheduled?.().then(finished);
+    expect(finished.mock.calls).toEqual([['noData']]);
+    expect(logged).toEqual(['BACKGROUND TASK STARTING', 'BACKGROUND TASK ERROR']);
   });
 
   it('asks for the list before the usage, one after the other', async () => {
