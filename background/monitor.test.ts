@@ -132,11 +132,11 @@ describe('bandwidth and logs checks', () => {
   });
 
   it.each([
-    ['bandwidth exactly at', { bandwidth: { tx: GB } }, "You're approaching your plan limit"],
-    ['bandwidth one byte over', { bandwidth: { tx: GB + 1 } }, "You're over your plan limit"],
-    ['logs exactly at', { logs: { size: 104857600 } }, "You're approaching your plan limit"],
-    ['logs one byte over', { logs: { size: 104857601 } }, "You're over your plan limit"],
-  ])('with %s the plan limit titles the alert %p', async (_, metrics, expected) => {
+    ['bandwidth exactly at', "You're approaching your plan limit", { bandwidth: { tx: GB } }],
+    ['bandwidth one byte over', "You're over your plan limit", { bandwidth: { tx: GB + 1 } }],
+    ['logs exactly at', "You're approaching your plan limit", { logs: { size: 104857600 } }],
+    ['logs one byte over', "You're over your plan limit", { logs: { size: 104857601 } }],
+  ])('an alert for %s the plan limit is titled %p', async (_, expected, metrics) => {
     answer(makeUsage(metrics));
     await task();
     expect(shown.map((notification) => notification.title)).toEqual([expected]);
