@@ -80,8 +80,9 @@ describe('saveDeployments', () => {
     expect(list.map((deployment) => deployment.uid)).toEqual(before);
   });
 
-  it('orders ISO texts and millisecond times alike', async () => {
+  it('orders ISO texts and millisecond times alike, an unreadable date as the oldest', async () => {
     const list = [
+      makeDeployment({ url: 'unreadable', created: 'soon' }),
       makeDeployment({ url: 'old', created: new Date(NOW - 2 * DAY).toISOString() }),
       makeDeployment({ url: 'new', created: NOW - MINUTE }),
       makeDeployment({ url: 'middle', created: new Date(NOW - HOUR).toISOString() }),
@@ -91,6 +92,7 @@ describe('saveDeployments', () => {
       'new',
       'middle',
       'old',
+      'unreadable',
     ]);
   });
 
@@ -105,6 +107,7 @@ describe('saveDeployments', () => {
       makeDeployment({ url: 'b', created: NOW - 2 * MINUTE, scale: null, state: 'BUILD_ERROR' }),
       makeDeployment({ url: 'c', created: NOW - 3 * MINUTE, scale: undefined }),
       makeDeployment({ url: undefined, state: undefined, created: NOW - 4 * MINUTE }),
+      makeDeployment({ url: 'e', created: NOW - 5 * MINUTE, scale: {} }),
     ]);
     const data = (await deploymentsEntry())?.data ?? [];
     expect(data.map((item) => Object.keys(item))).toEqual([
@@ -112,8 +115,10 @@ describe('saveDeployments', () => {
       ['url', 'date', 'instances', 'state'],
       ['url', 'date', 'instances', 'state'],
       ['date', 'instances'],
+      ['url', 'date', 'instances', 'state'],
     ]);
-    expect(data.map((item) => item.instances)).toEqual([3, -1, -1, 1]);
+    // A scale without `current` counts as no scale.
+    expect(data.map((item) => item.instances)).toEqual([3, -1, -1, 1, -1]);
     expect(data[1].state).toBe('BUILD_ERROR');
   });
 

@@ -77,8 +77,17 @@ describe('timeAgo', () => {
 });
 
 describe('TimeAgo', () => {
-  it('shows the label as text', () => {
-    render(<TimeAgo date={new Date(Date.now() - 49 * hour)} bracketed />);
-    expect(screen.getByText('[2d]')).toBeOnTheScreen();
+  it.each([
+    ['bracketed', true, '[2d]'],
+    ['plain by default', undefined, '2d'],
+  ])('shows the label %s, in the given style', (_, bracketed, text) => {
+    render(
+      <TimeAgo
+        date={new Date(Date.now() - 49 * hour)}
+        bracketed={bracketed}
+        style={{ color: '#B5B5B5' }}
+      />,
+    );
+    expect(screen.getByText(text)).toHaveStyle({ color: '#B5B5B5' });
   });
 });
