@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import type { Endpoint } from '@/state/testing/fakeApi';
 import * as TimeAgoModule from '@/utils/TimeAgo';
 
 import { AliasesView } from '../AliasesView';
 import { DeploymentsView } from '../DeploymentsView';
 import { DomainsView } from '../DomainsView';
 import { renderView } from '../testing/renderView';
-import type { Endpoint } from '@/state/testing/fakeApi';
 
 const many = 300;
 const range = Array.from({ length: many }, (_, index) => index);
