@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Alias as AliasRecord } from '@/api/records';
+import { TimeAgo } from '@/utils/TimeAgo';
+
+import { aliasStyles } from './Alias';
+import { AliasRule } from './AliasRule';
+import { listStyles, noSelect } from './listStyles';
+import { asText, dateValue, listOf } from './records';
+
+export type AliasGroupProps = {
+  /** An alias with `rules`, which may be an empty list. */
+  alias: AliasRecord;
+  /** The last row of the view has no divider under it. */
+  last: boolean;
+};
+
+function Group({ alias, last }: AliasGroupProps) {
+  const created = dateValue(alias.created);
+  const rules = listOf<{ pathname?: unknown; dest?: unknown }>(alias.rules);
+  return (
+    <View>
+      <View style={styles.group}>
+        <View style={aliasStyles.row}>
+          <Text accessibilityRole="header" style={[aliasStyles.main, aliasStyles.host, noSelect]}>
+            {asText(alias.alias)}
+          </Text>
+          {created !== undefined && <TimeAgo date={created} style={aliasStyles.age} />}
+        </View>
+        <View style={styles.rules}>
+          {rules.map((rule, index) => (
+            <AliasRule
+              key={index}
+              pathname={asText(rule.pathname) || '*'}
+              dest={asText(rule.dest)}
+            />
+          ))}
+        </View>
+      </View>
+      {last ? null : <View testID="divider" style={listStyles.divider} />}
+    </View>
+  );
+}
+
+/** Redrawn only when its record or place changes. */
+export const AliasGroup = memo(Group);
+
+const styles = StyleSheet.create({
+  group: { paddingBottom: 10 },
+  rules: { paddingLeft: 20, marginTop: -6 },
+});

@@ -1,0 +1,109 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Deployment as DeploymentRecord } from '@/api/records';
+import type { RootStackParamList } from '@/app/routes';
+import { lightGrey, platformBlackColor, red } from '@/utils/theme';
+import { TimeAgo, timeAgo } from '@/utils/TimeAgo';
+
+import { dividerColor, noOutline } from './listStyles';
+import { asText, dateValue } from './records';
+
+const instanceIcon = require('../assets/instance-icon.png');
+
+const failedStates = new Set(['BUILD_ERROR', 'DEPLOYMENT_ERROR']);
+
+export type DeploymentProps = { deployment: DeploymentRecord };
+
+/** The running instances, or undefined when the service sent no count. */
+function instanceCount(scale: unknown): number | undefined {
+  if (typeof scale !== 'object' || scale === null) return undefined;
+  const { current } = scale as { current?: unknown };
+  return typeof current === 'number' && Number.isFinite(current) ? current : undefined;
+}
+
+function DeploymentRow({ deployment }: DeploymentProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const id = asText(deployment.uid);
+  const url = asText(deployment.url);
+  const state = asText(deployment.state);
+  const instances = instanceCount(deployment.scale);
+  const created = dateValue(deployment.created);
+
+  const cells: { key: string; content: ReactNode }[] = [];
+  if (instances !== undefined) {
+    cells.push({
+      key: 'instances',
+      content: (
+        <>
+          <Image source={instanceIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+          <Text style={styles.secondary}>{instances}</Text>
+        </>
+      ),
+    });
+  }
+  if (state !== '') {
+    const colour = failedStates.has(state) ? styles.failed : styles.secondary;
+    cells.push({ key: 'state', content: <Text style={colour}>{state}</Text> });
+  }
+  if (created !== undefined) {
+    cells.push({ key: 'age', content: <TimeAgo date={created} style={styles.secondary} /> });
+  }
+
+  const label = [
+    url,
+    instances !== undefined ? `${instances} ${instances === 1 ? 'instance' : 'instances'}` : '',
+    state,
+    created !== undefined ? timeAgo(created) : '',
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
+
+  const type = typeof deployment.type === 'string' ? deployment.type : undefined;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // Without an id there is no deployment to open.
+      disabled={id === ''}
+      onPress={() => navigation.push('DeploymentDetails', { id, type })}
+      style={({ pressed }) => [styles.row, noOutline, pressed && styles.pressed]}
+    >
+      <Text style={styles.url}>{url}</Text>
+      <View style={styles.cells}>
+        {cells.map(({ key, content }, index) => (
+          <View
+            key={key}
+            testID={`deployment-${key}`}
+            style={[styles.cell, index > 0 && styles.cellAfterLine]}
+          >
+            {content}
+          </View>
+        ))}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Redrawn only when its record changes. */
+export const Deployment = memo(DeploymentRow);
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 8 },
+  pressed: { opacity: 0.65 },
+  url: { color: platformBlackColor, fontSize: 15 },
+  cells: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  cell: { flexDirection: 'row', alignItems: 'center' },
+  cellAfterLine: {
+    borderLeftWidth: 1,
+    borderLeftColor: dividerColor,
+    marginLeft: 8,
+    paddingLeft: 8,
+  },
+  icon: { width: 18, height: 14, marginRight: 4 },
+  secondary: { color: lightGrey },
+  failed: { color: red },
+});

@@ -1,0 +1,43 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Deployment as DeploymentRecord } from '@/api/records';
+import { platformBlackColor } from '@/utils/theme';
+
+import { Deployment } from './Deployment';
+import { listStyles, noSelect } from './listStyles';
+
+export type DeploymentGroupProps = {
+  /** Already ordered, newest first. */
+  deployments: readonly DeploymentRecord[];
+  name: string;
+  /** The last group of the view has no divider under it. */
+  last: boolean;
+};
+
+function Group({ deployments, name, last }: DeploymentGroupProps) {
+  return (
+    <View>
+      <View style={styles.group}>
+        <Text accessibilityRole="header" style={[styles.heading, noSelect]}>
+          {name}
+        </Text>
+        <View style={styles.rows}>
+          {deployments.map((deployment, index) => (
+            <Deployment key={`${index}:${String(deployment.uid)}`} deployment={deployment} />
+          ))}
+        </View>
+      </View>
+      {last ? null : <View testID="divider" style={listStyles.divider} />}
+    </View>
+  );
+}
+
+/** Redrawn only when its list, name or place changes. */
+export const DeploymentGroup = memo(Group);
+
+const styles = StyleSheet.create({
+  group: { paddingVertical: 16 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: platformBlackColor, marginBottom: 4 },
+  rows: { paddingLeft: 20 },
+});

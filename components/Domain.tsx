@@ -1,0 +1,60 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Domain as DomainRecord } from '@/api/records';
+import { lightGrey, platformBlackColor } from '@/utils/theme';
+import { TimeAgo } from '@/utils/TimeAgo';
+
+import { ExpireDate } from './ExpireDate';
+import { dividerColor, listStyles, noSelect } from './listStyles';
+import { asText, dateValue } from './records';
+
+export type DomainProps = {
+  domain: DomainRecord;
+  /** The last row of the view has no divider under it. */
+  last: boolean;
+};
+
+function DomainRow({ domain, last }: DomainProps) {
+  const cdn = domain.cdnEnabled === true;
+  const created = dateValue(domain.created);
+  const expires = dateValue(domain.expiresAt);
+  return (
+    <View>
+      <View style={styles.row}>
+        <View style={styles.main}>
+          <Text accessibilityRole="header" style={[styles.name, noSelect]}>
+            {asText(domain.name)}
+          </Text>
+          <View style={styles.cells}>
+            <Text style={cdn ? styles.cdnOn : styles.cdnOff}>{cdn ? 'CDN: On' : 'CDN: Off'}</Text>
+            <View style={styles.expiry}>
+              <ExpireDate date={expires} />
+            </View>
+          </View>
+        </View>
+        {created !== undefined && <TimeAgo date={created} style={styles.age} />}
+      </View>
+      {last ? null : <View testID="divider" style={listStyles.divider} />}
+    </View>
+  );
+}
+
+/** Redrawn only when its record or place changes. */
+export const Domain = memo(DomainRow);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 16 },
+  main: { flex: 1 },
+  name: { fontSize: 18, fontWeight: 'bold', color: platformBlackColor },
+  cells: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  cdnOn: { color: platformBlackColor },
+  cdnOff: { color: lightGrey },
+  expiry: {
+    borderLeftWidth: 1,
+    borderLeftColor: dividerColor,
+    marginLeft: 8,
+    paddingLeft: 8,
+  },
+  age: { color: platformBlackColor, marginLeft: 12 },
+});

@@ -1,0 +1,28 @@
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { dayjs } from '@/platform/dates';
+import { platformBlackColor } from '@/utils/theme';
+
+import { dateValue } from './records';
+
+/** "11 Jun 2019" in local time; "-" for no date (absent, null, empty, zero) or an unreadable one. */
+export function formatExpireDate(date: unknown): string {
+  if (!date) return '-';
+  const value = dateValue(date);
+  if (value === undefined) return '-';
+  const local = dayjs(value);
+  return local.isValid() ? local.format('DD MMM YYYY') : '-';
+}
+
+export type ExpireDateProps = { date?: string | number | null };
+
+function Expiry({ date }: ExpireDateProps) {
+  return <Text style={styles.date}>{formatExpireDate(date)}</Text>;
+}
+
+export const ExpireDate = memo(Expiry);
+
+const styles = StyleSheet.create({
+  date: { color: platformBlackColor },
+});

@@ -1,0 +1,39 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { promptOpen } from '@/utils/promptOpen';
+
+import { noOutline } from './listStyles';
+
+const linkIcon = require('../assets/link.png');
+
+export type HostLinkProps = {
+  host: string;
+  style?: StyleProp<TextStyle>;
+};
+
+/** A host name followed by the link icon; a tap asks before opening it in the browser. */
+function Link({ host, style }: HostLinkProps) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={host}
+      accessibilityHint="Asks before opening it in the browser"
+      disabled={host === ''}
+      onPress={() => promptOpen(host)}
+      style={({ pressed }) => [styles.link, noOutline, pressed && styles.pressed]}
+    >
+      <Text style={[styles.host, style]}>{host}</Text>
+      <Image source={linkIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+    </Pressable>
+  );
+}
+
+export const HostLink = memo(Link);
+
+const styles = StyleSheet.create({
+  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
+  pressed: { opacity: 0.6 },
+  host: { flexShrink: 1 },
+  icon: { width: 15, height: 14, marginLeft: 6 },
+});

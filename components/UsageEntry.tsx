@@ -1,0 +1,41 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { grey, platformBlackColor } from '@/utils/theme';
+
+import { dividerColor, noSelect } from './listStyles';
+
+export type UsageEntryProps = {
+  /** The figure: a count or an already formatted text. */
+  usage: number | string;
+  /** The limit, same kinds; not shown for "Domains". */
+  max: number | string;
+  name: string;
+};
+
+function Entry({ usage, max, name }: UsageEntryProps) {
+  return (
+    <View style={styles.entry}>
+      <View style={styles.figures}>
+        <Text style={[styles.usage, noSelect]}>{String(usage)}</Text>
+        {name === 'Domains' ? null : (
+          <Text style={[styles.max, noSelect]}>{`/ ${String(max)}`}</Text>
+        )}
+      </View>
+      <Text style={[styles.name, noSelect]}>{name}</Text>
+      {name === 'Logs' ? null : <View testID="divider" style={styles.divider} />}
+    </View>
+  );
+}
+
+/** Redrawn only when its figure, limit or label changes. */
+export const UsageEntry = memo(Entry);
+
+const styles = StyleSheet.create({
+  entry: { alignSelf: 'stretch', alignItems: 'center' },
+  figures: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' },
+  usage: { fontSize: 40, fontWeight: '100', color: platformBlackColor },
+  max: { color: grey, marginLeft: 10, fontSize: 16 },
+  name: { color: platformBlackColor, textAlign: 'center' },
+  divider: { width: '50%', height: 1, backgroundColor: dividerColor, marginVertical: 20 },
+});

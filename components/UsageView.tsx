@@ -1,0 +1,102 @@
+/**
+ * The consumption of the current billing period beside the plan's limits. The limits, figures and
+ * period are worked out before the `ViewContainer` draws, so they read the record defensively:
+ * a figure the service did not send reads "-" rather than a made-up 0.
+ */
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { dayjs } from '@/platform/dates';
+import { connect, type ConnectedProps } from '@/state/Provider';
+import { formatBytes } from '@/utils/formatBytes';
+import { plans } from '@/utils/plans';
+import { lightGrey } from '@/utils/theme';
+
+import { listStyles, sideMargin } from './listStyles';
+import { dateValue } from './records';
+import { UsageEntry, type UsageEntryProps } from './UsageEntry';
+import { ViewContainer } from './ViewContainer';
+
+const unknownFigure = '-';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function count(value: unknown): number | string {
+  return typeof value === 'number' && Number.isFinite(value) ? value : unknownFigure;
+}
+
+function bytes(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0
+    ? formatBytes(value)
+    : unknownFigure;
+}
+
+function limit(value: number, format: (finite: number) => number | string): number | string {
+  return value === Infinity ? '∞' : format(value);
+}
+
+function periodText(date: ReturnType<typeof dayjs>): string {
+  return date.format('MMMM DD, YYYY').toUpperCase();
+}
+
+/** "JUNE 01, 2018 - JULY 01, 2018"; a start on the 31st ends on the last day of a shorter month. */
+export function billingPeriod(startTime: unknown): string | undefined {
+  const value = dateValue(startTime);
+  if (value === undefined) return undefined;
+  const start = dayjs(value);
+  if (!start.isValid()) return undefined;
+  // dayjs keeps the day of the month where it exists and takes the month's last day otherwise.
+  return `${periodText(start)} - ${periodText(start.add(1, 'month'))}`;
+}
+
+export function usageEntries(usage: unknown): {
+  entries: UsageEntryProps[];
+  period: string | undefined;
+} {
+  const record = isObject(usage) ? usage : {};
+  const metrics = isObject(record.metrics) ? record.metrics : {};
+  const plan = typeof record.mode === 'string' ? plans[record.mode] : undefined;
+  const instances = plan?.concurrentInstances ?? 0;
+  const bandwidth = plan?.bandwidth ?? 0;
+  const logs = plan?.logs ?? 0;
+  const tx = isObject(metrics.bandwidth) ? metrics.bandwidth.tx : undefined;
+  const size = isObject(metrics.logs) ? metrics.logs.size : undefined;
+  return {
+    entries: [
+      { name: 'Domains', usage: count(metrics.domains), max: plan?.domains ?? 0 },
+      {
+        name: 'Instances',
+        usage: count(metrics.activeInstances),
+        max: limit(instances, (finite) => finite),
+      },
+      { name: 'Bandwidth', usage: bytes(tx), max: limit(bandwidth, formatBytes) },
+      { name: 'Logs', usage: bytes(size), max: limit(logs, formatBytes) },
+    ],
+    period: billingPeriod(metrics.startTime),
+  };
+}
+
+function UsageViewBase({ context }: ConnectedProps) {
+  const { entries, period } = useMemo(() => usageEntries(context.usage), [context.usage]);
+  return (
+    <View style={listStyles.page}>
+      <ViewContainer viewName="usage">
+        <ScrollView style={listStyles.list} contentContainerStyle={styles.content}>
+          {entries.map((entry) => (
+            <UsageEntry key={entry.name} {...entry} />
+          ))}
+          {period !== undefined && <Text style={styles.period}>{period}</Text>}
+        </ScrollView>
+      </ViewContainer>
+    </View>
+  );
+}
+
+export const UsageView = connect(UsageViewBase);
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingHorizontal: sideMargin, paddingBottom: 50 },
+  period: { color: lightGrey, textAlign: 'center', marginTop: 20 },
+});

@@ -1,0 +1,170 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { Deployment } from '@/api/records';
+import { setLogSink } from '@/platform/log';
+
+import { DeploymentsView } from '../DeploymentsView';
+import { renderView } from '../testing/renderView';
+
+let serial = 0;
+function makeDeployment(fields: Partial<Deployment> = {}): Deployment {
+  serial += 1;
+  return {
+    uid: `dpl_${serial}`,
+    name: 'app',
+    url: `app-${serial}.vorra.sh`,
+    type: 'NPM',
+    state: 'READY',
+    created: Date.now() - serial * 60_000,
+    scale: { current: 1 },
+    ...fields,
+  };
+}
+
+function showDeployments(deployments: unknown) {
+  return renderView(DeploymentsView, { deployments: { deployments } });
+}
+
+const headings = () => screen.queryAllByRole('header').map((node) => node.props.children);
+const urls = () => screen.queryAllByText(/\.vorra\.sh$/).map((node) => node.props.children);
+
+describe('DeploymentsView grouping', () => {
+  it('draws an empty page for an empty list', async () => {
+    await showDeployments([]);
+    expect(headings()).toEqual([]);
+    expect(screen.queryByText(/.+/)).toBeNull();
+  });
+
+  it('groups by name, names ascending, newest first within a group', async () => {
+    await showDeployments([
+      makeDeployment({ name: 'web', url: 'web.vorra.sh' }),
+      makeDeployment({ name: 'api', url: 'api-old.vorra.sh', created: 1_000 }),
+      makeDeployment({ name: 'api', url: 'api-new.vorra.sh', created: 5_000 }),
+    ]);
+    expect(headings()).toEqual(['api', 'web']);
+    expect(urls()).toEqual(['api-new.vorra.sh', 'api-old.vorra.sh', 'web.vorra.sh']);
+  });
+
+  it.each([
+    [
+      ['beta', 'Alpha'],
+      ['Alpha', 'beta'],
+    ],
+    [
+      ['app', '9', '10'],
+      ['10', '9', 'app'],
+    ],
+  ])('orders the names %j by character codes as %j', async (names, expected) => {
+    await showDeployments(names.map((name) => makeDeployment({ name })));
+    expect(headings()).toEqual(expected);
+  });
+
+  it('keeps the service order of deployments with the same name and time', async () => {
+    await showDeployments([
+      makeDeployment({ url: 'first.vorra.sh', created: 7 }),
+      makeDeployment({ url: 'second.vorra.sh', created: 7 }),
+      makeDeployment({ url: 'third.vorra.sh', created: 7 }),
+    ]);
+    expect(urls()).toEqual(['first.vorra.sh', 'second.vorra.sh', 'third.vorra.sh']);
+  });
+
+  it('puts a divider under every group but the last', async () => {
+    await showDeployments(['a', 'b', 'c'].map((name) => makeDeployment({ name })));
+    expect(screen.getAllByTestId('divider')).toHaveLength(2);
+  });
+
+  it('draws a single group without a divider', async () => {
+    await showDeployments([makeDeployment()]);
+    expect(screen.queryAllByTestId('divider')).toHaveLength(0);
+  });
+});
+
+describe('Deployment row', () => {
+  it.each([
+    ['DEPLOYMENT_ERROR', '#D74C58'],
+    ['BUILD_ERROR', '#D74C58'],
+    ['READY', '#B5B5B5'],
+    ['SOMETHING_NEW', '#B5B5B5'],
+  ])('draws the state %s in %s', async (state, colour) => {
+    await showDeployments([makeDeployment({ state })]);
+    expect(screen.getByText(state)).toHaveStyle({ color: colour });
+  });
+
+  it('shows the icon and 0 for no running instances', async () => {
+    await showDeployments([makeDeployment({ scale: { current: 0 } })]);
+    const cell = screen.getByTestId('deployment-instances');
+    expect(within(cell).getByText('0')).toBeTruthy();
+    expect(screen.getByTestId('deployment-state')).toHaveStyle({ borderLeftWidth: 1 });
+  });
+
+  it.each([[undefined], [null], [{}]])(
+    'without an instance count (scale %j) draws no instance cell and no line before the state',
+    async (scale) => {
+      await showDeployments([makeDeployment({ scale: scale as Deployment['scale'] })]);
+      expect(screen.queryByTestId('deployment-instances')).toBeNull();
+      expect(screen.getByTestId('deployment-state')).not.toHaveStyle({ borderLeftWidth: 1 });
+      expect(screen.getByTestId('deployment-age')).toHaveStyle({ borderLeftWidth: 1 });
+    },
+  );
+
+  it('shows the age of the deployment', async () => {
+    await showDeployments([makeDeployment({ created: Date.now() - 3 * 86_400_000 - 1000 })]);
+    expect(within(screen.getByTestId('deployment-age')).getByText('3d')).toBeTruthy();
+  });
+
+  it('is a button labelled with its text that opens the details with id and type', async () => {
+    await showDeployments([
+      makeDeployment({ uid: 'dpl_abc', type: 'STATIC', url: 'site.vorra.sh', scale: null }),
+    ]);
+    const row = screen.getByRole('button', { name: /^site\.vorra\.sh, READY, / });
+    fireEvent.press(row);
+    expect(await screen.findByTestId('details-params')).toHaveTextContent(
+      JSON.stringify({ id: 'dpl_abc', type: 'STATIC' }),
+    );
+  });
+});
+
+describe('DeploymentsView with malformed input', () => {
+  it.each([
+    ['a list that is an object', { 0: makeDeployment() }],
+    ['a list that is a text', 'deployments'],
+    ['entries that are not records', [null, 3, 'x']],
+  ])('draws an empty page for %s', async (_case, deployments) => {
+    await showDeployments(deployments);
+    expect(headings()).toEqual([]);
+    expect(screen.queryByText(/Something went wrong/)).toBeNull();
+  });
+
+  it.each([
+    ['a null name', { name: null }],
+    ['no name', { name: undefined }],
+    ['a numeric name', { name: 42 }],
+    ['no state', { state: undefined }],
+    ['no url', { url: undefined }],
+    ['an object as state', { state: { phase: 'x' } }],
+    ['an unreadable date', { created: 'yesterday' }],
+    ['no date', { created: undefined }],
+    ['a scale with a text count', { scale: { current: '3' } }],
+  ])('draws a deployment with %s beside a sound one', async (_case, fields) => {
+    await showDeployments([
+      { ...makeDeployment({ name: 'zz', url: 'sound.vorra.sh' }) },
+      { ...makeDeployment(), ...fields },
+    ]);
+    expect(screen.getByText('sound.vorra.sh')).toBeTruthy();
+    expect(screen.queryByText(/Something went wrong/)).toBeNull();
+  });
+
+  it('replaces only its own page by the failure text when a row fails to draw', async () => {
+    setLogSink(() => {});
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = makeDeployment();
+    Object.defineProperty(broken, 'url', {
+      get() {
+        throw new Error('unreadable');
+      },
+    });
+    await showDeployments([broken]);
+    expect(screen.getByText('Something went wrong while loading deployments')).toBeTruthy();
+    consoleError.mockRestore();
+  });
+});

@@ -1,0 +1,148 @@
+import { screen, within } from '@testing-library/react-native';
+
+import type { Usage } from '@/api/records';
+
+import { UsageView } from '../UsageView';
+import { renderView } from '../testing/renderView';
+
+const MiB = 1048576;
+
+function makeUsage(mode: unknown, metrics: Record<string, unknown> = {}): Usage {
+  return {
+    mode,
+    metrics: {
+      startTime: new Date(2018, 5, 1, 10).toISOString(),
+      domains: 3,
+      activeInstances: 4,
+      bandwidth: { tx: 274 * MiB },
+      logs: { size: 12 * MiB },
+      ...metrics,
+    },
+  } as Usage;
+}
+
+function showUsage(usage: unknown) {
+  return renderView(UsageView, { usage });
+}
+
+/** Each entry's texts, label last: ["274 MB", "/ 200 GB", "Bandwidth"]. */
+function entry(name: string): string[] {
+  const label = screen.getByText(name);
+  const figures = label.parent?.parent?.children[0];
+  if (typeof figures !== 'object' || figures === null) throw new Error(`no figures for ${name}`);
+  const texts = within(figures)
+    .queryAllByText(/.*/)
+    .map((node) => String(node.props.children));
+  return [...texts, name];
+}
+
+describe('UsageView', () => {
+  it('shows the figures of plan "pro" beside its limits', async () => {
+    await showUsage(makeUsage('pro'));
+    expect(entry('Domains')).toEqual(['3', 'Domains']);
+    expect(entry('Instances')).toEqual(['4', '/ 25', 'Instances']);
+    expect(entry('Bandwidth')).toEqual(['274 MB', '/ 200 GB', 'Bandwidth']);
+    expect(entry('Logs')).toEqual(['12 MB', '/ 3 GB', 'Logs']);
+  });
+
+  it('shows ∞ beside instances, bandwidth and logs on plan "unlimited"', async () => {
+    await showUsage(makeUsage('unlimited'));
+    expect(entry('Instances')).toEqual(['4', '/ ∞', 'Instances']);
+    expect(entry('Bandwidth')).toEqual(['274 MB', '/ ∞', 'Bandwidth']);
+    expect(entry('Logs')).toEqual(['12 MB', '/ ∞', 'Logs']);
+  });
+
+  it.each([['enterprise'], ['toString'], [undefined], [7]])(
+    'gives the limits 0 and 0 B for the plan %j, which the table does not hold',
+    async (mode) => {
+      await showUsage(makeUsage(mode));
+      expect(entry('Instances')).toEqual(['4', '/ 0', 'Instances']);
+      expect(entry('Bandwidth')).toEqual(['274 MB', '/ 0 B', 'Bandwidth']);
+      expect(entry('Logs')).toEqual(['12 MB', '/ 0 B', 'Logs']);
+    },
+  );
+
+  it('never shows a limit beside the domains, also on plan "premium"', async () => {
+    await showUsage(makeUsage('premium', { domains: 9 }));
+    expect(entry('Domains')).toEqual(['9', 'Domains']);
+  });
+
+  it('draws figures above the limit like any other', async () => {
+    await showUsage(makeUsage('free', { activeInstances: 30 }));
+    expect(screen.getByText('30')).toHaveStyle({ color: '#2a2a2a' });
+  });
+
+  it('has a divider under every entry but the logs, then the period line', async () => {
+    await showUsage(makeUsage('pro'));
+    expect(screen.getAllByTestId('divider')).toHaveLength(3);
+    const logs = screen.getByText('Logs').parent?.parent;
+    expect(logs && within(logs).queryByTestId('divider')).toBeNull();
+  });
+
+  it.each([
+    ['JUNE 01, 2018 - JULY 01, 2018', new Date(2018, 5, 1, 0, 15)],
+    ['JANUARY 31, 2019 - FEBRUARY 28, 2019', new Date(2019, 0, 31, 23, 45)],
+    ['JANUARY 31, 2020 - FEBRUARY 29, 2020', new Date(2020, 0, 31, 12)],
+    ['AUGUST 31, 2021 - SEPTEMBER 30, 2021', new Date(2021, 7, 31, 12)],
+    ['DECEMBER 15, 2021 - JANUARY 15, 2022', new Date(2021, 11, 15, 12)],
+  ])('shows the period %s in local time', async (period, start) => {
+    await showUsage(makeUsage('pro', { startTime: start.toISOString() }));
+    expect(screen.getByText(period)).toHaveStyle({ color: '#B5B5B5' });
+  });
+
+  it('takes a start given in milliseconds', async () => {
+    await showUsage(makeUsage('pro', { startTime: new Date(2018, 5, 1, 12).getTime() }));
+    expect(screen.getByText('JUNE 01, 2018 - JULY 01, 2018')).toBeTruthy();
+  });
+});
+
+describe('UsageView with an incomplete record', () => {
+  it('shows "-" for the figures before the first usage record arrives', async () => {
+    // The state's initial record: no plan, no figures, no period.
+    await showUsage({ metrics: { logs: {}, bandwidth: {} } });
+    expect(entry('Domains')).toEqual(['-', 'Domains']);
+    expect(entry('Instances')).toEqual(['-', '/ 0', 'Instances']);
+    expect(entry('Bandwidth')).toEqual(['-', '/ 0 B', 'Bandwidth']);
+    expect(entry('Logs')).toEqual(['-', '/ 0 B', 'Logs']);
+    expect(screen.queryByText(/ - /)).toBeNull();
+  });
+
+  it.each([
+    ['no metrics', { mode: 'pro' }, 'Bandwidth', ['-', '/ 200 GB', 'Bandwidth']],
+    ['metrics that are a text', { mode: 'pro', metrics: 'x' }, 'Logs', ['-', '/ 3 GB', 'Logs']],
+    [
+      'no bandwidth',
+      makeUsage('pro', { bandwidth: undefined }),
+      'Bandwidth',
+      ['-', '/ 200 GB', 'Bandwidth'],
+    ],
+    [
+      'a text as traffic',
+      makeUsage('pro', { bandwidth: { tx: 'lots' } }),
+      'Bandwidth',
+      ['-', '/ 200 GB', 'Bandwidth'],
+    ],
+    [
+      'a negative log size',
+      makeUsage('pro', { logs: { size: -5 } }),
+      'Logs',
+      ['-', '/ 3 GB', 'Logs'],
+    ],
+    [
+      'a text as instance count',
+      makeUsage('pro', { activeInstances: '4' }),
+      'Instances',
+      ['-', '/ 25', 'Instances'],
+    ],
+    [
+      'an unreadable start',
+      makeUsage('pro', { startTime: 'someday' }),
+      'Domains',
+      ['3', 'Domains'],
+    ],
+  ])('with %s shows what it can', async (_case, usage, name, texts) => {
+    await showUsage(usage);
+    expect(entry(name)).toEqual(texts);
+    expect(screen.queryByText(/Something went wrong/)).toBeNull();
+  });
+});
