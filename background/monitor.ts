@@ -56,12 +56,13 @@ function detailText(detail: unknown): string {
 /** A failure or error value as log text without the token, any address or path, or the API host. */
 export function scrubbed(detail: unknown, token: string | null): string | undefined {
   if (detail === undefined) return undefined;
-  let text = detailText(detail);
+  // Whole addresses first, so that what is left of one is not read as a path.
+  let text = detailText(detail).replace(ADDRESS, HIDDEN);
   const host = config.apiOrigin.replace(/^[a-z]+:\/\//i, '');
-  for (const secret of [token, config.apiOrigin, host]) {
+  for (const secret of [token, host]) {
     if (secret) text = text.split(secret).join(HIDDEN);
   }
-  return text.replace(ADDRESS, HIDDEN).replace(PATH, `$1${HIDDEN}`);
+  return text.replace(PATH, `$1${HIDDEN}`);
 }
 
 function errorOf(answer: unknown): unknown {
