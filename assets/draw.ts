@@ -389,6 +389,38 @@ function verticalGradient(): Picture {
   };
 }
 
+/**
+ * The widget picker's preview of the home-screen widget: a white card with the three usage rows
+ * (label, figures and bar) over five deployment rows (address, state, age), drawn as blocks
+ * because the picker shows it small. 250 × 180, the widget's size in dp.
+ */
+function widgetPreview(): Picture {
+  const grey = hex('#B5B5B5');
+  const track = hex('#e6e6e6');
+  const red = hex('#D74C58');
+  const block = (x: number, y: number, w: number, h: number) => roundedRect(x, y, w, h, h / 2);
+  const usage = [0, 1, 2].map((i) => 14 + i * 26);
+  const rows = [0, 1, 2, 3, 4].map((i) => 96 + i * 16);
+  return {
+    width: 250,
+    height: 180,
+    layers: [
+      { shape: roundedRect(0, 0, 250, 180, 16), color: white },
+      { shape: union(...usage.map((y) => block(14, y, 58, 7))), color: ink },
+      { shape: union(...usage.map((y) => block(170, y, 66, 7))), color: grey },
+      { shape: union(...usage.slice(0, 2).map((y) => block(14, y + 12, 222, 4))), color: track },
+      { shape: union(block(14, 26, 96, 4), block(14, 52, 150, 4)), color: ink },
+      { shape: union(...rows.map((y, i) => block(14, y, 124 - (i % 3) * 18, 7))), color: ink },
+      {
+        shape: union(...rows.filter((_, i) => i !== 1).map((y) => block(160, y, 46, 7))),
+        color: grey,
+      },
+      { shape: block(160, rows[1], 52, 7), color: red },
+      { shape: union(...rows.map((y) => block(220, y, 16, 7))), color: grey },
+    ],
+  };
+}
+
 type Output = {
   file: string;
   picture: Picture;
@@ -459,6 +491,7 @@ const outputs: Output[] = [
     512,
   ),
   single('android-icon-monochrome', iconPicture(ink, 0.5), 432, 432),
+  single('widget-preview', widgetPreview(), 500, 360),
 ];
 
 // `--preview DIR` writes the pictures over a mid grey into DIR instead, so white ones can be seen.

@@ -4,11 +4,13 @@ import { setBackgroundScheduler, type BackgroundScheduler } from '@/platform/bac
 import { keyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
 import { setNotifications } from '@/platform/notifications';
+import { secureStore } from '@/platform/secureStore';
 import { widgetStorage } from '@/platform/widgetStorage';
 import { config } from '@/utils/config';
 import { Keys } from '@/utils/keys';
 
 import { configureBackgroundFetch, registerHeadlessTask, task, TASK_NAME } from './monitor';
+import { clearDeployments, clearUsage } from './widgetExport';
 
 const GB = 1073741824;
 
@@ -250,5 +252,78 @@ describe('scheduling', () => {
     });
     await expect(configureBackgroundFetch()).resolves.toBeUndefined();
     expect(logged).toEqual(['BACKGROUND TASK FAILED TO START']);
+  });
+});
+
+describe('a run and the signed-in account', () => {
+  const TOKEN = 'tok_0123456789abcdefghijkl';
+
+  function heldUsage() {
+    let release: () => void = () => {};
+    const usage = new Promise<Usage>((resolve) => {
+      release = () => resolve(makeUsage({ activeInstances: 9 }));
+    });
+    answer(usage, { deployments: [{ uid: 'd1', url: 'a.vorra.app', created: Date.now() }] });
+    return release;
+  }
+
+  it.each([
+    ['a log-out', null],
+    ['a sign-in of another account', 'tok_another_account_0123456789'],
+  ])('writes nothing when the answers arrive after %s', async (_, nextToken) => {
+    await secureStore.setItem(Keys.token, TOKEN);
+    const release = heldUsage();
+    const running = task();
+    await Promise.resolve();
+    // What a log-out does, before the late answer arrives.
+    await secureStore.removeItem(Keys.token);
+    if (nextToken) await secureStore.setItem(Keys.token, nextToken);
+    await clearDeployments();
+    await clearUsage();
+    release();
+
+    await expect(running).resolves.toBe('noData');
+    expect(await widgetStorage.getItem('deployments', config.appGroup)).toBe('null');
+    expect(await widgetStorage.getItem('usage', config.appGroup)).toBe('null');
+    expect(await keyValueStore.getItem(Keys.lastInstanceCount)).toBeNull();
+    expect(shown).toEqual([]);
+  });
+
+  it('writes for the token that is still stored when the answers arrive', async () => {
+    await secureStore.setItem(Keys.token, TOKEN);
+    const release = heldUsage();
+    const running = task();
+    release();
+    await expect(running).resolves.toBe('newData');
+    expect(await widgetStorage.getItem('usage', config.appGroup)).toContain('"instances":9');
+  });
+
+  const host = config.apiOrigin.replace(/^https?:\/\//, '');
+  it.each([
+    [
+      'an address with team and token',
+      `GET ${config.apiOrigin}/v6/now/deployments?teamId=team_a&token=${TOKEN}`,
+      'GET [hidden]',
+    ],
+    ['the API host alone', `getaddrinfo ENOTFOUND ${host}`, 'getaddrinfo ENOTFOUND [hidden]'],
+    [
+      'a path and the bearer token',
+      `401 at /v6/now/deployments (Bearer ${TOKEN})`,
+      '401 at [hidden] (Bearer [hidden])',
+    ],
+  ])('logs a failed request without %s', async (_, message, shownAs) => {
+    await secureStore.setItem(Keys.token, TOKEN);
+    const lines: string[] = [];
+    setLogSink((tag, details) => lines.push([tag, ...details.map(String)].join(' ')));
+    jest.spyOn(api, 'deployments').mockRejectedValue(new TypeError(message));
+    jest
+      .spyOn(api, 'usage')
+      .mockResolvedValue({ error: { code: 'forbidden', message: 'No access to /v1/usage' } });
+
+    await task();
+    expect(lines.find((text) => text.startsWith('BACKGROUND TASK ERROR'))).toBe(
+      `BACKGROUND TASK ERROR TypeError: ${shownAs} ` +
+        '{"code":"forbidden","message":"No access to [hidden]"}',
+    );
   });
 });

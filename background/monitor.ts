@@ -4,6 +4,13 @@
  *
  * Notifications are throttled by values kept between runs: an instance alert only when the count
  * rises past the last seen one, a bandwidth or logs alert at most once per billing period.
+ *
+ * A run answers for the token stored when it began. If that is no longer the stored one when the
+ * answers are in (a log-out, or another account signed in meanwhile), the run writes nothing:
+ * the widget data of a signed-out account must not come back after the log-out cleared it.
+ *
+ * Failures are logged as scrubbed text: a request failure may name the address, and with it the
+ * path, the team or the pre-sign-in token, so addresses, paths and the token never reach the log.
  */
 import { api } from '@/api';
 import type { DeploymentsAnswer, Usage } from '@/api/records';
@@ -12,7 +19,8 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { log } from '@/platform/log';
 import { notifications } from '@/platform/notifications';
 import { formatBytes } from '@/utils/formatBytes';
-import { Keys } from '@/utils/keys';
+import { config } from '@/utils/config';
+import { Keys, readKey } from '@/utils/keys';
 import { getUsageLimits, plans } from '@/utils/plans';
 
 import { saveDeployments, saveUsage } from './widgetExport';
@@ -28,6 +36,33 @@ function title(over: boolean): string {
 function toTime(value: string | number | undefined | null): number {
   if (value === undefined || value === null || value === '') return NaN;
   return typeof value === 'number' ? value : Date.parse(value);
+}
+
+const HIDDEN = '[hidden]';
+const ADDRESS = /\b[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]*/gi;
+// A path starts after a space, a quote, a bracket, "=" or ":" (as in "GET /v6/now/deployments").
+const PATH = /(^|[\s"'(\[=:])\/[^\s"'<>)\]]*/g;
+
+function detailText(detail: unknown): string {
+  if (detail instanceof Error) return `${detail.name}: ${detail.message}`;
+  if (typeof detail === 'string') return detail;
+  try {
+    return JSON.stringify(detail) ?? String(detail);
+  } catch {
+    return String(detail);
+  }
+}
+
+/** A failure or error value as log text without the token, any address or path, or the API host. */
+export function scrubbed(detail: unknown, token: string | null): string | undefined {
+  if (detail === undefined) return undefined;
+  // Whole addresses first, so that what is left of one is not read as a path.
+  let text = detailText(detail).replace(ADDRESS, HIDDEN);
+  const host = config.apiOrigin.replace(/^[a-z]+:\/\//i, '');
+  for (const secret of [token, host]) {
+    if (secret) text = text.split(secret).join(HIDDEN);
+  }
+  return text.replace(PATH, `$1${HIDDEN}`);
 }
 
 function errorOf(answer: unknown): unknown {
@@ -91,6 +126,9 @@ async function checkUsage(usage: Usage): Promise<void> {
 /** One run of the monitor; resolves with the scheduler's finish signal. */
 export async function run(): Promise<RunResult> {
   log('BACKGROUND TASK STARTING');
+  // Read as the first request reads it, without holding that request back. An unreadable token
+  // (undefined) matches no stored one, so such a run writes nothing.
+  const startToken = readKey(Keys.token).catch(() => undefined);
   let list: DeploymentsAnswer | undefined;
   let usage: Usage | undefined;
   let listError: unknown;
@@ -107,12 +145,26 @@ export async function run(): Promise<RunResult> {
   } catch (failure) {
     usageError = failure;
   }
+  const token = await startToken;
+  // Checked again right before each write: a log-out may come while an earlier write waits.
+  const sameAccount = async () => (await readKey(Keys.token)) === token;
   if (listError !== undefined || usageError !== undefined || !list || !usage) {
-    log('BACKGROUND TASK ERROR', listError, usageError);
+    log(
+      'BACKGROUND TASK ERROR',
+      scrubbed(listError, token ?? null),
+      scrubbed(usageError, token ?? null),
+    );
     return 'noData';
   }
+  const accountChanged = () => {
+    log('BACKGROUND TASK ERROR', 'the signed-in account changed during the run');
+    return 'noData' as const;
+  };
+  if (!(await sameAccount())) return accountChanged();
   await saveDeployments(list.deployments ?? []);
+  if (!(await sameAccount())) return accountChanged();
   await saveUsage(usage);
+  if (!(await sameAccount())) return accountChanged();
   await checkUsage(usage);
   log('BACKGROUND TASK DONE');
   return 'newData';
@@ -123,7 +175,7 @@ export async function task(): Promise<RunResult> {
   try {
     return await run();
   } catch (failure) {
-    log('BACKGROUND TASK ERROR', failure);
+    log('BACKGROUND TASK ERROR', scrubbed(failure, null));
     return 'noData';
   }
 }
@@ -141,6 +193,6 @@ export async function configureBackgroundFetch(): Promise<void> {
       enableHeadless: true,
     });
   } catch (failure) {
-    log('BACKGROUND TASK FAILED TO START', failure);
+    log('BACKGROUND TASK FAILED TO START', scrubbed(failure, null));
   }
 }

@@ -1,4 +1,5 @@
 import type { Deployment, Usage } from '@/api/records';
+import { setHomeWidget } from '@/platform/homeWidget';
 import { setLogSink } from '@/platform/log';
 import { setWidgetStorage, widgetStorage } from '@/platform/widgetStorage';
 import { timeAgo } from '@/utils/TimeAgo';
@@ -217,5 +218,53 @@ describe('clearing', () => {
     await clearUsage();
     expect(await widgetStorage.getItem('deployments', config.appGroup)).toBe('null');
     expect(await widgetStorage.getItem('usage', config.appGroup)).toBe('null');
+  });
+});
+
+describe('redrawing the home-screen widget', () => {
+  let seen: (string | null)[];
+  beforeEach(() => {
+    seen = [];
+    setHomeWidget({
+      register: () => {},
+      // What the widget would draw from: the entry as stored when the redraw is asked for.
+      requestUpdate: async () => {
+        seen.push(await widgetStorage.getItem('usage', config.appGroup));
+      },
+      onOpenedForUsage: () => () => {},
+    });
+  });
+  afterEach(() => setHomeWidget(null));
+
+  it('is asked for after each write, once the entry holds the new value', async () => {
+    await saveUsage(makeUsage('pro'));
+    await clearUsage();
+    await saveDeployments([makeDeployment()]);
+    await clearDeployments();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toHaveLength(4);
+    expect(seen[0]).toContain('"instancesLimit":"25"');
+    expect(seen[1]).toBe('null');
+  });
+
+  it('is not asked for after a failed write', async () => {
+    setWidgetStorage({
+      setItem: () => Promise.reject(new Error('full')),
+      getItem: async () => null,
+    });
+    await saveUsage(makeUsage('pro'));
+    expect(seen).toEqual([]);
+  });
+
+  it('that fails is logged, and the write still completes', async () => {
+    const failure = new Error('no widget host');
+    setHomeWidget({
+      register: () => {},
+      requestUpdate: () => Promise.reject(failure),
+      onOpenedForUsage: () => () => {},
+    });
+    await expect(saveUsage(makeUsage('pro'))).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logLines).toEqual([{ tag: 'SHARED GROUP ERROR', details: [failure] }]);
   });
 });

@@ -4,8 +4,10 @@
  *
  * `saveDeployments` and `saveUsage` run after every load and every background run: a failed write
  * is logged and otherwise ignored, so it never breaks a load. The two clears report their failure.
+ * After each write the placed widgets are asked to redraw from what is stored now.
  */
 import type { Deployment, DateTime, Usage } from '@/api/records';
+import { homeWidget } from '@/platform/homeWidget';
 import { log } from '@/platform/log';
 import { widgetStorage } from '@/platform/widgetStorage';
 import { timeAgo } from '@/utils/TimeAgo';
@@ -58,6 +60,8 @@ function bytesLimit(limit: number): string {
 
 async function write(entry: string, data: unknown): Promise<void> {
   await widgetStorage.setItem(entry, JSON.stringify(data), config.appGroup);
+  // Not awaited: the write is done, and a widget that cannot redraw now does at its next tick.
+  homeWidget.requestUpdate().catch((error: unknown) => log('SHARED GROUP ERROR', error));
 }
 
 /** The five newest deployments, newest first. Never fails: a failure is logged. */

@@ -263,16 +263,18 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
     return member(await api.aliases(), 'aliases');
   }
 
-  async function getDeployments(): Promise<Loaded<Deployment[]>> {
+  // The widget export is guarded like the state: a load that outlives a log-out must not write
+  // the signed-out account back into the widget data that the log-out has just cleared.
+  async function getDeployments(started = session): Promise<Loaded<Deployment[]>> {
     const loaded = member(await api.deployments(), 'deployments');
-    if (loaded) void saveDeployments(loaded.value);
+    if (loaded && session === started) void saveDeployments(loaded.value);
     return loaded;
   }
 
-  async function getUsage(): Promise<Loaded<Usage>> {
+  async function getUsage(started = session): Promise<Loaded<Usage>> {
     const answer = await api.usage();
     if (isErrorAnswer(answer)) return undefined;
-    void saveUsage(answer);
+    if (session === started) void saveUsage(answer);
     return { value: answer };
   }
 

@@ -1,0 +1,28 @@
+/**
+ * The widget as the app registers it: drawn from the stored entries whenever the system or the
+ * widget export asks. Registered at load of the entry, so that a headless start finds it.
+ */
+import type { ReactElement } from 'react';
+
+import { homeWidget } from '@/platform/homeWidget';
+import { log } from '@/platform/log';
+
+import { NO_ENTRIES, readWidgetEntries } from './widgetData';
+import { drawWidget } from './widgetView';
+
+/** The widget's name in app.json (the plugin entry) and in the Android project. */
+export const WIDGET_NAME = 'VorraWidget';
+
+/** Never fails: without readable data the widget shows the signed-out line. */
+export async function drawStoredWidget(): Promise<ReactElement> {
+  try {
+    return drawWidget(await readWidgetEntries());
+  } catch (error) {
+    log('SHARED GROUP ERROR', error);
+    return drawWidget(NO_ENTRIES);
+  }
+}
+
+export function registerWidgetTaskHandler(): void {
+  homeWidget.register(WIDGET_NAME, drawStoredWidget);
+}

@@ -1,0 +1,208 @@
+/**
+ * The home-screen widget's drawing: a pure function of the two stored entries, built from the
+ * widget library's primitives (which the library turns into Android views; no hooks, no state).
+ *
+ * The usage part opens the app on "Usage" through the usage link; everything else opens the app.
+ * With no data at all (never signed in, or cleared at log-out) the widget shows one line asking
+ * to sign in, so nothing of an earlier account stays on the home screen.
+ */
+import type { ReactElement } from 'react';
+import { FlexWidget, TextWidget, type ColorProp } from 'react-native-android-widget';
+
+import { USAGE_LINK } from '@/platform/homeWidget';
+
+import type { WidgetEntries } from './widgetData';
+import type { WidgetDeployment, WidgetUsage } from './widgetExport';
+
+export const SIGNED_OUT_TEXT = 'Open Vorra and sign in to see your usage and deployments';
+export const NO_DEPLOYMENTS_TEXT = 'No deployments yet';
+export const NO_ADDRESS_TEXT = 'No address';
+export const ROWS_SHOWN = 5;
+
+const INK: ColorProp = '#2a2a2a';
+const SECONDARY: ColorProp = '#848484';
+const STATE_GREY: ColorProp = '#B5B5B5';
+const ERROR_RED: ColorProp = '#D74C58';
+const TRACK: ColorProp = '#e6e6e6';
+const CARD: ColorProp = '#ffffff';
+
+const ERROR_STATES = new Set(['BUILD_ERROR', 'DEPLOYMENT_ERROR']);
+const UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
+const UNBOUNDED = '∞';
+/** Bar weights: the filled part out of this many. */
+const BAR_STEPS = 100;
+
+/** Bytes from a text of the byte formatter ("12 GB"); NaN for anything else. */
+function bytesOf(value: string): number {
+  const match = /^(\d+(?:\.\d+)?) ([A-Z]+)$/.exec(value.trim());
+  const unit = match ? UNITS.indexOf(match[2]) : -1;
+  return match && unit >= 0 ? Number(match[1]) * 1024 ** unit : NaN;
+}
+
+/** How full a bar is, 0 to 1 (more than 1 when over the limit); null without a bound. */
+export function usageShare(used: string, limit: string): number | null {
+  if (limit === UNBOUNDED) return null;
+  const usedBytes = bytesOf(used);
+  const limitBytes = bytesOf(limit);
+  if (Number.isNaN(usedBytes) || Number.isNaN(limitBytes)) return null;
+  if (limitBytes === 0) return usedBytes > 0 ? Infinity : 0;
+  return usedBytes / limitBytes;
+}
+
+function card(children: ReactElement | (ReactElement | null)[], extra = {}): ReactElement {
+  return (
+    <FlexWidget
+      clickAction="OPEN_APP"
+      style={{
+        width: 'match_parent',
+        height: 'match_parent',
+        flexDirection: 'column',
+        backgroundColor: CARD,
+        borderRadius: 16,
+        padding: 12,
+        ...extra,
+      }}
+    >
+      {children}
+    </FlexWidget>
+  );
+}
+
+function figuresRow(label: string, figures: string): ReactElement {
+  return (
+    <FlexWidget style={{ width: 'match_parent', flexDirection: 'row', alignItems: 'center' }}>
+      <TextWidget text={label} style={{ fontSize: 12, color: INK, fontWeight: 'bold' }} />
+      <FlexWidget style={{ flex: 1, flexDirection: 'column', alignItems: 'flex-end' }}>
+        <TextWidget
+          text={figures}
+          maxLines={1}
+          truncate="END"
+          style={{ fontSize: 12, color: SECONDARY, textAlign: 'right', marginLeft: 8 }}
+        />
+      </FlexWidget>
+    </FlexWidget>
+  );
+}
+
+function bar(share: number | null): ReactElement {
+  const filled = share === null ? 0 : Math.round(Math.min(share, 1) * BAR_STEPS);
+  const over = share !== null && share > 1;
+  return (
+    <FlexWidget
+      style={{
+        width: 'match_parent',
+        height: 4,
+        marginTop: 3,
+        flexDirection: 'row',
+        backgroundColor: TRACK,
+        borderRadius: 2,
+      }}
+    >
+      {filled > 0 ? (
+        <FlexWidget
+          style={{
+            flex: filled,
+            height: 4,
+            backgroundColor: over ? ERROR_RED : INK,
+            borderRadius: 2,
+          }}
+        />
+      ) : null}
+      {filled < BAR_STEPS ? <FlexWidget style={{ flex: BAR_STEPS - filled, height: 4 }} /> : null}
+    </FlexWidget>
+  );
+}
+
+function meter(label: string, used: string, limit: string): ReactElement {
+  return (
+    <FlexWidget style={{ width: 'match_parent', flexDirection: 'column', marginBottom: 6 }}>
+      {figuresRow(label, `${used} / ${limit}`)}
+      {bar(usageShare(used, limit))}
+    </FlexWidget>
+  );
+}
+
+function usagePart(usage: WidgetUsage): ReactElement {
+  return (
+    <FlexWidget
+      key="usage"
+      clickAction="OPEN_URI"
+      clickActionData={{ uri: USAGE_LINK }}
+      accessibilityLabel="Usage"
+      style={{ width: 'match_parent', flexDirection: 'column', marginBottom: 8 }}
+    >
+      {meter('Bandwidth', usage.bandwidth, usage.bandwidthLimit)}
+      {meter('Logs', usage.logs, usage.logsLimit)}
+      {figuresRow('Instances', `${usage.instances} / ${usage.instancesLimit}`)}
+    </FlexWidget>
+  );
+}
+
+function deploymentRow(deployment: WidgetDeployment, index: number): ReactElement {
+  const state = deployment.state;
+  return (
+    <FlexWidget
+      key={index}
+      style={{ width: 'match_parent', flexDirection: 'row', alignItems: 'center', marginTop: 3 }}
+    >
+      {/* The address takes the room that state and age leave, and is cut at its end. */}
+      <FlexWidget style={{ flex: 1, flexDirection: 'column' }}>
+        <TextWidget
+          text={deployment.url ?? NO_ADDRESS_TEXT}
+          maxLines={1}
+          truncate="END"
+          style={{ width: 'match_parent', fontSize: 12, color: deployment.url ? INK : STATE_GREY }}
+        />
+      </FlexWidget>
+      {state ? (
+        <TextWidget
+          text={state}
+          maxLines={1}
+          style={{
+            fontSize: 11,
+            marginLeft: 8,
+            color: ERROR_STATES.has(state) ? ERROR_RED : STATE_GREY,
+          }}
+        />
+      ) : null}
+      <TextWidget
+        text={deployment.date}
+        maxLines={1}
+        style={{ fontSize: 11, marginLeft: 8, color: STATE_GREY }}
+      />
+    </FlexWidget>
+  );
+}
+
+function deploymentsPart(deployments: WidgetDeployment[]): ReactElement {
+  if (deployments.length === 0) {
+    return (
+      <TextWidget
+        key="deployments"
+        text={NO_DEPLOYMENTS_TEXT}
+        style={{ fontSize: 12, color: SECONDARY }}
+      />
+    );
+  }
+  // The entry lists the newest first; only as many rows as the widget has room for.
+  return (
+    <FlexWidget key="deployments" style={{ width: 'match_parent', flexDirection: 'column' }}>
+      {deployments.slice(0, ROWS_SHOWN).map(deploymentRow)}
+    </FlexWidget>
+  );
+}
+
+export function drawWidget({ deployments, usage }: WidgetEntries): ReactElement {
+  if (!deployments && !usage) {
+    return card(
+      <TextWidget
+        text={SIGNED_OUT_TEXT}
+        maxLines={3}
+        truncate="END"
+        style={{ fontSize: 14, color: INK, textAlign: 'center' }}
+      />,
+      { justifyContent: 'center', alignItems: 'center' },
+    );
+  }
+  return card([usage ? usagePart(usage) : null, deployments ? deploymentsPart(deployments) : null]);
+}

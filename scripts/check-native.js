@@ -1,0 +1,132 @@
+#!/usr/bin/env node
+/**
+ * `npm run check:native`: generates the Android project in a temporary copy of the app and checks
+ * that the home-screen widget made it into the native side: its receiver in the manifest and its
+ * provider description under res/xml. No Android SDK is needed; nothing is written to the project.
+ *
+ * Without this, a lost or broken plugin entry in app.json would only show on a phone: the app
+ * builds and runs, but the widget picker has no Vorra widget.
+ */
+/* global __dirname */
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+// What prebuild reads: the app config, the package manifest, and the files the config names.
+const COPIED = ['app.json', 'package.json', 'package-lock.json', 'tsconfig.json', 'assets'];
+// The widget the app draws (`WIDGET_NAME` in background/widgetTask.ts): expected whatever app.json says.
+const WIDGET_NAME = 'VorraWidget';
+
+function fail(message) {
+  console.error(`check:native: ${message}`);
+  process.exit(1);
+}
+
+function widgetsOf(appJson) {
+  const plugins = appJson.expo?.plugins ?? [];
+  const entry = plugins.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-android-widget',
+  );
+  return entry?.[1]?.widgets ?? [];
+}
+
+function prebuild(dir) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
+    {
+      cwd: dir,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  if (result.status !== 0) {
+    fail(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+function check(dir, { packageName, scheme }, widgets) {
+  const main = path.join(dir, 'android', 'app', 'src', 'main');
+  const manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
+  const xmlDir = path.join(main, 'res', 'xml');
+  const problems = [];
+  // The widget's usage part opens the app through a link with the app's scheme.
+  if (scheme && !manifest.includes(`android:scheme="${scheme}"`)) {
+    problems.push(`the main activity does not open links of the scheme "${scheme}"`);
+  }
+  const receivers = [...manifest.matchAll(/<receiver\b[\s\S]*?<\/receiver>/g)].map((m) => m[0]);
+  for (const widget of widgets) {
+    const lower = widget.name.toLowerCase();
+    const receiver = receivers.find((text) =>
+      text.includes(`android:name=".widget.${widget.name}"`),
+    );
+    if (!receiver) {
+      problems.push(`no receiver ".widget.${widget.name}" in AndroidManifest.xml`);
+    } else {
+      if (!receiver.includes('android.appwidget.action.APPWIDGET_UPDATE')) {
+        problems.push(`the receiver of ${widget.name} does not take APPWIDGET_UPDATE`);
+      }
+      if (!receiver.includes(`android:resource="@xml/widgetprovider_${lower}"`)) {
+        problems.push(`the receiver of ${widget.name} does not name its provider XML`);
+      }
+    }
+    const xmlFile = path.join(xmlDir, `widgetprovider_${lower}.xml`);
+    if (!fs.existsSync(xmlFile)) {
+      problems.push(`no res/xml/widgetprovider_${lower}.xml`);
+      continue;
+    }
+    const xml = fs.readFileSync(xmlFile, 'utf8');
+    const expected = [
+      '<appwidget-provider',
+      'android:initialLayout="@layout/rn_widget"',
+      'android:widgetCategory="home_screen"',
+    ];
+    if (widget.minWidth) expected.push(`android:minWidth="${widget.minWidth}"`);
+    if (widget.minHeight) expected.push(`android:minHeight="${widget.minHeight}"`);
+    if (widget.previewImage) expected.push(`android:previewImage="@drawable/${lower}_preview"`);
+    for (const text of expected) {
+      if (!xml.includes(text)) problems.push(`widgetprovider_${lower}.xml lacks ${text}`);
+    }
+    const java = path.join(
+      main,
+      'java',
+      ...packageName.split('.'),
+      'widget',
+      `${widget.name}.java`,
+    );
+    if (!fs.existsSync(java)) problems.push(`no provider class ${widget.name}.java`);
+  }
+  return problems;
+}
+
+function main() {
+  const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
+  const app = { packageName: appJson.expo?.android?.package, scheme: appJson.expo?.scheme };
+  const configured = widgetsOf(appJson).find((widget) => widget.name === WIDGET_NAME);
+  if (!configured) {
+    console.error(`check:native: app.json configures no widget "${WIDGET_NAME}"`);
+  }
+  const widgets = [configured ?? { name: WIDGET_NAME }];
+
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorra-native-'));
+  try {
+    for (const name of COPIED) {
+      fs.cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
+    }
+    // Prebuild resolves the config plugins from here; copying node_modules would take minutes.
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    prebuild(dir);
+    const problems = check(dir, app, widgets);
+    if (problems.length > 0) fail(problems.join('\n'));
+    for (const widget of widgets) {
+      console.log(`check:native: widget ${widget.name}: receiver and provider XML in place`);
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main();
