@@ -522,7 +522,7 @@ describe('logOut', () => {
     await done;
 
     expect(store.getState()).toEqual({ ...defaultState, biometry: 'touch' });
-    expect(secure.dump()).toEqual({ [Keys.preauthToken]: 'pre_0123456789abcdef' });
+    expect(secure.dump()).toEqual({});
     expect(keyValue.dump()).toEqual(kept);
     await settle();
     expect(await widgetEntry('deployments')).toBeNull();
