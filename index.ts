@@ -4,14 +4,20 @@
  * must be defined at load so that a background start without any screen finds it.
  */
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { Root } from '@/app/App';
+import { SettingsProblem } from '@/app/SettingsProblem';
 import { registerHeadlessTask } from '@/background/monitor';
+import { configProblem } from '@/utils/config';
 import { setShortRelativeTime } from '@/utils/TimeAgo';
 
 setShortRelativeTime();
 
-registerRootComponent(Root);
-AppRegistry.registerComponent('vorra', () => Root);
+const problem = configProblem;
+const root = problem ? () => createElement(SettingsProblem, { message: problem }) : Root;
+
+registerRootComponent(root);
+AppRegistry.registerComponent('vorra', () => root);
 registerHeadlessTask();
