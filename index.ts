@@ -5,16 +5,22 @@
  * for the home-screen widget's drawing, which the system may ask for with no screen open.
  */
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { Root } from '@/app/App';
+import { SettingsProblem } from '@/app/SettingsProblem';
 import { registerHeadlessTask } from '@/background/monitor';
 import { registerWidgetTaskHandler } from '@/background/widgetTask';
+import { configProblem } from '@/utils/config';
 import { setShortRelativeTime } from '@/utils/TimeAgo';
 
 setShortRelativeTime();
 
-registerRootComponent(Root);
-AppRegistry.registerComponent('vorra', () => Root);
+const problem = configProblem;
+const root = problem ? () => createElement(SettingsProblem, { message: problem }) : Root;
+
+registerRootComponent(root);
+AppRegistry.registerComponent('vorra', () => root);
 registerHeadlessTask();
 registerWidgetTaskHandler();

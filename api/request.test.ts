@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { startSandbox, type Sandbox } from '@/sandbox/server';
 import { config } from '@/utils/config';
 
 import { request, USER_AGENT } from './request';
@@ -152,13 +153,13 @@ describe('answers', () => {
   });
 });
 
-describe('failures', () => {
-  const failure = async (promise: Promise<unknown>) => {
-    let error: unknown;
-    await promise.catch((e: unknown) => (error = e));
-    return error;
-  };
+const failure = async (promise: Promise<unknown>) => {
+  let error: unknown;
+  await promise.catch((e: unknown) => (error = e));
+  return error;
+};
 
+describe('failures', () => {
   it.each([
     ['an empty body', { text: '' }, /JSON/],
     ['a body that is not JSON', { status: 200, text: '<html>oops</html>' }, /JSON/],
@@ -202,5 +203,62 @@ describe('failures', () => {
       globalThis.fetch = previous;
     }
     expect(testbed.lines).toEqual(['TypeError: Failed to parse URL from [hidden] with [hidden]']);
+  });
+});
+
+describe('time limit', () => {
+  let sandbox: Sandbox;
+  const saved = config.requestTimeoutMs;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, confirmAfterMs: 0 });
+  });
+  afterAll(() => sandbox.close());
+  afterEach(() => {
+    Object.assign(config, { requestTimeoutMs: saved });
+    sandbox.reset();
+    sandbox.clearRequests();
+  });
+
+  const fromSandbox = () => request('/www/user', 'GET', { endpoint: sandbox.origin });
+
+  it('cuts off a request without an answer and fails like a lost connection', async () => {
+    sandbox.setFaults({ latencyMs: 60_000 });
+    Object.assign(config, { requestTimeoutMs: 200 });
+    await testbed.store({ token: sandbox.token });
+    const error = await failure(fromSandbox());
+    expect(error).toBeInstanceOf(TypeError);
+    expect(String(error)).toBe('TypeError: Network request failed: no answer within 200 ms');
+    expect(testbed.lines).toEqual([String(error)]);
+    expect(sandbox.requests()).toHaveLength(1);
+  });
+
+  it('lets a slow answer within the limit through', async () => {
+    sandbox.setFaults({ latencyMs: 100 });
+    Object.assign(config, { requestTimeoutMs: 20_000 });
+    await testbed.store({ token: sandbox.token });
+    await expect(fromSandbox()).resolves.toMatchObject({ user: { username: 'alexmorgan' } });
+    expect(testbed.lines).toEqual([]);
+  });
+});
+
+describe('unusable build settings', () => {
+  const saved = process.env.EXPO_PUBLIC_VORRA_API_HOST;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_VORRA_API_HOST;
+    else process.env.EXPO_PUBLIC_VORRA_API_HOST = saved;
+  });
+
+  it('sends nothing and fails with the problem', async () => {
+    process.env.EXPO_PUBLIC_VORRA_API_HOST = 'http://api.example.com';
+    let isolated: typeof request | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      isolated = (require('./request') as typeof import('./request')).request;
+    });
+    await expect(isolated!('/teams', 'GET')).rejects.toThrow(
+      /^EXPO_PUBLIC_VORRA_API_HOST "http:\/\/api\.example\.com" is not usable/,
+    );
+    expect(testbed.addresses).toEqual([]);
+    expect(testbed.server.requests).toHaveLength(0);
   });
 });

@@ -6,13 +6,16 @@
  * The answer is the decoded JSON body whatever the HTTP status: a refusal of the service is an
  * object with an `error` member, and the callers decide. Only a failed transfer or a body that is
  * not JSON fails the call; that failure is logged and rethrown unchanged.
+ *
+ * A request that has no whole answer within the time limit setting is cut off and fails like a
+ * lost connection, so that a silent server cannot leave a screen waiting forever.
  */
 import { Platform } from 'react-native';
 
 import { log } from '@/platform/log';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
-import { APP_VERSION, config, parseApiHost } from '@/utils/config';
+import { APP_VERSION, config, configProblem, parseApiHost } from '@/utils/config';
 import { Keys } from '@/utils/keys';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -62,6 +65,8 @@ export async function request<T = unknown>(
   method: Method,
   options: RequestOptions = {},
 ): Promise<T> {
+  // The root shows this instead of the app; a background run must not send anything either.
+  if (configProblem) throw new Error(configProblem);
   const token = await secureStore.getItem(Keys.token);
   const teamId = await keyValueStore.getItem(Keys.teamId);
 
@@ -69,16 +74,30 @@ export async function request<T = unknown>(
   // The "?" is always written, also with nothing behind it.
   const address = `${origin}${path}?${queryPart(options.query, teamId)}`;
 
+  const limit = config.requestTimeoutMs;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limit);
   try {
     const response = await fetch(address, {
       method,
       headers: headersFor(token),
       body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+      signal: controller.signal,
     });
     const text = await response.text();
     return JSON.parse(text) as T;
-  } catch (failure) {
+  } catch (caught) {
+    // HTTP clients report an abort in their own ways; callers see what a lost connection gives.
+    const failure = timedOut
+      ? new TypeError(`Network request failed: no answer within ${limit} ms`)
+      : caught;
     log(failureText(failure, [address, path, token]));
     throw failure;
+  } finally {
+    clearTimeout(timer);
   }
 }

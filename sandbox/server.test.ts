@@ -126,6 +126,61 @@ describe('request form', () => {
   });
 });
 
+describe('reach from web pages', () => {
+  const evil = 'http://evil.example';
+
+  it.each([
+    ['GET', 'info'],
+    ['GET', 'requests'],
+    ['OPTIONS', 'info'],
+    ['POST', 'reset'],
+  ])(
+    'gives a cross-origin %s of the control endpoint %s no CORS permission',
+    async (method, name) => {
+      const res = await nodeFetch(`${sb.origin}/__sandbox/${name}`, {
+        method,
+        headers: {
+          Origin: evil,
+          'Access-Control-Request-Method': 'GET',
+          'Content-Type': 'application/json',
+        },
+      });
+      const granted = ['origin', 'headers', 'methods'].map((h) =>
+        res.headers.get(`access-control-allow-${h}`),
+      );
+      expect(granted).toEqual([null, null, null]);
+    },
+  );
+
+  it.each([
+    ['evil.example', '/__sandbox/info'],
+    ['evil.example:PORT', '/__sandbox/info'],
+    ['evil.example:PORT', '/www/user?'],
+    ['127.0.0.2:PORT', '/__sandbox/requests'],
+    ['127.0.0.1:1', '/__sandbox/info'],
+    ['localhost', '/__sandbox/info'],
+  ])('refuses the Host %s for %s', async (host, path) => {
+    const res = await nodeFetch(`${sb.origin}${path}`, {
+      headers: { Host: host.replace('PORT', String(sb.port)), Authorization: `Bearer ${sb.token}` },
+    });
+    const text = await res.text();
+    expect(res.status).toBe(421);
+    expect(text).not.toContain(sb.token);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each(['127.0.0.1:PORT', 'localhost:PORT', 'LOCALHOST:PORT'])(
+    'answers the Host %s',
+    async (host) => {
+      const res = await nodeFetch(`${sb.origin}/__sandbox/info`, {
+        headers: { Host: host.replace('PORT', String(sb.port)) },
+      });
+      expect(res.status).toBe(200);
+      expect((await res.json()).token).toBe(sb.token);
+    },
+  );
+});
+
 describe('auth', () => {
   it.each([
     ['GET', '/www/user'],

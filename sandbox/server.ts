@@ -138,8 +138,12 @@ function startFaults(o: SandboxOptions): Faults {
   };
 }
 
-function send(res: http.ServerResponse, answer: Answer): void {
-  const headers: Record<string, string> = { ...CORS, ...answer.headers };
+/**
+ * Control answers carry no CORS headers: they hand out the demo token and every issued token, and
+ * only Node (the tests, `npm start`) calls them, so no web page the developer opens may read them.
+ */
+function send(res: http.ServerResponse, answer: Answer, cors = true): void {
+  const headers: Record<string, string> = { ...(cors ? CORS : {}), ...answer.headers };
   let payload: Buffer | undefined;
   if (answer.raw) {
     payload = answer.raw;
@@ -308,33 +312,47 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     send(res, route.handle(world, { params, query, body }, account));
   };
 
+  // Filled in once the port is known. A page on another site that points its own name at
+  // 127.0.0.1 (DNS rebinding) sends its own Host, and is refused.
+  let ownHosts: string[] = [];
+
   const server = http.createServer(async (req, res) => {
     try {
       const { pathname, query } = parseTarget(req.url ?? '/');
       const isControl = pathname.startsWith(CONTROL);
+      if (!ownHosts.includes((req.headers.host ?? '').toLowerCase())) {
+        return send(
+          res,
+          errorAnswer(421, 'misdirected_request', `This sandbox answers only ${ownHosts[0]}`),
+          false,
+        );
+      }
       if (req.method === 'OPTIONS') {
-        if (faults.offline && !isControl) return void req.socket.destroy();
+        if (isControl) return send(res, { status: 204 }, false);
+        if (faults.offline) return void req.socket.destroy();
         return send(res, { status: 204 });
       }
       const rawBody = await readBody(req);
       if (rawBody === null)
-        return send(res, errorAnswer(413, 'payload_too_large', 'Body too large'));
+        return send(res, errorAnswer(413, 'payload_too_large', 'Body too large'), !isControl);
       if (isControl) {
         let body: unknown;
         try {
           body = rawBody ? JSON.parse(rawBody) : {};
         } catch {
-          return send(res, errorAnswer(400, 'bad_request', 'The body is not valid JSON'));
+          return send(res, errorAnswer(400, 'bad_request', 'The body is not valid JSON'), false);
         }
         const answer = await control(req.method ?? 'GET', pathname.slice(CONTROL.length), body);
         return send(
           res,
           answer ?? errorAnswer(404, 'not_found', `No control endpoint ${pathname}`),
+          false,
         );
       }
       await service(req, res, pathname, query, rawBody);
     } catch (e) {
-      if (!res.headersSent) send(res, errorAnswer(500, 'internal', (e as Error).message));
+      const cors = !(req.url ?? '').startsWith(CONTROL);
+      if (!res.headersSent) send(res, errorAnswer(500, 'internal', (e as Error).message), cors);
     }
   });
 
@@ -346,6 +364,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     });
   });
   origin = `http://127.0.0.1:${port}`;
+  ownHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
 
   const sandbox: Sandbox = {
     origin,

@@ -40,14 +40,13 @@ function run(what, command, args) {
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 console.log(`Building the web app against the sandbox at ${sandboxOrigin}`);
-// --clear: the settings are inlined into the bundle, so a cached transform could keep old ones.
+// No --clear needed: metro.config.js makes the settings part of the transform cache's key.
 const built = run('Web build', bin('expo'), [
   'export',
   '--platform',
   'web',
   '--output-dir',
   settings.buildDir,
-  '--clear',
 ]);
 if (built !== 0) {
   console.error('The web build failed; no browser tests were run.');

@@ -6,6 +6,9 @@
  * Each child runs in a process group of its own, so that stopping it also stops what it started
  * (tsx runs the sandbox in a child node, Expo runs Metro workers) and a Ctrl-C in the terminal
  * reaches them only through this script, in order.
+ *
+ * `npm start -- --port N --web-port M` moves the sandbox (default 4040) and the web server
+ * (default 8081) when those ports are taken.
  */
 /* global __dirname */
 const { spawn } = require('node:child_process');
@@ -13,8 +16,34 @@ const net = require('node:net');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const SANDBOX_PORT = 4040;
-const WEB_PORT = 8081;
+const USAGE = 'Usage: npm start -- [--port N] [--web-port N]';
+
+/** `--port N` / `--port=N` and `--web-port N`; exits with the usage on anything else. */
+function parsePorts(args) {
+  const ports = { port: 4040, 'web-port': 8081 };
+  for (let i = 0; i < args.length; i += 1) {
+    const [flag, inline] = args[i].split('=', 2);
+    const name = flag.replace(/^--/, '');
+    if (!flag.startsWith('--') || !(name in ports)) {
+      console.error(`Unknown argument "${args[i]}".\n${USAGE}`);
+      process.exit(2);
+    }
+    const value = inline ?? args[++i];
+    const port = /^\d+$/.test(value ?? '') ? Number(value) : NaN;
+    if (!(port >= 1 && port <= 65535)) {
+      console.error(`${flag} needs a port number from 1 to 65535, not "${value ?? ''}".\n${USAGE}`);
+      process.exit(2);
+    }
+    ports[name] = port;
+  }
+  if (ports.port === ports['web-port']) {
+    console.error(`The sandbox and the web server need two different ports.\n${USAGE}`);
+    process.exit(2);
+  }
+  return { SANDBOX_PORT: ports.port, WEB_PORT: ports['web-port'] };
+}
+
+const { SANDBOX_PORT, WEB_PORT } = parsePorts(process.argv.slice(2));
 const sandboxOrigin = `http://127.0.0.1:${SANDBOX_PORT}`;
 const webAddress = `http://localhost:${WEB_PORT}`;
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -131,13 +160,14 @@ async function warmBundle() {
 async function main() {
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stop(0));
 
-  for (const [port, host, what] of [
-    [SANDBOX_PORT, '127.0.0.1', 'the sandbox'],
-    [WEB_PORT, 'localhost', 'the web server'],
+  for (const [port, host, what, flag] of [
+    [SANDBOX_PORT, '127.0.0.1', 'the sandbox', '--port'],
+    [WEB_PORT, 'localhost', 'the web server', '--web-port'],
   ]) {
     if (!(await portIsFree(port, host))) {
       console.error(
-        `Port ${port} is in use, so ${what} cannot start there. Stop whatever holds it.`,
+        `Port ${port} is in use, so ${what} cannot start there. Stop whatever holds it, ` +
+          `or choose another port: npm start -- ${flag} N`,
       );
       process.exit(1);
     }

@@ -557,7 +557,7 @@ describe('logOut', () => {
       networkError: false,
       biometry: 'touch',
     });
-    expect(secure.dump()).toEqual({ [Keys.preauthToken]: 'pre_0123456789abcdef' });
+    expect(secure.dump()).toEqual({});
     expect(keyValue.dump()).toEqual(kept);
     await settle();
     expect(await widgetEntry('deployments')).toBeNull();

@@ -412,6 +412,8 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
   async function handleLogout(): Promise<void> {
     session += 1;
     await removeKey(Keys.token);
+    // A pending sign-in's token could fetch a bearer token again with the address.
+    await removeKey(Keys.preauthToken);
     await removeKey(Keys.touchId);
     await removeKey(Keys.teamId);
     // Not awaited; a failed clear is logged instead of surfacing as an unhandled rejection.

@@ -1,5 +1,5 @@
 import { version } from '../package.json';
-import { APP_VERSION, type Config, parseApiHost } from './config';
+import { APP_VERSION, type Config, parseApiHost, parseTimeout } from './config';
 
 describe('parseApiHost', () => {
   it.each([
@@ -64,24 +64,49 @@ describe('parseApiHost', () => {
   });
 });
 
+describe('parseTimeout', () => {
+  it.each([
+    ['30000', 30000],
+    [' 250 ', 250],
+    ['1', 1],
+    ['2147483647', 2147483647],
+  ])('accepts %p as %p ms', (value, ms) => {
+    expect(parseTimeout(value)).toBe(ms);
+  });
+
+  it.each(['0', '-5', '1.5', '30s', '1e4', '0x10', '2147483648', ''])('refuses %p', (value) => {
+    expect(() => parseTimeout(value)).toThrow(
+      /^EXPO_PUBLIC_VORRA_REQUEST_TIMEOUT_MS ".*" is not usable: give a whole number of milliseconds from 1 to 2147483647$/,
+    );
+  });
+});
+
 describe('config', () => {
   const saved = { ...process.env };
   afterEach(() => {
     process.env = { ...saved };
   });
 
-  function load(env: Record<string, string | undefined>): Config {
+  type Module = typeof import('./config');
+
+  function loadModule(env: Record<string, string | undefined>): Module {
     Object.assign(process.env, env);
     for (const [name, value] of Object.entries(env)) {
       if (value === undefined) delete process.env[name];
     }
-    let loaded: Config | undefined;
+    let loaded: Module | undefined;
     jest.isolateModules(() => {
       // A fresh copy of the module reads the settings again; Jest has no import() here.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      loaded = (require('./config') as typeof import('./config')).config;
+      loaded = require('./config') as Module;
     });
-    return loaded as Config;
+    return loaded as Module;
+  }
+
+  function load(env: Record<string, string | undefined>): Config {
+    const loaded = loadModule(env);
+    expect(loaded.configProblem).toBeNull();
+    return loaded.config;
   }
 
   it.each<[string, Record<string, string>]>([
@@ -92,11 +117,13 @@ describe('config', () => {
       EXPO_PUBLIC_VORRA_API_HOST: undefined,
       EXPO_PUBLIC_VORRA_AVATAR_BASE: undefined,
       EXPO_PUBLIC_VORRA_APP_GROUP: undefined,
+      EXPO_PUBLIC_VORRA_REQUEST_TIMEOUT_MS: undefined,
     };
     expect(load({ ...unset, ...env })).toEqual({
       apiOrigin: 'https://api.vorra.com',
       avatarBase: 'https://vorra.com',
       appGroup: 'group.com.vorra.mobile',
+      requestTimeoutMs: 30000,
     });
   });
 
@@ -106,19 +133,26 @@ describe('config', () => {
         EXPO_PUBLIC_VORRA_API_HOST: 'http://127.0.0.1:4040',
         EXPO_PUBLIC_VORRA_AVATAR_BASE: 'http://localhost:4040',
         EXPO_PUBLIC_VORRA_APP_GROUP: 'group.test',
+        EXPO_PUBLIC_VORRA_REQUEST_TIMEOUT_MS: '1500',
       }),
     ).toEqual({
       apiOrigin: 'http://127.0.0.1:4040',
       avatarBase: 'http://localhost:4040',
       appGroup: 'group.test',
+      requestTimeoutMs: 1500,
     });
   });
 
   it.each([
-    ['EXPO_PUBLIC_VORRA_API_HOST', 'http://api.example.com'],
-    ['EXPO_PUBLIC_VORRA_AVATAR_BASE', 'http://avatars.example.com'],
-  ])('stops at load when %s asks for http to %s', (name, value) => {
-    expect(() => load({ [name]: value })).toThrow(new RegExp(`^${name} .*loopback`));
+    ['EXPO_PUBLIC_VORRA_API_HOST', 'http://api.example.com', /loopback/],
+    ['EXPO_PUBLIC_VORRA_AVATAR_BASE', 'http://avatars.example.com', /loopback/],
+    ['EXPO_PUBLIC_VORRA_API_HOST', 'https://api.example.com/v2', /without path/],
+    ['EXPO_PUBLIC_VORRA_REQUEST_TIMEOUT_MS', 'soon', /whole number/],
+  ])('holds the problem, and no address, when %s is %p', (name, value, why) => {
+    const loaded = loadModule({ [name]: value });
+    expect(loaded.configProblem).toMatch(new RegExp(`^${name} "${value}" is not usable: `));
+    expect(loaded.configProblem).toMatch(why);
+    expect(loaded.config).toMatchObject({ apiOrigin: '', avatarBase: '' });
   });
 
   it('sends the version of the app in the user agent', () => {

@@ -2,9 +2,11 @@
  * Settings that the build supplies. Expo inlines `EXPO_PUBLIC_*` values only where they are written
  * out as `process.env.EXPO_PUBLIC_...`, so each one is read by its literal name below.
  *
- * The values are checked when this module loads, so that a bad setting stops the app at start
- * instead of sending the bearer token somewhere in clear text: every host is reached over https,
- * except an explicit `http://` origin on a loopback host (the local sandbox).
+ * Every host is reached over https, except an explicit `http://` origin on a loopback host (the
+ * local sandbox), so that a bad setting can never send the bearer token somewhere in clear text.
+ * `app.config.js` runs `parseSettings` on the build environment, so a bad setting fails the build;
+ * a bundle that has one anyway starts with `configProblem` set: the root shows it instead of the
+ * app, and the request core sends nothing.
  */
 
 export interface Config {
@@ -14,11 +16,24 @@ export interface Config {
   readonly avatarBase: string;
   /** The shared storage group that the home-screen widget reads. */
   readonly appGroup: string;
+  /** How long a request may take, answer included, before it fails like a lost connection. */
+  readonly requestTimeoutMs: number;
+}
+
+/** The build environment's values, by their variable names. */
+export interface Settings {
+  readonly EXPO_PUBLIC_VORRA_API_HOST?: string;
+  readonly EXPO_PUBLIC_VORRA_AVATAR_BASE?: string;
+  readonly EXPO_PUBLIC_VORRA_APP_GROUP?: string;
+  readonly EXPO_PUBLIC_VORRA_REQUEST_TIMEOUT_MS?: string;
 }
 
 export const DEFAULT_API_HOST = 'api.vorra.com';
 export const DEFAULT_AVATAR_BASE = 'https://vorra.com';
 export const DEFAULT_APP_GROUP = 'group.com.vorra.mobile';
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+// Timers fire at once for anything longer.
+const MAX_TIMEOUT_MS = 2_147_483_647;
 
 /** The app's version as the service sees it in the user agent; kept equal to package.json by a test. */
 export const APP_VERSION = '1.1.0';
@@ -74,16 +89,66 @@ export function parseApiHost(value: string, setting = 'EXPO_PUBLIC_VORRA_API_HOS
   return `${scheme}://${host}${port !== undefined ? `:${port}` : ''}`;
 }
 
+/** A time limit setting: a whole number of milliseconds; anything else is refused with an Error. */
+export function parseTimeout(
+  value: string,
+  setting = 'EXPO_PUBLIC_VORRA_REQUEST_TIMEOUT_MS',
+): number {
+  const trimmed = value.trim();
+  const ms = /^\d+$/.test(trimmed) ? Number(trimmed) : NaN;
+  if (!(ms >= 1 && ms <= MAX_TIMEOUT_MS)) {
+    throw new Error(
+      `${setting} "${trimmed}" is not usable: give a whole number of milliseconds ` +
+        `from 1 to ${MAX_TIMEOUT_MS}`,
+    );
+  }
+  return ms;
+}
+
 function setting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
   return trimmed ? trimmed : fallback;
 }
 
-export const config: Config = {
-  apiOrigin: parseApiHost(setting(process.env.EXPO_PUBLIC_VORRA_API_HOST, DEFAULT_API_HOST)),
-  avatarBase: parseApiHost(
-    setting(process.env.EXPO_PUBLIC_VORRA_AVATAR_BASE, DEFAULT_AVATAR_BASE),
-    'EXPO_PUBLIC_VORRA_AVATAR_BASE',
-  ),
-  appGroup: setting(process.env.EXPO_PUBLIC_VORRA_APP_GROUP, DEFAULT_APP_GROUP),
-};
+/** The settings as the app uses them; an Error names the first one that is not usable. */
+export function parseSettings(env: Settings): Config {
+  return {
+    apiOrigin: parseApiHost(setting(env.EXPO_PUBLIC_VORRA_API_HOST, DEFAULT_API_HOST)),
+    avatarBase: parseApiHost(
+      setting(env.EXPO_PUBLIC_VORRA_AVATAR_BASE, DEFAULT_AVATAR_BASE),
+      'EXPO_PUBLIC_VORRA_AVATAR_BASE',
+    ),
+    appGroup: setting(env.EXPO_PUBLIC_VORRA_APP_GROUP, DEFAULT_APP_GROUP),
+    requestTimeoutMs: parseTimeout(
+      setting(env.EXPO_PUBLIC_VORRA_REQUEST_TIMEOUT_MS, String(DEFAULT_REQUEST_TIMEOUT_MS)),
+    ),
+  };
+}
+
+function load(): { config: Config; problem: string | null } {
+  try {
+    return {
+      config: parseSettings({
+        EXPO_PUBLIC_VORRA_API_HOST: process.env.EXPO_PUBLIC_VORRA_API_HOST,
+        EXPO_PUBLIC_VORRA_AVATAR_BASE: process.env.EXPO_PUBLIC_VORRA_AVATAR_BASE,
+        EXPO_PUBLIC_VORRA_APP_GROUP: process.env.EXPO_PUBLIC_VORRA_APP_GROUP,
+        EXPO_PUBLIC_VORRA_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_VORRA_REQUEST_TIMEOUT_MS,
+      }),
+      problem: null,
+    };
+  } catch (error) {
+    // No usable address at all: nothing may be sent anywhere.
+    const unusable = { apiOrigin: '', avatarBase: '', appGroup: DEFAULT_APP_GROUP };
+    return {
+      config: { ...unusable, requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS },
+      problem: (error as Error).message,
+    };
+  }
+}
+
+const loaded = load();
+
+export const config: Config = loaded.config;
+
+/** Why the build's settings cannot be used, or null when they can. */
+export const configProblem: string | null = loaded.problem;

@@ -89,6 +89,8 @@ function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
           acted.current = true;
           clearInterval(checker);
           await writeKey(Keys.token, answer.token);
+          // With the address it could fetch the bearer token again; nothing needs it any more.
+          await removeKey(Keys.preauthToken);
           await enter();
         })
         // A tick without an answer ends there; the next tick follows.

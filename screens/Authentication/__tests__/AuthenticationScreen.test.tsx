@@ -135,7 +135,7 @@ describe('the e-mail way', () => {
     expect(app.currentRoute()).toBe('Main');
     expect(app.stack()).toEqual(['Main']);
     expect(screen.getByTestId('main-username')).toHaveTextContent(fixtures.user.username);
-    expect(secure.dump()[Keys.token]).toBe(bearer);
+    expect(secure.dump()).toEqual({ [Keys.token]: bearer });
 
     // The poll has stopped.
     const asked = verify.mock.calls.length;

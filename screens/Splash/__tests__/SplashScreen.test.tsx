@@ -168,7 +168,7 @@ describe('start-up with a stored token', () => {
     expect(app.currentRoute()).toBe('Main');
   });
 
-  it('"Log Out" removes the token and the PIN, keeps the pre-sign-in token, and shows the sign-in screen at once', async () => {
+  it('"Log Out" removes the token, the PIN and the pre-sign-in token, and shows the sign-in screen at once', async () => {
     authenticate.mockRejectedValue(new Error('fallback chosen'));
     const app = start({
       [Keys.token]: token,
@@ -182,7 +182,7 @@ describe('start-up with a stored token', () => {
     await advance(50);
     expect(app.currentRoute()).toBe('Authentication');
     expect(app.stack()).toEqual(['Authentication']);
-    expect(secure.dump()).toEqual({ [Keys.preauthToken]: 'pre_0123456789' });
+    expect(secure.dump()).toEqual({});
     expect(promptShown()).toBe(false);
   });
 
