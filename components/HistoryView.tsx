@@ -4,7 +4,13 @@
  * events is on its way, so that the end of the list asks for one page at a time.
  */
 import { useCallback, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { VorraEvent } from '@/api/records';
 import { buildHistory } from '@/history/buildHistory';
@@ -71,11 +77,16 @@ function History({ context }: ConnectedProps) {
     [mode, team, user, setMode],
   );
 
-  // react-native-web ignores `contentOffset`: scroll there once the content first has a size.
+  // react-native-web ignores `contentOffset`: scroll there once the content is tall enough to
+  // be scrolled that far (a short list cannot be, and shows the switcher).
   const list = useRef<FlatList<Row>>(null);
   const opened = useRef(false);
-  const openScrolled = useCallback(() => {
-    if (opened.current) return;
+  const viewportHeight = useRef(0);
+  const measure = useCallback((layout: LayoutChangeEvent) => {
+    viewportHeight.current = layout.nativeEvent.layout.height;
+  }, []);
+  const openScrolled = useCallback((_width: number, height: number) => {
+    if (opened.current || height < viewportHeight.current + SWITCHER_HEIGHT) return;
     opened.current = true;
     list.current?.scrollToOffset({ offset: SWITCHER_HEIGHT, animated: false });
   }, []);
@@ -92,6 +103,7 @@ function History({ context }: ConnectedProps) {
           renderItem={renderItem}
           extraData={renderItem}
           contentOffset={initialOffset}
+          onLayout={measure}
           onContentSizeChange={openScrolled}
           refreshing={refreshing}
           onRefresh={refresh}
