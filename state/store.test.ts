@@ -265,11 +265,11 @@ describe('getEvents', () => {
     await settle();
     fake.stopHolding();
     fake.answer('events', { events: [{ id: 'evt_9', created: 'x' }] });
-    await store.reloadEvents();
+    await store.getEvents('2024-06-01T09:00:00.000Z');
 
     held.release({ events: { events: [{ id: 'evt_0', created: '2024-05-01T00:00:00.000Z' }] } });
     await expect(paging).resolves.toEqual([expect.objectContaining({ id: 'evt_0' })]);
-    expect(store.getState().events.map((event) => event.id)).toEqual(['evt_9', 'evt_0']);
+    expect(store.getState().events.map((event) => event.id)).toEqual(['evt_1', 'evt_9', 'evt_0']);
   });
 
   it('after a page clears networkError; on an error answer sets it and gives the current events', async () => {

@@ -186,6 +186,9 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
   // Moved on by every log-out. A load begun before it answers for the account that was signed
   // out: applied later, it would bring that account (or its team id) back for the next user.
   let session = 0;
+  // Moved on whenever the events list starts over (a reload, a full load, a mode switch, a
+  // log-out), so that a page of older events asked for before it is not appended to the new list.
+  let eventsGeneration = 0;
 
   // Views (mounted Providers) with the version each has committed, and changes waiting for them.
   const views = new Map<object, number>();
@@ -295,21 +298,29 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
     ].join('&');
   }
 
-  /** One page, or `undefined` after a refusal (which has set `networkError`). */
+  /**
+   * One page, or `undefined` after a refusal (which has set `networkError`) or an answer without
+   * its `events` member, so that the list the state holds is kept.
+   */
   async function requestEvents(until?: DateTime): Promise<Loaded<VorraEvent[]>> {
+    const started = session;
     const answer = await api.events(eventsQuery(until));
     if (isErrorAnswer(answer)) {
-      await setState({ networkError: true });
+      // After a log-out the refusal belongs to the signed-out account, not to the reset state.
+      if (session === started) await setState({ networkError: true });
       return undefined;
     }
-    return { value: answer.events ?? [] };
+    return member(answer, 'events');
   }
 
   async function getEvents(until?: DateTime | null): Promise<VorraEvent[]> {
     const paging = until !== undefined && until !== null;
+    const listed = eventsGeneration;
     const page = await requestEvents(paging ? until : undefined);
     if (!page) return state.events;
-    if (paging) {
+    // A page asked for before a reload, mode or team switch or log-out continues a list that is
+    // gone: appended, it would mix another mode's or account's events into the new one.
+    if (paging && listed === eventsGeneration) {
       // Appended to the list as it is when the page arrives, not as it was when asked for.
       await setState((current) => ({
         events: [...current.events, ...page.value],
@@ -321,6 +332,7 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
 
   async function fetchData(): Promise<boolean> {
     const started = session;
+    eventsGeneration += 1;
     if (!(await readKey(Keys.token))) return false;
     const loads = Promise.all([
       getUserInfo(),
@@ -352,13 +364,18 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
   }
 
   async function reloadEvents(showIndicator = false): Promise<void> {
+    const started = session;
+    eventsGeneration += 1;
     if (showIndicator) await setState({ refreshing: true });
     const events = await getEvents();
+    // The first page of a signed-out account stays out of the reset state.
+    if (session !== started) return;
     await setState({ events, refreshing: false });
   }
 
   async function setMode(mode: Mode): Promise<void> {
     const unchanged = mode === state.mode;
+    eventsGeneration += 1;
     const run = (async () => {
       await setState({ mode });
       await reloadEvents();
@@ -411,6 +428,7 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
 
   async function handleLogout(): Promise<void> {
     session += 1;
+    eventsGeneration += 1;
     await removeKey(Keys.token);
     // A pending sign-in's token could fetch a bearer token again with the address.
     await removeKey(Keys.preauthToken);

@@ -1,0 +1,220 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import type { Team, VorraEvent } from '@/api/records';
+import { setBiometrics } from '@/platform/biometrics';
+import { createMemoryStore } from '@/platform/memoryStore';
+import { setSecureStore } from '@/platform/secureStore';
+import { Provider } from '@/state/Provider';
+import { createFakeApi, fixtures, settle, type FakeApi } from '@/state/testing/fakeApi';
+import { createVorraStore, type VorraStore } from '@/state/store';
+import { Keys } from '@/utils/keys';
+
+import { HistoryView } from './HistoryView';
+
+let fake: FakeApi;
+let store: VorraStore;
+
+const at = (hour: number) => `2024-06-01T${String(hour).padStart(2, '0')}:00:00.000Z`;
+
+function event(id: string, hour: number, fields: Partial<VorraEvent> = {}): VorraEvent {
+  return {
+    id,
+    type: 'deployment',
+    created: at(hour),
+    payload: { name: id, url: `${id}.vorra.app` },
+    user: { uid: 'usr_2', username: 'bob' },
+    ...fields,
+  };
+}
+
+beforeEach(() => {
+  fake = createFakeApi();
+  store = createVorraStore({ api: fake.api });
+  setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghijkl' }));
+  setBiometrics({ supportedType: async () => 'Fingerprint', authenticate: async () => {} });
+});
+
+afterEach(() => setBiometrics(null));
+
+/** The view over a store that has loaded these events (and selected the team, if one is given). */
+async function showHistory(events: VorraEvent[], team?: Team) {
+  fake.answer('events', { events });
+  await store.mount();
+  if (team) await store.setTeam(team);
+  fake.calls.length = 0;
+  render(
+    <Provider store={store}>
+      <HistoryView />
+    </Provider>,
+  );
+  await settle();
+}
+
+const rowIds = () =>
+  screen.queryAllByTestId(/^history-item-/).map((row) => row.props.testID.slice(13));
+const eventRequests = () => fake.calls.filter((call) => call.endpoint === 'events');
+const untilOf = (call: { args: unknown[] }) =>
+  decodeURIComponent(/until=([^&]*)/.exec(String(call.args[0]))?.[1] ?? '');
+const list = () => screen.getByTestId('history-list');
+const colourOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
+
+describe('the list', () => {
+  it('lists each record once, newest first, whatever the order of the state', async () => {
+    const early = event('evt_early', 8);
+    await showHistory([event('evt_mid', 9), early, event('evt_late', 11), early]);
+    expect(rowIds()).toEqual(['evt_late', 'evt_mid', 'evt_early']);
+  });
+
+  it('puts the mode switcher first and opens scrolled past it, by 42 points', async () => {
+    await showHistory([event('evt_1', 9)]);
+    expect(screen.getByText('System')).toBeTruthy();
+    expect(list().props.contentOffset).toEqual({ x: 0, y: 42 });
+  });
+
+  it('skips an event of a type it has no sentence for, instead of failing', async () => {
+    await showHistory([event('evt_1', 9), event('evt_odd', 10, { type: 'quantum-leap' })]);
+    expect(rowIds()).toEqual(['evt_1']);
+    expect(screen.queryByText(/Something went wrong/)).toBeNull();
+  });
+
+  it('draws each row with its sentence and a separator line, the last row included', async () => {
+    await showHistory([event('evt_1', 9), event('evt_2', 8)]);
+    expect(screen.getByText('bob deployed evt_1 to evt_1.vorra.app')).toBeTruthy();
+    const rows = screen.getAllByTestId(/^history-item-/);
+    expect(rows.map((row) => StyleSheet.flatten(row.props.style))).toEqual([
+      expect.objectContaining({ borderBottomWidth: 1, borderBottomColor: '#EAEAEA' }),
+      expect.objectContaining({ borderBottomWidth: 1, borderBottomColor: '#EAEAEA' }),
+    ]);
+  });
+
+  it.each(['scale', 'scale-auto', 'deployment-freeze', 'deployment-unfreeze', 'cert-autorenew'])(
+    'shows the logo for a "%s" event',
+    async (type) => {
+      await showHistory([event('evt_sys', 9, { type, user: undefined })]);
+      const row = screen.getByTestId('history-item-evt_sys');
+      expect(within(row).getByTestId('history-logo')).toBeTruthy();
+      expect(within(row).queryByTestId('history-avatar')).toBeNull();
+    },
+  );
+
+  it("shows the signed-in user's picture for other events, also another member's", async () => {
+    await showHistory([event('evt_bob', 9)]);
+    const row = screen.getByTestId('history-item-evt_bob');
+    expect(within(row).queryByTestId('history-logo')).toBeNull();
+    expect(JSON.stringify(within(row).getByTestId('history-avatar').props)).toContain(
+      'https://vorra.com/api/www/avatar/usr_1?s=90',
+    );
+  });
+});
+
+describe('loading older events', () => {
+  it('asks from the created time of the last record the state holds', async () => {
+    await showHistory([event('evt_a', 11), event('evt_b', 8), event('evt_c', 10)]);
+    fake.answer('events', { events: [event('evt_d', 7)] });
+    fireEvent(list(), 'endReached');
+    await waitFor(() => expect(rowIds()).toEqual(['evt_a', 'evt_c', 'evt_b', 'evt_d']));
+    expect(eventRequests().map(untilOf)).toEqual([at(10)]);
+  });
+
+  it('sends no second request while one is on its way, and pages again after it', async () => {
+    await showHistory([event('evt_a', 11)]);
+    const held = fake.hold();
+    fireEvent(list(), 'endReached');
+    fireEvent(list(), 'endReached');
+    await settle();
+    expect(eventRequests()).toHaveLength(1);
+
+    fake.stopHolding();
+    held.release({ events: { events: [event('evt_b', 9)] } });
+    await waitFor(() => expect(rowIds()).toEqual(['evt_a', 'evt_b']));
+    fake.answer('events', { events: [] });
+    fireEvent(list(), 'endReached');
+    await settle();
+    expect(eventRequests().map(untilOf)).toEqual([at(11), at(9)]);
+  });
+
+  it('tries again after a failed page', async () => {
+    await showHistory([event('evt_a', 11)]);
+    fake.answer('events', () => {
+      throw new TypeError('offline');
+    });
+    fireEvent(list(), 'endReached');
+    await settle();
+    fake.answer('events', { events: [event('evt_b', 9)] });
+    fireEvent(list(), 'endReached');
+    await waitFor(() => expect(rowIds()).toEqual(['evt_a', 'evt_b']));
+    expect(eventRequests()).toHaveLength(2);
+  });
+
+  it('asks for nothing with an empty list, and pages normally once events are there', async () => {
+    await showHistory([]);
+    fireEvent(list(), 'endReached');
+    await settle();
+    expect(eventRequests()).toHaveLength(0);
+
+    fake.answer('events', { events: [event('evt_a', 11)] });
+    fireEvent(list(), 'refresh');
+    await waitFor(() => expect(rowIds()).toEqual(['evt_a']));
+    fireEvent(list(), 'endReached');
+    await settle();
+    expect(eventRequests().map(untilOf)).toEqual([expect.any(String), at(11)]);
+  });
+
+  it('drops a page that answers after a mode switch', async () => {
+    await showHistory([event('evt_a', 11)]);
+    const held = fake.hold();
+    fireEvent(list(), 'endReached');
+    await settle();
+    fake.stopHolding();
+    fake.answer('events', { events: [event('evt_sys', 10, { type: 'scale' })] });
+    fireEvent.press(screen.getByText('System'));
+    await waitFor(() => expect(rowIds()).toEqual(['evt_sys']));
+
+    held.release({ events: { events: [event('evt_old', 5)] } });
+    await settle();
+    expect(rowIds()).toEqual(['evt_sys']);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('reloads the first page with the indicator on while it is under way', async () => {
+    await showHistory([event('evt_a', 11)]);
+    const held = fake.hold();
+    fireEvent(list(), 'refresh');
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true),
+    );
+    expect(eventRequests()).toHaveLength(1);
+    expect(untilOf(eventRequests()[0])).not.toBe(at(11));
+
+    fake.stopHolding();
+    held.release({ events: { events: [event('evt_new', 12)] } });
+    await waitFor(() => expect(rowIds()).toEqual(['evt_new']));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('the mode switcher', () => {
+  it('offers "System" and "Me" for the personal account, the active one dark', async () => {
+    await showHistory([]);
+    expect(
+      screen.getAllByRole('tab').map((tab) => within(tab).getByText(/.+/).props.children),
+    ).toEqual(['System', 'Me']);
+    expect([colourOf('System'), colourOf('Me')]).toEqual(['#848484', '#2a2a2a']);
+  });
+
+  it('offers "System", "Team" and "Just Me" with a team, and switches the mode on a press', async () => {
+    await showHistory([], fixtures.teams[0] as Team);
+    expect(
+      screen.getAllByRole('tab').map((tab) => within(tab).getByText(/.+/).props.children),
+    ).toEqual(['System', 'Team', 'Just Me']);
+    expect(['System', 'Team', 'Just Me'].map(colourOf)).toEqual(['#848484', '#2a2a2a', '#848484']);
+
+    fireEvent.press(screen.getByText('Just Me'));
+    await waitFor(() => expect(colourOf('Just Me')).toBe('#2a2a2a'));
+    expect(store.getState().mode).toBe('me');
+    expect(String(eventRequests()[0].args[0])).toContain('userId=usr_1');
+    expect(colourOf('Team')).toBe('#848484');
+  });
+});

@@ -1,0 +1,129 @@
+/**
+ * The activity history: the mode switcher, then one row per event, newest first. The list is
+ * built from the state on every change; the view itself only remembers whether a page of older
+ * events is on its way, so that the end of the list asks for one page at a time.
+ */
+import { useCallback, useMemo, useRef } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { VorraEvent } from '@/api/records';
+import { buildHistory } from '@/history/buildHistory';
+import { connect, type ConnectedProps } from '@/state/Provider';
+
+import { HistoryItem } from './HistoryItem';
+import { ModeSwitcher } from './ModeSwitcher';
+import { ViewContainer } from './ViewContainer';
+
+/** The marker row in front of the events: it draws the mode switcher. */
+const switcher = Object.freeze({ id: 'switcher' });
+type Row = VorraEvent | typeof switcher;
+
+/** The switcher row's height: the list opens scrolled past it, so a pull brings it into view. */
+const SWITCHER_HEIGHT = 42;
+const initialOffset = Object.freeze({ x: 0, y: SWITCHER_HEIGHT });
+
+const keyOf = (row: Row) => row.id;
+const ignore = () => {};
+
+function History({ context }: ConnectedProps) {
+  const { events, mode, team, user, refreshing, getEvents, reloadEvents, setMode } = context;
+
+  const rows = useMemo<Row[]>(() => [switcher, ...buildHistory(events)], [events]);
+
+  // A ref, not state: a second end-of-list report in the same frame must already see it set.
+  const loading = useRef(false);
+
+  const loadMore = useCallback(async () => {
+    if (loading.current) return;
+    loading.current = true;
+    try {
+      // The state's last record, not the last one shown: pages go back from where the service's
+      // list ended.
+      const lastRecord = events[events.length - 1];
+      if (!lastRecord) return;
+      await getEvents(lastRecord.created);
+    } catch {
+      // The request core has logged the failure; the next end-of-list report tries again.
+    } finally {
+      loading.current = false;
+    }
+  }, [events, getEvents]);
+
+  const refresh = useCallback(() => {
+    reloadEvents(true).catch(ignore);
+  }, [reloadEvents]);
+
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) =>
+      item === switcher ? (
+        <View style={styles.switcherRow}>
+          <ModeSwitcher
+            active={mode}
+            team={team}
+            onSystemPress={() => setMode('system').catch(ignore)}
+            onTeamPress={() => setMode('team').catch(ignore)}
+            onMePress={() => setMode('me').catch(ignore)}
+          />
+        </View>
+      ) : (
+        <HistoryItem event={item as VorraEvent} user={user} team={team} />
+      ),
+    [mode, team, user, setMode],
+  );
+
+  // react-native-web ignores `contentOffset`: scroll there once the content is tall enough to
+  // be scrolled that far (a short list cannot be, and shows the switcher).
+  const list = useRef<FlatList<Row>>(null);
+  const opened = useRef(false);
+  const viewportHeight = useRef(0);
+  const measure = useCallback((layout: LayoutChangeEvent) => {
+    viewportHeight.current = layout.nativeEvent.layout.height;
+  }, []);
+  const openScrolled = useCallback((_width: number, height: number) => {
+    if (opened.current || height < viewportHeight.current + SWITCHER_HEIGHT) return;
+    opened.current = true;
+    list.current?.scrollToOffset({ offset: SWITCHER_HEIGHT, animated: false });
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <ViewContainer viewName="history">
+        <FlatList
+          ref={list}
+          testID="history-list"
+          style={styles.page}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={renderItem}
+          contentOffset={initialOffset}
+          onLayout={measure}
+          onContentSizeChange={openScrolled}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          onEndReached={loadMore}
+          initialNumToRender={12}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+        />
+      </ViewContainer>
+    </View>
+  );
+}
+
+export const HistoryView = connect(History);
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  switcherRow: {
+    height: SWITCHER_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+  },
+});

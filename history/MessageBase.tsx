@@ -1,0 +1,67 @@
+/**
+ * The base of every history sentence. The service's payloads are loosely kept: any field may be
+ * missing, null or of another kind than expected, so every value goes through `show`, which gives
+ * an empty text for anything that is not a text or a number. A row never fails on its payload.
+ */
+import { createElement, PureComponent, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import type { EventPayload, Team, User, VorraEvent } from '@/api/records';
+
+import { messageStyles } from './styles';
+
+export type MessageProps = {
+  event: VorraEvent;
+  /** The signed-in user. */
+  user: User;
+  /** The selected team, or an empty record for the personal account. */
+  team: Partial<Team>;
+};
+
+/** A payload value as text: nothing for a missing value or one that is neither text nor number. */
+export function show(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
+/** A nested record of the payload, or an empty one when it is missing or not a record. */
+export function nested<T extends object>(value: T | null | undefined): Partial<T> {
+  return typeof value === 'object' && value !== null ? value : {};
+}
+
+export function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** An emphasised run; an empty one is left out. */
+export function bold(value: unknown): ReactNode {
+  const text = show(value);
+  return text === '' ? null : <Text style={messageStyles.Bold}>{text}</Text>;
+}
+
+/** One sentence made of plain words and bold runs, in order. */
+export function sentence(...parts: ReactNode[]): ReactNode {
+  return createElement(Text, { style: messageStyles.Text }, ...parts);
+}
+
+// Shallow comparison of the inputs: a row redraws only when its event, user or team changes.
+export abstract class MessageBase extends PureComponent<MessageProps> {
+  protected get payload(): EventPayload {
+    return nested(this.props.event.payload);
+  }
+
+  /** The actor as a bold run followed by one space: "You", the username or the e-mail address. */
+  getDisplayName(): ReactNode {
+    const { event, user } = this.props;
+    const actor = nested(event.user);
+    const own = show(user.uid);
+    const userId = show(event.userId);
+    const actorId = show(actor.uid);
+    const mine = own !== '' && (userId === own || actorId === own);
+    const name = mine ? 'You' : show(actor.username) || show(actor.email);
+    return <>{bold(name)} </>;
+  }
+
+  abstract render(): ReactNode;
+}
