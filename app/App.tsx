@@ -19,10 +19,9 @@ import { platformBlackColor } from '@/utils/theme';
 import { InterimDeploymentDetails } from './InterimDeploymentDetails';
 import { InterimSettings } from './InterimSettings';
 import type { RootStackParamList } from './routes';
+import { documentTitle } from './documentTitle';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const documentTitle = { formatter: () => 'Vorra' };
 
 export function Routes() {
   return (

@@ -29,7 +29,7 @@ test('a stored token without a PIN opens the account with no prompt', async ({
   await openApp({ [StoredKeys.token]: sandbox.token });
 
   await expect(mainUsername(page)).toHaveText(sandbox.username);
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByTestId('offline-banner')).toHaveCount(0);
 });
 
@@ -67,7 +67,7 @@ test.describe('offline at start', () => {
 
 test.describe('app lock with a stored PIN', () => {
   const pin = 'open sesame 42';
-  const prompt = (page: Page) => page.getByRole('alert');
+  const prompt = (page: Page) => page.getByRole('dialog', { name: 'Enter Password' });
 
   test('a wrong password asks again with the error, the right one opens the account', async ({
     page,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
-import { DialogHost, dialogs } from './dialogs';
+import { DialogHost, dialogs, type DialogButton } from './dialogs';
 
 function renderHost() {
   return render(<DialogHost />);
@@ -141,5 +142,135 @@ describe('DialogHost', () => {
     );
     fireEvent.press(screen.getByText('Again'));
     expect(screen.getByText('Retry')).toBeOnTheScreen();
+  });
+});
+
+describe('DialogHost for assistive technology', () => {
+  const pinPrompt = (buttons: DialogButton[] = [{ text: 'OK' }], extra: { label?: string } = {}) =>
+    dialogs.prompt({
+      title: 'Enter Password',
+      message: 'This will be used if fingerprint doesn’t work',
+      secure: true,
+      buttons,
+      ...extra,
+    });
+
+  it('names the dialog by its title and describes it by its message', () => {
+    renderHost();
+    act(() => pinPrompt());
+
+    // On a device the card is the dialog; on the web the modal's own element is.
+    const labelled = screen.getAllByLabelText('Enter Password');
+    expect(labelled.map((element) => element.props.role)).toContain('dialog');
+    const modal = screen.UNSAFE_getByProps({ transparent: true });
+    const title = screen.getByText('Enter Password');
+    const message = screen.getByText('This will be used if fingerprint doesn’t work');
+    expect(modal.props['aria-labelledby']).toBe(title.props.nativeID);
+    expect(modal.props['aria-describedby']).toBe(message.props.nativeID);
+    expect(title.props.nativeID).not.toBe(message.props.nativeID);
+    expect(screen.getByRole('heading', { name: 'Enter Password' })).toBe(title);
+  });
+
+  it('describes a dialog without a message by nothing', () => {
+    renderHost();
+    act(() => dialogs.alert('Done', undefined, [{ text: 'OK' }]));
+    expect(screen.UNSAFE_getByProps({ transparent: true }).props['aria-describedby']).toBe(
+      undefined,
+    );
+  });
+
+  it.each([
+    { label: undefined, name: 'Enter Password' },
+    { label: 'New password', name: 'New password' },
+  ])('labels the field by $name', ({ label, name }) => {
+    renderHost();
+    act(() => pinPrompt(undefined, { label }));
+    expect(screen.getByTestId('dialog-input').props.accessibilityLabel).toBe(name);
+  });
+
+  it('announces the message of a dialog that follows another as an alert', () => {
+    renderHost();
+    act(() =>
+      pinPrompt([
+        {
+          text: 'OK',
+          onPress: () =>
+            dialogs.prompt({
+              title: 'Enter Password',
+              message: 'The password you enterred was incorrect',
+              secure: true,
+              buttons: [{ text: 'OK' }],
+            }),
+        },
+      ]),
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    fireEvent.press(screen.getByText('OK'));
+
+    expect(screen.getByRole('alert')).toHaveTextContent('The password you enterred was incorrect');
+    expect(screen.getByRole('alert').props.accessibilityLiveRegion).toBe('assertive');
+  });
+
+  it('announces nothing for a dialog that opens on its own', () => {
+    renderHost();
+    act(() => dialogs.alert('First', 'one', [{ text: 'OK' }]));
+    fireEvent.press(screen.getByText('OK'));
+    act(() => dialogs.alert('Later', 'two', [{ text: 'OK' }]));
+    expect(screen.getByText('two')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  describe('on the web', () => {
+    type FakeElement = { focus: jest.Mock; isConnected: boolean };
+    let active: FakeElement | null;
+    const element = (): FakeElement => ({ focus: jest.fn(), isConnected: true });
+
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const body = element();
+      active = body;
+      Object.defineProperty(globalThis, 'document', {
+        configurable: true,
+        value: {
+          body,
+          get activeElement() {
+            return active;
+          },
+        },
+      });
+    });
+
+    afterEach(() => {
+      delete (globalThis as { document?: unknown }).document;
+      jest.restoreAllMocks();
+    });
+
+    it('returns the focus to where it was once the last dialog has closed', () => {
+      const opener = element();
+      active = opener;
+      renderHost();
+      act(() => {
+        dialogs.alert('First', undefined, [{ text: 'Next' }]);
+        dialogs.alert('Second', undefined, [{ text: 'Done' }]);
+      });
+      // The dialog has the focus meanwhile.
+      active = element();
+
+      fireEvent.press(screen.getByText('Next'));
+      expect(opener.focus).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByText('Done'));
+      expect(opener.focus).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves the focus alone when what had it is gone', () => {
+      const opener = element();
+      active = opener;
+      renderHost();
+      act(() => dialogs.alert('Only', undefined, [{ text: 'OK' }]));
+      opener.isConnected = false;
+      fireEvent.press(screen.getByText('OK'));
+      expect(opener.focus).not.toHaveBeenCalled();
+    });
   });
 });

@@ -6,9 +6,25 @@
  * root shows the oldest one. A dialog closes only through one of its buttons (neither the back
  * button nor a tap beside it dismisses it). It is taken off the queue before the button's handler
  * runs, so a handler that opens the next dialog (a PIN asked again) sees it shown next.
+ *
+ * For assistive technology each dialog is named by its title and described by its message. On
+ * the web react-native-web's `Modal` draws the dialog element itself, so the names go onto the
+ * `Modal`; on a device they go onto the card. A dialog that follows another while the modal stays
+ * open brings no new dialog to announce, so its message is announced as an alert instead (the
+ * PIN asked again after a wrong one). On the web, focus returns to where it was once the last
+ * queued dialog has closed.
  */
-import { useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type View as ViewHandle,
+} from 'react-native';
 
 import { swappable } from './swappable';
 
@@ -25,6 +41,8 @@ export type PromptOptions = {
   /** Masks the field (a password). */
   secure: boolean;
   buttons: DialogButton[];
+  /** The field's name for assistive technology; the title when absent. */
+  label?: string;
 };
 
 export interface Dialogs {
@@ -38,22 +56,47 @@ type Request = {
   message?: string;
   buttons: DialogButton[];
   /** Present for prompts only. */
-  field?: { secure: boolean };
+  field?: { secure: boolean; label?: string };
+  /** Shown right after another one, without the modal closing in between. */
+  follows: boolean;
 };
 
 let nextId = 1;
 let queue: readonly Request[] = [];
 const listeners = new Set<() => void>();
+/** True while a button's handler runs: a dialog it opens follows the one just closed. */
+let handling = false;
+
+type Focusable = { focus(): void; isConnected?: boolean };
+/** What had the focus before the first of the dialogs now queued opened (web only). */
+let opener: Focusable | null = null;
+
+function focusedElement(): Focusable | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
+  const active = document.activeElement as Focusable | null;
+  if (!active || active === (document.body as unknown) || typeof active.focus !== 'function') {
+    return null;
+  }
+  return active;
+}
+
+function restoreFocus(): void {
+  const target = opener;
+  opener = null;
+  if (target && target.isConnected !== false) target.focus();
+}
 
 function setQueue(next: readonly Request[]): void {
   queue = next;
   listeners.forEach((listener) => listener());
 }
 
-function enqueue(request: Omit<Request, 'id'>): void {
+function enqueue(request: Omit<Request, 'id' | 'follows'>): void {
   // A dialog without buttons could never be closed: give it the usual "OK".
   const buttons = request.buttons.length > 0 ? request.buttons : [{ text: 'OK' }];
-  setQueue([...queue, { ...request, buttons, id: nextId++ }]);
+  const opens = queue.length === 0 && !handling;
+  if (opens) opener = focusedElement();
+  setQueue([...queue, { ...request, buttons, id: nextId++, follows: !opens }]);
 }
 
 function subscribe(listener: () => void): () => void {
@@ -71,8 +114,8 @@ const hostedDialogs: Dialogs = {
   alert(title, message, buttons) {
     enqueue({ title, message, buttons });
   },
-  prompt({ title, message, secure, buttons }) {
-    enqueue({ title, message, buttons, field: { secure } });
+  prompt({ title, message, secure, buttons, label }) {
+    enqueue({ title, message, buttons, field: { secure, label } });
   },
 };
 
@@ -80,24 +123,67 @@ export const [dialogs, setDialogs] = swappable<Dialogs>(hostedDialogs);
 
 /** Drops every queued dialog without calling any handler (between tests). */
 export function clearDialogsForTests(): void {
+  opener = null;
   setQueue([]);
 }
 
 function press(request: Request, button: DialogButton, value: string | undefined): void {
   setQueue(queue.filter((queued) => queued.id !== request.id));
-  button.onPress?.(request.field ? value : undefined);
+  handling = true;
+  try {
+    button.onPress?.(request.field ? value : undefined);
+  } finally {
+    handling = false;
+  }
 }
+
+function dialogIds(request: Request) {
+  return { title: `dialog-${request.id}-title`, message: `dialog-${request.id}-message` };
+}
+
+/** Attributes that only react-native-web reads; the device's types do not list them. */
+type WebAria = { 'aria-level'?: number; 'aria-describedby'?: string; 'aria-labelledby'?: string };
+
+const onWeb = Platform.OS === 'web';
 
 function DialogCard({ request }: { request: Request }) {
   const [value, setValue] = useState('');
   const submitButton = [...request.buttons].reverse().find((button) => button.style !== 'cancel');
+  const ids = dialogIds(request);
+  // An alert has no field to take the focus: its cancelling button (or its first) takes it.
+  const initialButton = Math.max(
+    0,
+    request.buttons.findIndex((button) => button.style === 'cancel'),
+  );
+  const initialRef = useRef<ViewHandle>(null);
+  useEffect(() => {
+    if (onWeb && !request.field) initialRef.current?.focus();
+  }, [request.field]);
+  const titleLevel: WebAria = { 'aria-level': 2 };
   return (
-    <View style={styles.card} accessibilityViewIsModal accessibilityRole="alert">
-      <Text style={styles.title}>{request.title}</Text>
-      {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+    <View
+      style={styles.card}
+      accessibilityViewIsModal
+      role={onWeb ? undefined : 'dialog'}
+      aria-labelledby={onWeb ? undefined : ids.title}
+    >
+      <Text nativeID={ids.title} role="heading" {...titleLevel} style={styles.title}>
+        {request.title}
+      </Text>
+      {request.message ? (
+        <Text
+          nativeID={ids.message}
+          role={request.follows ? 'alert' : undefined}
+          accessibilityLiveRegion={request.follows ? 'assertive' : undefined}
+          style={styles.message}
+        >
+          {request.message}
+        </Text>
+      ) : null}
       {request.field ? (
         <TextInput
           testID="dialog-input"
+          accessibilityLabel={request.field.label ?? request.title}
           style={styles.input}
           value={value}
           onChangeText={setValue}
@@ -112,6 +198,7 @@ function DialogCard({ request }: { request: Request }) {
         {request.buttons.map((button, index) => (
           <Pressable
             key={`${index}:${button.text}`}
+            ref={index === initialButton ? initialRef : undefined}
             accessibilityRole="button"
             onPress={() => press(request, button, value)}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
@@ -137,9 +224,20 @@ const ignoreDismiss = () => {};
 /** Shows the queued dialogs, oldest first. Render exactly one, at the root. */
 export function DialogHost() {
   const request = useSyncExternalStore(subscribe, firstRequest, firstRequest);
+  const open = request !== undefined;
+  // After the modal has gone, or its focus trap would take the focus back.
+  useEffect(() => {
+    if (!open) restoreFocus();
+  }, [open]);
   if (!request) return null;
+  const ids = dialogIds(request);
+  // react-native-web puts these on its own dialog element; the device's modal ignores them.
+  const naming: WebAria = {
+    'aria-labelledby': ids.title,
+    'aria-describedby': request.message ? ids.message : undefined,
+  };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={ignoreDismiss}>
+    <Modal visible transparent animationType="fade" onRequestClose={ignoreDismiss} {...naming}>
       <View style={styles.backdrop}>
         <DialogCard key={request.id} request={request} />
       </View>

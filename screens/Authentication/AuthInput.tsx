@@ -13,6 +13,8 @@ import { validEmail } from '@/utils/validEmail';
 export const TOKEN_LENGTH = 24;
 export const ERROR_FADE_MS = 600;
 export const validationMessage = 'That doesn’t look like an email or a token';
+/** The placeholder asks for an e-mail and is gone once typing starts; the field takes both. */
+export const fieldLabel = 'Email address or access token';
 
 export type AuthInputProps = {
   onSubmit: (text: string) => void;
@@ -59,6 +61,7 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
         testID="auth-input"
         style={[styles.input, { borderBottomColor: value ? '#000000' : '#D3D3D3' }]}
         value={value ?? ''}
+        accessibilityLabel={fieldLabel}
         placeholder="Your Email"
         placeholderTextColor="#B5B5B5"
         keyboardType="email-address"
@@ -71,13 +74,17 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
         onChangeText={handleInput}
         onSubmitEditing={handleSubmit}
       />
-      <Animated.Text
-        testID="auth-error"
-        aria-hidden={!validationError}
-        style={[styles.error, { opacity: errorOpacity }]}
-      >
-        {validationMessage}
-      </Animated.Text>
+      {/* The alert is there from the start and the line inside it is unhidden, so that it is read
+          out when it appears. */}
+      <View role="alert" accessibilityLiveRegion="assertive">
+        <Animated.Text
+          testID="auth-error"
+          aria-hidden={!validationError}
+          style={[styles.error, { opacity: errorOpacity }]}
+        >
+          {validationMessage}
+        </Animated.Text>
+      </View>
     </View>
   );
 }

@@ -13,6 +13,7 @@ import { api } from '@/api';
 import { isErrorAnswer } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
 import { Logo } from '@/components/Logo';
+import { headingProps, ScreenMain } from '@/components/ScreenMain';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, removeKey, writeKey } from '@/utils/keys';
 import { platformBlackColor, viewport } from '@/utils/theme';
@@ -105,31 +106,43 @@ function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
-      <Animated.View style={[styles.content, { opacity: fade }]}>
-        <Logo size="large" style={styles.logo} />
-        {pending ? (
-          <View style={styles.awaiting}>
-            <Text style={styles.heading}>Awaiting Confirmation</Text>
-            <Text style={styles.line}>
-              {'An email with a verification code was sent to '}
-              <Text style={styles.strong}>{pending.email}</Text>
-            </Text>
-            <Text style={styles.line}>Make sure it matches the following:</Text>
-            <View testID="security-code-box" style={styles.codeBox}>
-              <Text testID="security-code" style={styles.code}>
-                {pending.code}
-              </Text>
-            </View>
+      <ScreenMain style={styles.main}>
+        <Animated.View style={[styles.content, { opacity: fade }]}>
+          {/* The screen has no title text: until the awaiting state brings one, the logo heads it. */}
+          <View {...(pending ? {} : headingProps(1))}>
+            <Logo size="large" style={styles.logo} />
           </View>
-        ) : (
-          <AuthInput
-            onSubmit={(text) => {
-              // Failures without an answer leave the screen as it is.
-              login(text).catch(() => {});
-            }}
-          />
-        )}
-      </Animated.View>
+          {/* Exists in both states, so that the awaiting texts and the code are read out when
+              they replace the field. */}
+          <View testID="awaiting" aria-live="polite" style={styles.awaiting}>
+            {pending ? (
+              <>
+                <Text {...headingProps(1)} style={styles.heading}>
+                  Awaiting Confirmation
+                </Text>
+                <Text style={styles.line}>
+                  {'An email with a verification code was sent to '}
+                  <Text style={styles.strong}>{pending.email}</Text>
+                </Text>
+                <Text style={styles.line}>Make sure it matches the following:</Text>
+                <View testID="security-code-box" style={styles.codeBox}>
+                  <Text testID="security-code" style={styles.code}>
+                    {pending.code}
+                  </Text>
+                </View>
+              </>
+            ) : null}
+          </View>
+          {pending ? null : (
+            <AuthInput
+              onSubmit={(text) => {
+                // Failures without an answer leave the screen as it is.
+                login(text).catch(() => {});
+              }}
+            />
+          )}
+        </Animated.View>
+      </ScreenMain>
     </KeyboardAvoidingView>
   );
 }
@@ -138,6 +151,7 @@ export const Authentication = connect(AuthenticationScreen);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
+  main: { flex: 1 },
   // The logo lands where the splash screen's transition left its own.
   content: {
     flex: 1,

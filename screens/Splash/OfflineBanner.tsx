@@ -75,7 +75,9 @@ function OfflineBannerView({ context, navigation }: OfflineBannerProps) {
       testID="offline-banner"
       style={[styles.bar, { paddingTop: insets.top, transform: [{ translateY: offset }] }]}
     >
-      <Text style={styles.message}>{offlineMessage}</Text>
+      <Text role="alert" accessibilityLiveRegion="assertive" style={styles.message}>
+        {offlineMessage}
+      </Text>
       <Pressable
         testID="retry"
         accessibilityRole="button"

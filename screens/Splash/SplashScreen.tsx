@@ -11,6 +11,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import type { RouteName, ScreenProps } from '@/app/routes';
+import { logoName } from '@/components/Logo';
+import { headingProps, ScreenMain } from '@/components/ScreenMain';
 import { log } from '@/platform/log';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey } from '@/utils/keys';
@@ -117,9 +119,10 @@ function SplashScreen({ context, navigation }: SplashProps) {
   }, []);
 
   return (
-    <View style={styles.screen}>
+    <ScreenMain style={styles.screen}>
       <Animated.View
         testID="splash-logo"
+        {...headingProps(1)}
         style={[
           styles.logo,
           {
@@ -131,10 +134,13 @@ function SplashScreen({ context, navigation }: SplashProps) {
           },
         ]}
       >
-        <Image source={logo} style={styles.image} resizeMode="contain" />
+        {/* Named once, on its own view: see `Logo`. */}
+        <View accessible role="img" aria-label={logoName} style={styles.image}>
+          <Image source={logo} style={styles.image} resizeMode="contain" />
+        </View>
       </Animated.View>
       <OfflineBanner navigation={bannerNavigation} />
-    </View>
+    </ScreenMain>
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setClipboard } from '@/platform/clipboard';
@@ -27,6 +27,14 @@ afterEach(() => {
 });
 
 const field = () => screen.getByTestId('auth-input');
+
+/** Views that group others (landmarks, alerts, headings around a picture) by their role. */
+function withRole(role: string) {
+  return screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: { role?: string } }) =>
+      typeof node.type === 'string' && node.props.role === role,
+  );
+}
 
 function errorOpacity(): number {
   const line = screen.getByTestId('auth-error', { includeHiddenElements: true });
@@ -65,6 +73,20 @@ describe('the sign-in field', () => {
     });
     fireEvent.changeText(field(), 'a');
     expect(StyleSheet.flatten(field().props.style).borderBottomColor).toBe('#000000');
+  });
+
+  it('is named for both things it takes, beside the placeholder that asks for an e-mail', () => {
+    expect(screen.getByLabelText('Email address or access token')).toBe(field());
+  });
+
+  it('shows its error line inside an alert, hidden from assistive technology until shown', async () => {
+    const [alert] = withRole('alert');
+    expect(alert.props.accessibilityLiveRegion).toBe('assertive');
+    expect(within(alert).queryByText(validationMessage)).toBeNull();
+
+    await submit('abc');
+
+    expect(within(withRole('alert')[0]).getByText(validationMessage)).toBeOnTheScreen();
   });
 
   it('does nothing for an empty field, and the error line stays invisible', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { api } from '@/api';
@@ -70,6 +70,14 @@ async function enter(text: string) {
 
 const awaiting = () => screen.queryByText('Awaiting Confirmation') !== null;
 
+/** Views that group others (landmarks, alerts, headings around a picture) by their role. */
+function withRole(role: string) {
+  return screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: { role?: string } }) =>
+      typeof node.type === 'string' && node.props.role === role,
+  );
+}
+
 describe('the e-mail way', () => {
   it('registers, shows the address as typed and the security code, and keeps the pre-sign-in token', async () => {
     await openSignIn();
@@ -87,6 +95,23 @@ describe('the e-mail way', () => {
       0.8 * viewport.width,
     );
     expect(secure.dump()).toEqual({ [Keys.preauthToken]: 'pre_0123456789abcdef' });
+  });
+
+  it('heads each state and reads out the awaiting texts when they replace the field', async () => {
+    await openSignIn();
+    expect(withRole('main')).toHaveLength(1);
+    expect(withRole('heading')).toHaveLength(1);
+    expect(within(withRole('heading')[0]).getByLabelText('Vorra')).toBeOnTheScreen();
+    const region = screen.getByTestId('awaiting');
+    expect(region.props['aria-live']).toBe('polite');
+
+    await enter('ada@example.com');
+
+    expect(withRole('heading')).toHaveLength(1);
+    expect(withRole('heading')[0]).toHaveTextContent('Awaiting Confirmation');
+    expect(within(screen.getByTestId('awaiting')).getByTestId('security-code')).toHaveTextContent(
+      'Brave Kestrel',
+    );
   });
 
   it.each([

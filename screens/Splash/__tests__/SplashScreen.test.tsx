@@ -67,6 +67,14 @@ function logoStyle() {
   return StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
 }
 
+/** Views that group others (landmarks, alerts, headings around a picture) by their role. */
+function withRole(role: string) {
+  return screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: { role?: string } }) =>
+      typeof node.type === 'string' && node.props.role === role,
+  );
+}
+
 function promptShown() {
   return screen.queryByText('Enter Password') !== null;
 }
@@ -81,6 +89,16 @@ function bannerOffset(): number {
   const { transform } = StyleSheet.flatten(screen.getByTestId('offline-banner').props.style);
   return (transform as { translateY: number }[])[0].translateY;
 }
+
+describe('the splash for assistive technology', () => {
+  it('is a main landmark headed by the logo, named once', async () => {
+    start();
+    await advance(100);
+    expect(withRole('main')).toHaveLength(1);
+    expect(withRole('heading')).toEqual([screen.getByTestId('splash-logo')]);
+    expect(screen.getAllByLabelText('Vorra')).toHaveLength(1);
+  });
+});
 
 describe('start-up without a stored token', () => {
   it('moves the logo up for 600 ms, then replaces the splash with the sign-in screen', async () => {
@@ -143,10 +161,11 @@ describe('start-up with a stored token', () => {
     expect(screen.queryByText(wrongPinMessage)).toBeNull();
     expect(screen.getByText('Log Out')).toBeTruthy();
     expect(screen.getByTestId('dialog-input').props.secureTextEntry).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
 
     await enterPin('1357');
     expect(promptShown()).toBe(true);
-    expect(screen.getByText(wrongPinMessage)).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(wrongPinMessage);
     expect(app.currentRoute()).toBe('Splash');
 
     await enterPin(pin);
@@ -219,7 +238,8 @@ describe('a failed first load and the offline banner', () => {
     await advance(400);
 
     const banner = screen.getByTestId('offline-banner');
-    expect(within(banner).getByText(offlineMessage)).toBeTruthy();
+    expect(within(banner).getByRole('alert')).toHaveTextContent(offlineMessage);
+    expect(within(banner).getByRole('alert').props.accessibilityLiveRegion).toBe('assertive');
     expect(within(banner).getByText('Retry')).toBeTruthy();
     expect(bannerOffset()).toBe(0);
     expect(logged.map((line) => line.tag)).toContain('INITIAL LOAD ERROR');

@@ -1,0 +1,43 @@
+/**
+ * What every screen needs for assistive technology and the browser tab: its content in one main
+ * landmark, and a title of its own. A screen draws `<ScreenMain>` as its root view (or inside a
+ * root that must stay outermost, such as a keyboard-avoiding view) and names itself with `title`
+ * or, when the title follows what it shows (the dashboard's current page), `useScreenTitle`.
+ *
+ * The title becomes the route's `title` option, which the navigator's document title formats as
+ * "History · Vorra"; a screen without one is named by its route's default.
+ */
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
+import { View, type TextProps, type ViewProps } from 'react-native';
+
+export type ScreenMainProps = ViewProps & {
+  /** The screen's name in the browser tab; the route's default when absent. */
+  title?: string;
+};
+
+export function ScreenMain({ title, children, ...props }: ScreenMainProps) {
+  useScreenTitle(title);
+  return (
+    <View role="main" {...props}>
+      {children}
+    </View>
+  );
+}
+
+/** Names the current screen; `undefined` leaves the route's default. */
+export function useScreenTitle(title: string | undefined): void {
+  // Read from context rather than `useNavigation`, so a screen drawn without a navigator works.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (title !== undefined) navigation?.setOptions({ title });
+  }, [navigation, title]);
+}
+
+/**
+ * Props of a heading: the screen's own is level 1. The level only exists on the web (an `h1`);
+ * on a device the role is what TalkBack reads.
+ */
+export function headingProps(level = 1): Pick<TextProps, 'role'> {
+  return { role: 'heading', ...{ 'aria-level': level } };
+}

@@ -1,0 +1,265 @@
+/**
+ * Accessibility of every screen and state: axe finds nothing to report, each state has its main
+ * landmark, the heading that names it and a tab title of its own, and the keyboard alone gets
+ * through sign-in, the PIN prompt and the offline banner.
+ *
+ * axe takes the full-screen navigator container for an open modal and then leaves the page-wide
+ * checks (one main landmark, a level-one heading) undecided, so those are asserted here directly.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  expect,
+  mainUsername,
+  signInField,
+  StoredKeys,
+  test,
+  type SandboxControl,
+} from './fixtures';
+
+const axeTags = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
+
+/**
+ * Text colours that the app's design fixes although they fall short of 4.5:1 on white: the
+ * secondary greys (a dialog's cancelling button) and the input error red. Any other colour with
+ * too little contrast still fails.
+ */
+const designColours = ['#848484', '#b5b5b5', '#ec6262'];
+
+const pin = 'open sesame 42';
+const email = 'New.Person@example.com';
+
+type Reach = { page: Page; sandbox: SandboxControl; openApp: OpenApp };
+type OpenApp = (stored?: Record<string, string>) => Promise<void>;
+
+/** The product of the element's and its ancestors' opacity: what the eye sees of it. */
+function effectiveOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
+}
+
+const prompt = (page: Page) => page.getByRole('dialog', { name: 'Enter Password' });
+const banner = (page: Page) => page.getByTestId('offline-banner');
+
+async function openSignIn({ page, openApp }: Pick<Reach, 'page' | 'openApp'>) {
+  await openApp();
+  await expect(signInField(page)).toBeVisible();
+}
+
+async function openPinPrompt({ page, sandbox, openApp }: Reach) {
+  await openApp({ [StoredKeys.token]: sandbox.token, [StoredKeys.pin]: pin });
+  await expect(prompt(page)).toBeVisible();
+}
+
+/** Every state there is, and how a user gets to it. A new screen or state is one more row. */
+const states: {
+  name: string;
+  title: string;
+  heading: string;
+  reach: (args: Reach) => Promise<void>;
+}[] = [
+  { name: 'sign-in', title: 'Sign in · Vorra', heading: 'Vorra', reach: openSignIn },
+  {
+    name: 'sign-in with its error line',
+    title: 'Sign in · Vorra',
+    heading: 'Vorra',
+    reach: async (args) => {
+      await openSignIn(args);
+      await signInField(args.page).fill('abc');
+      await signInField(args.page).press('Enter');
+      const line = args.page
+        .getByRole('alert')
+        .getByText('That doesn’t look like an email or a token');
+      await expect(line).toBeVisible();
+      // Checked for contrast once faded in, not halfway.
+      await expect.poll(() => effectiveOpacity(line)).toBe(1);
+    },
+  },
+  {
+    name: 'awaiting confirmation',
+    title: 'Sign in · Vorra',
+    heading: 'Awaiting Confirmation',
+    reach: async (args) => {
+      await openSignIn(args);
+      await signInField(args.page).fill(email);
+      await signInField(args.page).press('Enter');
+      await expect(args.page.getByText('Make sure it matches the following:')).toBeVisible();
+    },
+  },
+  {
+    name: 'offline banner',
+    title: 'Vorra',
+    heading: 'Vorra',
+    reach: async ({ page, sandbox, openApp }) => {
+      await sandbox.setOffline(true);
+      await openApp({ [StoredKeys.token]: sandbox.token });
+      await expect(
+        page
+          .getByRole('alert')
+          .getByText(
+            'It seems you’re not connected to the internet. Check your connection and try again',
+          ),
+      ).toBeVisible();
+      await expect.poll(async () => (await banner(page).boundingBox())?.y).toBe(0);
+    },
+  },
+  { name: 'PIN prompt', title: 'Vorra', heading: 'Enter Password', reach: openPinPrompt },
+  {
+    name: 'PIN prompt after a wrong password',
+    title: 'Vorra',
+    heading: 'Enter Password',
+    reach: async (args) => {
+      await openPinPrompt(args);
+      await args.page.getByTestId('dialog-input').fill('not the pin');
+      await args.page.getByTestId('dialog-input').press('Enter');
+      await expect(
+        prompt(args.page).getByRole('alert').getByText('The password you enterred was incorrect'),
+      ).toBeVisible();
+    },
+  },
+];
+
+for (const state of states) {
+  test(`${state.name}: axe finds nothing, one main landmark, its heading and title`, async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await state.reach({ page, sandbox, openApp });
+
+    const { violations } = await new AxeBuilder({ page }).withTags(axeTags).analyze();
+    const reported = violations
+      .map((violation) => ({
+        id: violation.id,
+        nodes: violation.nodes
+          .filter(
+            (node) =>
+              violation.id !== 'color-contrast' ||
+              !designColours.includes(String(node.any[0]?.data?.fgColor).toLowerCase()),
+          )
+          .map((node) => ({ target: node.target.join(' '), summary: node.failureSummary })),
+      }))
+      .filter((violation) => violation.nodes.length > 0);
+    expect(reported).toEqual([]);
+
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: state.heading, exact: true })).toBeVisible();
+    await expect(page).toHaveTitle(state.title);
+  });
+}
+
+test('the logo is named once', async ({ page, openApp }) => {
+  await openSignIn({ page, openApp });
+  await expect(page.getByRole('img', { name: 'Vorra' })).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Vorra' })).toBeVisible();
+});
+
+test.describe('with the keyboard alone', () => {
+  test('sign-in: Tab reaches the field, Enter submits it', async ({ page, sandbox, openApp }) => {
+    await openSignIn({ page, openApp });
+
+    await page.keyboard.press('Tab');
+    await expect(signInField(page)).toBeFocused();
+    await expect(
+      page.getByRole('textbox', { name: 'Email address or access token' }),
+    ).toBeFocused();
+    await page.keyboard.type(sandbox.token);
+    await page.keyboard.press('Enter');
+
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
+    await expect(page).toHaveTitle('History · Vorra');
+  });
+
+  test('the awaiting state and its code are read out when they replace the field', async ({
+    page,
+    sandbox,
+    openApp,
+    capture,
+  }) => {
+    await openSignIn({ page, openApp });
+    const region = page.getByTestId('awaiting');
+    await expect(region).toHaveAttribute('aria-live', 'polite');
+
+    await signInField(page).fill(email);
+    await signInField(page).press('Enter');
+
+    await expect(region.getByRole('heading', { name: 'Awaiting Confirmation' })).toBeVisible();
+    await expect(region.getByTestId('security-code')).not.toBeEmpty();
+    await capture('a11y-awaiting-confirmation');
+  });
+
+  test('PIN prompt: the focus is in the field; Escape keeps it; Enter asks again, then unlocks', async ({
+    page,
+    sandbox,
+    openApp,
+    capture,
+  }) => {
+    await openPinPrompt({ page, sandbox, openApp });
+    const field = prompt(page).getByRole('textbox', { name: 'Enter Password' });
+    await expect(field).toBeFocused();
+    await capture('a11y-pin-prompt');
+
+    await page.keyboard.press('Escape');
+    await expect(prompt(page)).toBeVisible();
+
+    await page.keyboard.type('not the pin');
+    await page.keyboard.press('Enter');
+    await expect(prompt(page).getByRole('alert')).toHaveText(
+      'The password you enterred was incorrect',
+    );
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('');
+
+    await page.keyboard.type(pin);
+    await page.keyboard.press('Enter');
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
+    await expect(prompt(page)).toHaveCount(0);
+  });
+
+  for (const key of ['Enter', ' '] as const) {
+    test(`PIN prompt: Tab moves through the buttons in order, ${key === ' ' ? 'Space' : key} presses one`, async ({
+      page,
+      sandbox,
+      openApp,
+      capture,
+    }) => {
+      await openPinPrompt({ page, sandbox, openApp });
+      const logOut = prompt(page).getByRole('button', { name: 'Log Out' });
+      const ok = prompt(page).getByRole('button', { name: 'OK' });
+
+      await page.keyboard.type(pin);
+      await page.keyboard.press('Tab');
+      await expect(logOut).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(ok).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await expect(logOut).toBeFocused();
+      await page.keyboard.press('Tab');
+      if (key === 'Enter') await capture('a11y-pin-prompt-button-focus');
+      await page.keyboard.press(key);
+
+      await expect(mainUsername(page)).toHaveText(sandbox.username);
+    });
+  }
+
+  test('offline banner: Tab reaches "Retry", Enter retries', async ({ page, sandbox, openApp }) => {
+    await sandbox.setOffline(true);
+    await openApp({ [StoredKeys.token]: sandbox.token });
+    await expect(banner(page)).toBeVisible();
+
+    await page.keyboard.press('Tab');
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await expect(retry).toBeFocused();
+    await sandbox.setOffline(false);
+    await page.keyboard.press('Enter');
+
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
+  });
+});
