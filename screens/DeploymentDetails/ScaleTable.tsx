@@ -12,7 +12,7 @@ export type ScaleTableProps = {
 
 function Row({ cells, header = false }: { cells: (string | number)[]; header?: boolean }) {
   return (
-    <View style={styles.row} accessibilityRole={header ? 'header' : undefined}>
+    <View testID="scale-row" style={styles.row} accessibilityRole={header ? 'header' : undefined}>
       {cells.map((cell, index) => (
         <Text
           key={index}
