@@ -10,18 +10,25 @@ import {
   type Instances,
 } from '@/api/records';
 
+// By its tag rather than `instanceof`: a failure may come from another realm (a native module,
+// a test's HTTP client), whose Error is not this realm's.
+const isFailure = (value: object) =>
+  value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return (
     typeof value === 'object' &&
     value !== null &&
     !Array.isArray(value) &&
-    !(value instanceof Error) &&
+    !isFailure(value) &&
     !isErrorAnswer(value)
   );
 }
 
 export function readDeployment(part: unknown): DeploymentDetail | null {
-  return isRecord(part) ? (part as unknown as DeploymentDetail) : null;
+  return isRecord(part) && typeof part.uid === 'string'
+    ? (part as unknown as DeploymentDetail)
+    : null;
 }
 
 export function readInstances(part: unknown): Instances | null {
