@@ -46,7 +46,9 @@ const styles = StyleSheet.create({
     height: USERPIC_SIZE,
     borderRadius: USERPIC_SIZE / 2,
     overflow: 'hidden',
-    backgroundColor: '#eeeeee',
+    backgroundColor: '#ffffff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D3D3D3',
   },
   picture: { width: USERPIC_SIZE, height: USERPIC_SIZE },
 });

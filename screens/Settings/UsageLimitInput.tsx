@@ -31,11 +31,14 @@ export function UsageLimitInput({
         numeric
         width={64}
       />
+      {/* Without a unit its place is kept, so the fields line up. */}
       {label ? (
         <Text style={[styles.unit, { color: value === '0' ? unsetGrey : platformBlackColor }]}>
           GB
         </Text>
-      ) : null}
+      ) : (
+        <View style={styles.unit} />
+      )}
     </View>
   );
 }
