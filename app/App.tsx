@@ -11,13 +11,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '@/platform/dialogs';
 import { withUpdates } from '@/platform/updates';
 import { Authentication } from '@/screens/Authentication/AuthenticationScreen';
+import { DeploymentDetails } from '@/screens/DeploymentDetails/DeploymentDetails';
 import { Main } from '@/screens/Main/MainScreen';
+import { Settings } from '@/screens/Settings/Settings';
 import { Splash } from '@/screens/Splash/SplashScreen';
 import { Provider } from '@/state/Provider';
 import { platformBlackColor } from '@/utils/theme';
 
-import { InterimDeploymentDetails } from './InterimDeploymentDetails';
-import { InterimSettings } from './InterimSettings';
 import type { RootStackParamList } from './routes';
 import { documentTitle } from './documentTitle';
 
@@ -29,10 +29,10 @@ export function Routes() {
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="Authentication" component={Authentication} />
       <Stack.Screen name="Main" component={Main} />
-      <Stack.Screen name="Settings" component={InterimSettings} />
+      <Stack.Screen name="Settings" component={Settings} />
       <Stack.Screen
         name="DeploymentDetails"
-        component={InterimDeploymentDetails}
+        component={DeploymentDetails}
         options={{
           headerShown: true,
           title: 'Deployment',

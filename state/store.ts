@@ -406,8 +406,20 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
     const answer = await api.teams.deleteTeam(id);
     if (isErrorAnswer(answer)) throw answer.error;
     await removeKey(Keys.teamId);
-    const teams = await getTeams();
-    await setState({ ...loadedPatch({ teams }), mode: 'me', team: null });
+    // The team is gone at the service and its id is no longer stored, so the personal account
+    // is selected whatever the reload of the list brings; without a list, the deleted team is
+    // only taken out of the one held.
+    let teams: Loaded<Team[]>;
+    try {
+      teams = await getTeams();
+    } catch {
+      teams = undefined;
+    }
+    await setState((current) => ({
+      teams: teams ? teams.value : current.teams.filter((held) => held.id !== id),
+      mode: 'me',
+      team: null,
+    }));
   }
 
   async function refreshUserInfo(): Promise<void> {

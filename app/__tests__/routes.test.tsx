@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { api } from '@/api';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { fixtures } from '@/state/testing/fakeApi';
@@ -13,7 +14,10 @@ beforeEach(() => {
   setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghij' }));
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function openMain() {
   const app = renderApp();
@@ -24,6 +28,11 @@ async function openMain() {
 
 describe('the route table', () => {
   it('pushes the deployment details over the main screen, with a header, and goes back to it', async () => {
+    const details = jest.spyOn(api, 'deploymentDetails').mockResolvedValue({
+      deployment: { uid: 'dpl_1', name: 'site', type: 'STATIC', created: 1 },
+      scale: {},
+      events: undefined,
+    });
     const app = await openMain();
     act(() => app.navigation.navigate('DeploymentDetails', { id: 'dpl_1', type: 'STATIC' }));
     await advance(100);
@@ -41,7 +50,8 @@ describe('the route table', () => {
       hideShadow: true,
       backTitleVisible: false,
     });
-    expect(screen.getByTestId('deployment-id')).toHaveTextContent('dpl_1');
+    expect(details).toHaveBeenCalledWith('dpl_1', 'STATIC');
+    expect(screen.getByText('dpl_1')).toBeTruthy();
 
     act(() => app.navigation.goBack());
     await advance(100);
@@ -49,15 +59,12 @@ describe('the route table', () => {
     expect(screen.getByTestId('main-username')).toHaveTextContent(fixtures.user.username);
   });
 
-  it('moves between the main screen and the settings by replacing', async () => {
+  // The way back to the main screen is the header's logo control.
+  it('moves from the main screen to the settings by replacing', async () => {
     const app = await openMain();
     fireEvent.press(screen.getByTestId('main-settings'));
     await advance(100);
     expect(app.stack()).toEqual(['Settings']);
-    expect(screen.getByTestId('settings-username')).toHaveTextContent(fixtures.user.username);
-
-    fireEvent.press(screen.getByTestId('settings-back'));
-    await advance(100);
-    expect(app.stack()).toEqual(['Main']);
+    expect(screen.getByTestId('settings-name')).toHaveTextContent(fixtures.user.username);
   });
 });

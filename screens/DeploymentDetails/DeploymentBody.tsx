@@ -1,0 +1,107 @@
+/**
+ * The three sections of a loaded deployment. Each answer is read on its own: a section whose
+ * answer is not of the expected form says so in grey, and the others are drawn all the same.
+ */
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import type { DeploymentDetails as DetailsAnswer } from '@/api/records';
+import { grey, platformBlackColor } from '@/utils/theme';
+
+import { DeploymentEventLog } from './DeploymentEventLog';
+import { MetaField } from './MetaField';
+import { readDeployment, readEvents, readInstances } from './parts';
+import { ScaleTable } from './ScaleTable';
+
+export const BODY_FADE_MS = 500;
+
+export type DeploymentBodyProps = {
+  deployment: DetailsAnswer['deployment'];
+  scale: DetailsAnswer['scale'];
+  events: DetailsAnswer['events'];
+  /** The type the list knew, for when the deployment itself could not be loaded. */
+  listedType?: string;
+};
+
+const text = (value: unknown) =>
+  value === undefined || value === null || value === '' ? '-' : String(value);
+
+function Heading({ title }: { title: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.heading}>
+      {title}
+    </Text>
+  );
+}
+
+function Unavailable({ what }: { what: string }) {
+  return <Text style={styles.unavailable}>{`${what} could not be loaded`}</Text>;
+}
+
+export function DeploymentBody({ deployment, scale, events, listedType }: DeploymentBodyProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: BODY_FADE_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [opacity]);
+
+  const record = readDeployment(deployment);
+  const instances = readInstances(scale);
+  // Not asked for (a static deployment as the list knew it) reads as an empty log.
+  const log = events === undefined || events === null ? [] : readEvents(events);
+  const type = record ? record.type : listedType;
+  const url = record && typeof record.url === 'string' && record.url ? record.url : undefined;
+
+  return (
+    <Animated.View testID="deployment-body" style={[styles.body, { opacity }]}>
+      <Heading title="Meta" />
+      {record ? (
+        <View>
+          <MetaField name="uid" value={text(record.uid)} />
+          <MetaField name="name" value={text(record.name)} />
+          <View style={styles.pair}>
+            <MetaField name="state" value={text(record.state)} small />
+            <MetaField name="type" value={text(record.type)} small />
+          </View>
+          {url ? (
+            <MetaField name="url" value={url} link={url} />
+          ) : (
+            <MetaField name="url" value="-" />
+          )}
+          <MetaField name="created" value={new Date(record.created)} last />
+        </View>
+      ) : (
+        <Unavailable what="Meta" />
+      )}
+
+      {type === 'STATIC' ? null : (
+        <>
+          <Heading title="Scale" />
+          {instances ? (
+            <ScaleTable scale={instances} deployment={record} />
+          ) : (
+            <Unavailable what="Scale" />
+          )}
+          <Heading title="Events" />
+          {log ? <DeploymentEventLog events={log} /> : <Unavailable what="Events" />}
+        </>
+      )}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingBottom: 32 },
+  heading: {
+    fontSize: 20,
+    fontWeight: '700',
+    color: platformBlackColor,
+    marginTop: 24,
+    marginBottom: 8,
+  },
+  pair: { flexDirection: 'row' },
+  unavailable: { fontSize: 15, color: grey, paddingVertical: 8 },
+});

@@ -1,0 +1,63 @@
+/**
+ * The deployment's event log: per event its UTC time, then its kind with a detail (the new state,
+ * or the data centre of an instance that started or stopped), in the answer's order.
+ */
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { BuildEvent } from '@/api/records';
+import { grey, lightGrey } from '@/utils/theme';
+
+export const instanceGreen = '#12DDA0';
+
+function utcTime(created: BuildEvent['created']): string {
+  const date = new Date(created);
+  return Number.isNaN(date.getTime()) ? String(created ?? '') : date.toISOString();
+}
+
+function Detail({ event }: { event: BuildEvent }) {
+  const payload = event.payload ?? {};
+  if (event.event === 'state') {
+    return <Text style={styles.bold}>{String(payload.value ?? '')}</Text>;
+  }
+  if (
+    (event.event === 'instance-start' || event.event === 'instance-stop') &&
+    payload.dc !== undefined &&
+    payload.dc !== null
+  ) {
+    return <Text style={[styles.bold, styles.dc]}>({String(payload.dc)})</Text>;
+  }
+  return null;
+}
+
+export type DeploymentEventLogProps = { events: BuildEvent[] };
+
+export function DeploymentEventLog({ events }: DeploymentEventLogProps) {
+  return (
+    <View testID="event-log" style={styles.panel}>
+      {events.map((event, index) => (
+        <View
+          key={`${index}:${String(event.id)}`}
+          testID="event-entry"
+          style={[styles.entry, index < events.length - 1 && styles.rule]}
+        >
+          <Text style={styles.text}>{utcTime(event.created)}</Text>
+          <Text style={styles.text}>
+            {`${event.event} `}
+            <Detail event={event} />
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const monospace = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#f4f4f4', borderRadius: 6, paddingHorizontal: 12, minHeight: 24 },
+  entry: { paddingVertical: 8 },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: lightGrey },
+  text: { fontFamily: monospace, fontSize: 12, lineHeight: 18, color: grey },
+  bold: { fontWeight: '700' },
+  dc: { color: instanceGreen },
+});

@@ -1,0 +1,81 @@
+/**
+ * One labelled value of the Meta section: a link (the value with the link icon, opened after a
+ * confirmation), a date (the long local form and its age in brackets) or plain text, where the
+ * words "ERROR" and "INITIALIZING" carry their state colours.
+ */
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { longDate } from '@/utils/longDate';
+import { promptOpen } from '@/utils/promptOpen';
+import { lightGrey, platformBlackColor, red } from '@/utils/theme';
+import { timeAgo } from '@/utils/TimeAgo';
+
+const linkIcon = require('../../assets/link.png');
+
+export const initializingYellow = '#E2B538';
+
+export function valueColor(value: string): string {
+  if (value === 'ERROR') return red;
+  if (value === 'INITIALIZING') return initializingYellow;
+  return platformBlackColor;
+}
+
+export type MetaFieldProps = {
+  name: string;
+  value: string | Date;
+  /** The address opened by a tap; the value is then shown as a link. */
+  link?: string;
+  /** Half the width, for two fields on one line. */
+  small?: boolean;
+  /** The final row of the section, without a rule under it. */
+  last?: boolean;
+};
+
+function DateValue({ date }: { date: Date }) {
+  const long = longDate(date);
+  return (
+    <Text style={[styles.value, { color: platformBlackColor }]}>
+      {long ? `${long} ${timeAgo(date, true)}` : '-'}
+    </Text>
+  );
+}
+
+export function MetaField({ name, value, link, small = false, last = false }: MetaFieldProps) {
+  let shown;
+  if (value instanceof Date) {
+    shown = <DateValue date={value} />;
+  } else if (link) {
+    shown = (
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => promptOpen(link)}
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <Text style={[styles.value, { color: platformBlackColor }]}>{value}</Text>
+        <Image source={linkIcon} style={styles.icon} />
+      </Pressable>
+    );
+  } else {
+    shown = <Text style={[styles.value, { color: valueColor(value) }]}>{value}</Text>;
+  }
+  return (
+    <View
+      testID={`meta-${name}`}
+      style={[styles.field, small && styles.small, !last && styles.rule]}
+    >
+      <Text style={styles.label}>{name}</Text>
+      {shown}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { paddingVertical: 10 },
+  small: { width: '50%' },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: lightGrey },
+  label: { fontSize: 14, fontWeight: '700', color: platformBlackColor, marginBottom: 4 },
+  value: { fontSize: 15, fontWeight: '300' },
+  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  icon: { width: 12, height: 12, marginLeft: 6 },
+  pressed: { opacity: 0.65 },
+});

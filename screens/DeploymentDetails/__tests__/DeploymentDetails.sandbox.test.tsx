@@ -1,0 +1,117 @@
+/**
+ * The details screen against the sandbox over real HTTP: what it asks for, and that it stays
+ * usable whichever of its three answers goes wrong.
+ */
+import { act, render, screen } from '@testing-library/react-native';
+
+import { api } from '@/api';
+import type { Deployment } from '@/api/records';
+import { withNodeFetch } from '@/api/testing/nodeFetch';
+import type { ScreenProps } from '@/app/routes';
+import { createMemoryStore } from '@/platform/memoryStore';
+import { setSecureStore } from '@/platform/secureStore';
+import { startSandbox, type Sandbox } from '@/sandbox/server';
+import { config } from '@/utils/config';
+import { Keys } from '@/utils/keys';
+
+import { DeploymentDetails } from '../DeploymentDetails';
+
+withNodeFetch();
+
+let sandbox: Sandbox;
+let previousOrigin: string;
+let deployments: Deployment[];
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, confirmAfterMs: 0 });
+  previousOrigin = config.apiOrigin;
+  Object.assign(config, { apiOrigin: sandbox.origin });
+  setSecureStore(createMemoryStore({ [Keys.token]: sandbox.token }));
+  deployments = (await api.deployments()).deployments ?? [];
+});
+
+afterAll(async () => {
+  Object.assign(config, { apiOrigin: previousOrigin });
+  await sandbox.close();
+});
+
+beforeEach(() => {
+  sandbox.reset();
+  sandbox.clearRequests();
+  setSecureStore(createMemoryStore({ [Keys.token]: sandbox.token }));
+});
+
+const ofType = (type: string) => {
+  const found = deployments.find((deployment) => deployment.type === type);
+  if (!found) throw new Error(`The sandbox has no ${type} deployment`);
+  return found;
+};
+
+function open(deployment: Deployment) {
+  const props = {
+    route: { params: { id: deployment.uid, type: deployment.type } },
+  } as unknown as ScreenProps<'DeploymentDetails'>;
+  return render(<DeploymentDetails {...props} />);
+}
+
+/** Lets the real network answer, then the screen draw. */
+async function untilLoaded() {
+  for (let turn = 0; turn < 200 && screen.queryByTestId('deployment-body') === null; turn += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+  expect(screen.getByTestId('deployment-body')).toBeTruthy();
+}
+
+const paths = () => sandbox.requests().map((request) => request.path);
+
+describe('loading the details', () => {
+  it('shows the pulsing logo until the answers are in, then the body', async () => {
+    const deployment = ofType('NPM');
+    open(deployment);
+    expect(screen.getByTestId('deployment-loading')).toBeTruthy();
+    await untilLoaded();
+    expect(screen.queryByTestId('deployment-loading')).toBeNull();
+    expect(screen.getByText(deployment.uid)).toBeTruthy();
+    expect(paths()).toEqual([
+      `/v3/vorra/deployments/${deployment.uid}`,
+      `/v3/vorra/deployments/${deployment.uid}/instances`,
+      `/v1/vorra/deployments/${deployment.uid}/events`,
+    ]);
+    expect(sandbox.requests()[2].query).toMatchObject({ types: 'event' });
+    expect(screen.queryAllByTestId('event-entry').length).toBeGreaterThan(0);
+  });
+
+  it('a "STATIC" deployment sends no event request and shows only Meta', async () => {
+    const deployment = ofType('STATIC');
+    open(deployment);
+    await untilLoaded();
+    expect(paths()).toEqual([
+      `/v3/vorra/deployments/${deployment.uid}`,
+      `/v3/vorra/deployments/${deployment.uid}/instances`,
+    ]);
+    expect(screen.queryByText('Scale')).toBeNull();
+    expect(screen.queryByText('Events')).toBeNull();
+  });
+
+  it.each([
+    ['GET /v3/vorra/deployments/:id', 'Meta'],
+    ['GET /v3/vorra/deployments/:id/instances', 'Scale'],
+    ['GET /v1/vorra/deployments/:id/events', 'Events'],
+  ])('an error answer or a failed request of %s leaves the rest readable', async (route, title) => {
+    for (const faults of [{ errors: { [route]: 500 } }, { badJson: [route] }]) {
+      sandbox.setFaults({ errors: {}, badJson: [], ...faults });
+      const view = open(ofType('NPM'));
+      await untilLoaded();
+      expect(screen.getByText(`${title} could not be loaded`)).toBeTruthy();
+      expect(screen.getAllByText(/could not be loaded/)).toHaveLength(1);
+      view.unmount();
+    }
+  });
+
+  it('no connection at all still ends the loading, with every section saying so', async () => {
+    sandbox.setFaults({ offline: true });
+    open(ofType('NPM'));
+    await untilLoaded();
+    expect(screen.getAllByText(/could not be loaded/)).toHaveLength(3);
+  });
+});

@@ -1,0 +1,67 @@
+/**
+ * Reading the three parts of the details answer. Each part may be the record asked for, a
+ * refusal of the service, or the failure of its request; a part that is not of the expected form
+ * reads as `null`, and its section says it could not be loaded.
+ */
+import {
+  isErrorAnswer,
+  type BuildEvent,
+  type DeploymentDetail,
+  type Instances,
+} from '@/api/records';
+
+// By its tag rather than `instanceof`: a failure may come from another realm (a native module,
+// a test's HTTP client), whose Error is not this realm's.
+const isFailure = (value: object) =>
+  value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !isFailure(value) &&
+    !isErrorAnswer(value)
+  );
+}
+
+export function readDeployment(part: unknown): DeploymentDetail | null {
+  return isRecord(part) && typeof part.uid === 'string'
+    ? (part as unknown as DeploymentDetail)
+    : null;
+}
+
+export function readInstances(part: unknown): Instances | null {
+  return isRecord(part) ? (part as Instances) : null;
+}
+
+/** The events in the answer's order; entries that are no event are left out. */
+export function readEvents(part: unknown): BuildEvent[] | null {
+  if (!Array.isArray(part)) return null;
+  return part.filter(
+    (entry): entry is BuildEvent => isRecord(entry) && typeof entry.event === 'string',
+  );
+}
+
+export type ScaleRow = { dc: string; min: number; max: number; current: number };
+
+const count = (value: unknown) => (typeof value === 'number' && value > 0 ? value : 0);
+
+/**
+ * One row per data centre of the instances answer, in its order, with the rules of the
+ * deployment's `scale` for that data centre (0 for a missing rule).
+ */
+export function scaleRows(instances: Instances, deployment: DeploymentDetail | null): ScaleRow[] {
+  const rules: Record<string, unknown> = isRecord(deployment?.scale) ? deployment.scale : {};
+  return Object.keys(instances).map((dc) => {
+    const rule = Object.prototype.hasOwnProperty.call(rules, dc) ? rules[dc] : undefined;
+    const entry = instances[dc];
+    const running = isRecord(entry) && Array.isArray(entry.instances) ? entry.instances.length : 0;
+    return {
+      dc,
+      min: isRecord(rule) ? count(rule.min) : 0,
+      max: isRecord(rule) ? count(rule.max) : 0,
+      current: running,
+    };
+  });
+}

@@ -1,0 +1,71 @@
+/**
+ * A one-line input with its text centred over an underline. A value of exactly "0" is drawn in
+ * light grey, so that a limit of 0 looks unset; the underline turns black only for a real value.
+ */
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  type DimensionValue,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { platformBlackColor } from '@/utils/theme';
+
+export const unsetGrey = '#D3D3D3';
+
+export type SettingsInputProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  width?: DimensionValue;
+  /** The number pad instead of the default keyboard. */
+  numeric?: boolean;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+export function SettingsInput({
+  value,
+  onChangeText,
+  width = '70%',
+  numeric = false,
+  style,
+  testID,
+  accessibilityLabel,
+}: SettingsInputProps) {
+  const set = value !== '' && value !== '0';
+  return (
+    <TextInput
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={numeric ? 'number-pad' : 'default'}
+      autoCorrect={false}
+      autoCapitalize="none"
+      underlineColorAndroid="transparent"
+      style={[
+        styles.input,
+        {
+          width,
+          color: value === '0' ? unsetGrey : platformBlackColor,
+          borderBottomColor: set ? '#000000' : unsetGrey,
+        },
+        style,
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    paddingVertical: 6,
+    fontSize: 17,
+    textAlign: 'center',
+    borderBottomWidth: 1,
+    // The browser's focus ring; the phone draws none.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+  },
+});

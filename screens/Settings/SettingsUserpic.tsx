@@ -1,0 +1,54 @@
+/**
+ * The account's round picture. Avatars change rarely and the address names the picture, so a
+ * copy in the cache is shown whatever its age (the memory and disk caches of `CachedImage`);
+ * without a picture id, the built-in gradient.
+ */
+import { Image, StyleSheet, View } from 'react-native';
+
+import { api } from '@/api';
+import { CachedImage } from '@/platform/image';
+
+const placeholder = require('../../assets/gradient.png');
+
+export const USERPIC_SIZE = 90;
+
+export type SettingsUserpicProps = {
+  /** A user's or team's `avatar`, or a user's `uid`; empty for the placeholder. */
+  pictureId?: string | null;
+};
+
+export function SettingsUserpic({ pictureId }: SettingsUserpicProps) {
+  const address = api.user.avatarPath(pictureId);
+  return (
+    <View style={styles.frame}>
+      {address ? (
+        <CachedImage
+          testID="settings-userpic"
+          accessibilityLabel="Account picture"
+          source={address}
+          style={styles.picture}
+        />
+      ) : (
+        <Image
+          testID="settings-userpic-placeholder"
+          source={placeholder}
+          style={styles.picture}
+          resizeMode="cover"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    width: USERPIC_SIZE,
+    height: USERPIC_SIZE,
+    borderRadius: USERPIC_SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: '#ffffff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D3D3D3',
+  },
+  picture: { width: USERPIC_SIZE, height: USERPIC_SIZE },
+});

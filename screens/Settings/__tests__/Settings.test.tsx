@@ -1,0 +1,435 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { api } from '@/api';
+import type { RenameAnswer, Team, User } from '@/api/records';
+import { advance } from '@/app/testing/renderApp';
+import type { ScreenProps } from '@/app/routes';
+import { setBiometrics } from '@/platform/biometrics';
+import { DialogHost } from '@/platform/dialogs';
+import { setKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { setLogSink } from '@/platform/log';
+import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
+import { setSecureStore } from '@/platform/secureStore';
+import { Provider } from '@/state/Provider';
+import { createVorraStore, type VorraStore } from '@/state/store';
+import { createFakeApi, fixtures, type FakeApi } from '@/state/testing/fakeApi';
+import { Keys } from '@/utils/keys';
+
+import { Settings } from '../Settings';
+
+const TOKEN = 'tok_0123456789abcdefghij';
+
+let secure: MemoryStore;
+let keyValue: MemoryStore;
+let fake: FakeApi;
+let store: VorraStore;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  secure = createMemoryStore({ [Keys.token]: TOKEN });
+  setSecureStore(secure);
+  keyValue = createMemoryStore();
+  setKeyValueStore(keyValue);
+  fake = createFakeApi();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  setBiometrics(null);
+  jest.restoreAllMocks();
+});
+
+type Setup = {
+  plan?: string;
+  user?: User;
+  team?: Team;
+  biometry?: boolean;
+};
+
+const makeUser = (over: Partial<User> = {}): User => ({ ...fixtures.user, ...over });
+const makeTeam = (over: Partial<Team> = {}): Team => ({ id: 'team_a', name: 'Team A', ...over });
+
+/** The app's state container over the in-memory catalogue, loaded, with the screen on top. */
+async function openSettings({
+  plan = 'pro',
+  user = makeUser(),
+  team,
+  biometry = false,
+}: Setup = {}) {
+  fake.answer('vitals', { user });
+  fake.answer('usage', { mode: plan, metrics: {} });
+  if (team) fake.answer('getTeams', { teams: [team, ...fixtures.teams.slice(1)] });
+  fake.answer('getTeam', team ?? {});
+  setBiometrics({
+    supportedType: biometry
+      ? async () => 'Fingerprint'
+      : async () => {
+          throw new Error('none');
+        },
+    authenticate: async () => {},
+  });
+  store = createVorraStore({ api: fake.api });
+  await store.fetchData();
+  if (team) await store.setTeam(team);
+  await store.detectBiometry();
+  render(
+    <Provider store={store}>
+      <Settings {...({} as ScreenProps<'Settings'>)} />
+      <DialogHost />
+    </Provider>,
+  );
+  // The fade-in is over and both reading steps of the screen have run.
+  await advance(700);
+}
+
+// The dialog host's card is not an accessibility element in the test renderer: find it by its
+// modal flag.
+const dialog = () => screen.UNSAFE_getByProps({ accessibilityViewIsModal: true });
+const noDialog = () =>
+  screen.UNSAFE_queryAllByProps({ accessibilityViewIsModal: true }).length === 0;
+const press = async (label: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByText(label));
+  });
+};
+const pressInDialog = async (label: string) => {
+  await act(async () => {
+    fireEvent.press(within(dialog()).getByText(label));
+  });
+};
+const flatStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('the usage limits section', () => {
+  it.each([
+    ['pro', false],
+    ['free', false],
+    ['on-demand', true],
+    ['unlimited', true],
+  ])('on the plan "%s" is shown: %s', async (plan, shown) => {
+    await openSettings({ plan });
+    expect(screen.queryByText('Usage limits') !== null).toBe(shown);
+    expect(screen.queryByText('Bandwidth') !== null).toBe(shown);
+  });
+
+  it('shows the stored limits, with "0" for a missing one', async () => {
+    await keyValue.setItem(Keys.instanceLimit, '4');
+    await keyValue.setItem(Keys.logsLimit, '');
+    await keyValue.setItem(Keys.bandwidthLimit, '250');
+    await openSettings({ plan: 'on-demand' });
+    expect(screen.getByTestId('limit-instanceLimit').props.value).toBe('4');
+    expect(screen.getByTestId('limit-bandwidthLimit').props.value).toBe('250');
+    expect(screen.getByTestId('limit-logsLimit').props.value).toBe('0');
+  });
+
+  it.each([
+    ['bandwidthLimit', '12a3', '123'],
+    ['bandwidthLimit', '0012', '012'],
+    ['logsLimit', '05', '5'],
+    ['instanceLimit', '', '0'],
+    ['instanceLimit', 'abc', '0'],
+  ])('typing into %s "%s" stores and shows "%s"', async (field, typed, expected) => {
+    await openSettings({ plan: 'on-demand' });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId(`limit-${field}`), typed);
+    });
+    expect(await keyValue.getItem(`@vorra:${field}`)).toBe(expected);
+    expect(screen.getByTestId(`limit-${field}`).props.value).toBe(expected);
+  });
+
+  it('draws "0" in light grey with a grey underline, a real value in black', async () => {
+    await keyValue.setItem(Keys.bandwidthLimit, '7');
+    await openSettings({ plan: 'on-demand' });
+    expect(flatStyle('limit-instanceLimit')).toMatchObject({
+      color: '#D3D3D3',
+      borderBottomColor: '#D3D3D3',
+    });
+    expect(flatStyle('limit-bandwidthLimit')).toMatchObject({
+      color: '#2a2a2a',
+      borderBottomColor: '#000000',
+    });
+    const units = screen.getAllByText('GB').map((unit) => StyleSheet.flatten(unit.props.style));
+    expect(units.map((style) => style.color)).toEqual(['#2a2a2a', '#D3D3D3']);
+  });
+
+  it('the last keystroke wins when an earlier store is slow', async () => {
+    const writes: string[] = [];
+    let releaseFirst: () => void = () => {};
+    const slowFirst: KeyValueStore = {
+      getItem: keyValue.getItem,
+      removeItem: keyValue.removeItem,
+      async setItem(key, value) {
+        if (writes.length === 0) {
+          await new Promise<void>((resolve) => {
+            releaseFirst = resolve;
+          });
+        }
+        writes.push(value);
+        await keyValue.setItem(key, value);
+      },
+    };
+    await openSettings({ plan: 'on-demand' });
+    setKeyValueStore(slowFirst);
+    const field = () => screen.getByTestId('limit-bandwidthLimit');
+
+    await act(async () => {
+      fireEvent.changeText(field(), '01');
+      fireEvent.changeText(field(), '012');
+    });
+    await act(async () => releaseFirst());
+
+    await waitFor(() => expect(field().props.value).toBe('12'));
+    expect(writes).toEqual(['1', '12']);
+    expect(await keyValue.getItem(Keys.bandwidthLimit)).toBe('12');
+  });
+});
+
+describe('the account in view', () => {
+  const pictureAddress = () => screen.getByTestId('settings-userpic').props.source;
+
+  it.each([
+    ['a user with an avatar: the avatar', { user: makeUser({ avatar: 'av_user' }) }, 'av_user'],
+    ['a user without one: the uid', { user: makeUser({ avatar: '' }) }, 'usr_1'],
+    ['a team with an avatar: the team’s', { team: makeTeam({ avatar: 'av_team' }) }, 'av_team'],
+  ])('the picture of %s', async (_, setup, id) => {
+    await openSettings(setup);
+    expect(JSON.stringify(pictureAddress())).toContain(`/api/www/avatar/${id}?s=90`);
+  });
+
+  it('a team without an avatar shows the placeholder', async () => {
+    await openSettings({ team: makeTeam({ avatar: null }) });
+    expect(screen.getByTestId('settings-userpic-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('settings-userpic')).toBeNull();
+  });
+
+  it('the user: name, e-mail line, no "DELETE TEAM"', async () => {
+    await openSettings();
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('ada');
+    expect(screen.getByTestId('settings-email')).toHaveTextContent('ada@example.com');
+    expect(screen.queryByText('DELETE TEAM')).toBeNull();
+  });
+
+  it('a team: its name, no e-mail line, "DELETE TEAM"', async () => {
+    await openSettings({ team: makeTeam() });
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('Team A');
+    expect(screen.queryByTestId('settings-email')).toBeNull();
+    expect(screen.getByText('DELETE TEAM')).toBeTruthy();
+  });
+});
+
+describe('renaming', () => {
+  const field = () => screen.getByTestId('settings-name-input');
+
+  async function rename(text: string) {
+    await press('change');
+    fireEvent.changeText(field(), text);
+    await press('save');
+  }
+
+  it('sends the user name, refreshes the user and leaves edit mode', async () => {
+    const change = jest
+      .spyOn(api.user, 'changeUsername')
+      .mockResolvedValue({ username: 'grace' } as RenameAnswer);
+    await openSettings();
+    fake.answer('vitals', { user: makeUser({ username: 'grace' }) });
+    fake.calls.length = 0;
+
+    await rename('grace');
+
+    expect(change).toHaveBeenCalledWith('grace');
+    await waitFor(() => expect(screen.getByTestId('settings-name')).toHaveTextContent('grace'));
+    expect(fake.endpoints()).toEqual(['vitals']);
+  });
+
+  it('sends the team name for a team and refreshes that team', async () => {
+    const change = jest.spyOn(api.teams, 'changeTeamName').mockResolvedValue({});
+    await openSettings({ team: makeTeam() });
+    fake.answer('getTeam', makeTeam({ name: 'Renamed' }));
+
+    await rename('Renamed');
+
+    expect(change).toHaveBeenCalledWith('team_a', 'Renamed');
+    await waitFor(() => expect(screen.getByTestId('settings-name')).toHaveTextContent('Renamed'));
+  });
+
+  it.each([
+    [
+      'a refusal with a top-level message',
+      { message: 'That username is taken' },
+      'That username is taken',
+    ],
+    [
+      'a refusal in the error form',
+      { error: { code: 'x', message: 'Service down' } },
+      'Service down',
+    ],
+  ])('%s: "Error" with the text and "Dismiss", edit mode ends', async (_, answer, text) => {
+    jest.spyOn(api.user, 'changeUsername').mockResolvedValue(answer as RenameAnswer);
+    await openSettings();
+    fake.calls.length = 0;
+
+    await rename('taken');
+
+    expect(within(dialog()).getByText('Error')).toBeTruthy();
+    expect(within(dialog()).getByText(text)).toBeTruthy();
+    await pressInDialog('Dismiss');
+    expect(noDialog()).toBe(true);
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('ada');
+    expect(fake.endpoints()).toEqual([]);
+  });
+
+  it('a rename without an answer stays in edit mode with the typed text', async () => {
+    jest.spyOn(api.user, 'changeUsername').mockRejectedValue(new TypeError('Network'));
+    await openSettings();
+    fake.calls.length = 0;
+
+    await rename('grace');
+
+    expect(field().props.value).toBe('grace');
+    expect(noDialog()).toBe(true);
+    expect(fake.endpoints()).toEqual([]);
+  });
+
+  it('"cancel" then "change" keeps the typed text until the next state change', async () => {
+    await openSettings();
+    await press('change');
+    fireEvent.changeText(field(), 'half typed');
+    await press('cancel');
+    await press('change');
+    expect(field().props.value).toBe('half typed');
+
+    await act(async () => store.toggleDropdown());
+    expect(field().props.value).toBe('ada');
+  });
+});
+
+describe('deleting the team', () => {
+  async function deleteSelectedTeam() {
+    await press('DELETE TEAM');
+    expect(within(dialog()).getByText('Are you sure you want delete this team?')).toBeTruthy();
+    await pressInDialog('Delete');
+  }
+
+  it('"Cancel" keeps the team', async () => {
+    await openSettings({ team: makeTeam() });
+    await press('DELETE TEAM');
+    await pressInDialog('Cancel');
+    expect(fake.endpoints()).not.toContain('deleteTeam');
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('Team A');
+  });
+
+  it.each([
+    ['the team list reloads', () => ({ teams: fixtures.teams.slice(1) })],
+    [
+      'the team list cannot be reloaded',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])('"Delete" leaves the personal account shown when %s', async (_, teamsReply) => {
+    await openSettings({ team: makeTeam() });
+    await press('change');
+    fake.answer('getTeams', teamsReply);
+
+    await deleteSelectedTeam();
+
+    await waitFor(() => expect(screen.queryByText('DELETE TEAM')).toBeNull());
+    expect(fake.calls.find((call) => call.endpoint === 'deleteTeam')?.args).toEqual(['team_a']);
+    expect(screen.getByTestId('settings-name-input').props.value).toBe('ada');
+    expect(await keyValue.getItem(Keys.teamId)).toBeNull();
+    await press('cancel');
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('ada');
+    expect(screen.getByTestId('settings-email')).toHaveTextContent('ada@example.com');
+  });
+
+  it('a refused deletion leaves the team shown, with nothing reported', async () => {
+    await openSettings({ team: makeTeam() });
+    fake.answer('deleteTeam', { error: { code: 'not_team_owner' } });
+    await deleteSelectedTeam();
+    expect(screen.getByText('DELETE TEAM')).toBeTruthy();
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('Team A');
+    expect(noDialog()).toBe(true);
+  });
+});
+
+describe('the unlock switch', () => {
+  const toggle = () => screen.getByTestId('settings-touch-id');
+  const switchTo = async (on: boolean) => {
+    await act(async () => {
+      fireEvent(toggle(), 'valueChange', on);
+    });
+  };
+  const enter = async (text: string, button: string) => {
+    fireEvent.changeText(screen.getByTestId('dialog-input'), text);
+    await pressInDialog(button);
+  };
+
+  it('is not there without a biometric check', async () => {
+    await openSettings({ biometry: false });
+    expect(screen.queryByText('Use fingerprint')).toBeNull();
+    expect(screen.queryByTestId('settings-touch-id')).toBeNull();
+  });
+
+  it('asks for the password and stores it on "OK"; the switch moves only then', async () => {
+    await openSettings({ biometry: true });
+    expect(toggle().props.value).toBe(false);
+
+    await switchTo(true);
+    expect(within(dialog()).getByText('Enter Password')).toBeTruthy();
+    expect(
+      within(dialog()).getByText("This will be used if fingerprint doesn't work"),
+    ).toBeTruthy();
+    expect(toggle().props.value).toBe(false);
+
+    await enter('s3cret pin', 'OK');
+    expect(await secure.getItem(Keys.touchId)).toBe('s3cret pin');
+    expect(toggle().props.value).toBe(true);
+
+    await switchTo(false);
+    expect(await secure.getItem(Keys.touchId)).toBeNull();
+    expect(toggle().props.value).toBe(false);
+  });
+
+  it('"Cancel" stores nothing and leaves the switch off', async () => {
+    await openSettings({ biometry: true });
+    await switchTo(true);
+    await enter('typed', 'Cancel');
+    expect(secure.dump()).not.toHaveProperty(Keys.touchId);
+    expect(toggle().props.value).toBe(false);
+  });
+
+  it('"OK" on an empty entry stores an empty PIN: on now, off on the next showing', async () => {
+    await openSettings({ biometry: true });
+    await switchTo(true);
+    await enter('', 'OK');
+    expect(secure.dump()[Keys.touchId]).toBe('');
+    expect(toggle().props.value).toBe(true);
+
+    screen.unmount();
+    await openSettings({ biometry: true });
+    expect(toggle().props.value).toBe(false);
+  });
+
+  it('shows on when a PIN is stored', async () => {
+    await secure.setItem(Keys.touchId, 'stored pin');
+    await openSettings({ biometry: true });
+    expect(toggle().props.value).toBe(true);
+  });
+
+  it('a failure to store is logged under "ERROR SETTING TOUCH ID" without the entry', async () => {
+    const lines: { tag: string; details: unknown[] }[] = [];
+    setLogSink((tag, details) => lines.push({ tag, details }));
+    await openSettings({ biometry: true });
+    const failure = new Error('keystore unavailable');
+    setSecureStore({ ...secure, setItem: async () => Promise.reject(failure) });
+
+    await switchTo(true);
+    await enter('never logged', 'OK');
+
+    expect(lines).toContainEqual({ tag: 'ERROR SETTING TOUCH ID', details: [failure] });
+    expect(JSON.stringify(lines.map((line) => [line.tag, String(line.details)]))).not.toContain(
+      'never logged',
+    );
+    expect(toggle().props.value).toBe(false);
+  });
+});
