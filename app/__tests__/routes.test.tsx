@@ -51,7 +51,7 @@ describe('the route table', () => {
 
   it('moves between the main screen and the settings by replacing', async () => {
     const app = await openMain();
-    fireEvent.press(screen.getByTestId('main-settings'));
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await advance(100);
     expect(app.stack()).toEqual(['Settings']);
     expect(screen.getByTestId('settings-username')).toHaveTextContent(fixtures.user.username);
