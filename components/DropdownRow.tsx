@@ -56,9 +56,18 @@ export function DropdownRow({
       {image ? (
         <View style={styles.disc}>
           {image === 'gradient' ? (
-            <Image source={gradient} style={styles.picture} resizeMode="contain" />
+            <Image
+              testID={testID && `${testID}-gradient`}
+              source={gradient}
+              style={styles.picture}
+              resizeMode="contain"
+            />
           ) : (
-            <CachedImage source={image} style={styles.picture} />
+            <CachedImage
+              testID={testID && `${testID}-image`}
+              source={image}
+              style={styles.picture}
+            />
           )}
         </View>
       ) : null}
