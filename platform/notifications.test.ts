@@ -9,6 +9,7 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
   addNotificationResponseReceivedListener: jest.fn(),
+  getLastNotificationResponseAsync: jest.fn(),
 }));
 
 const mocked = jest.mocked(Notifications);
@@ -66,5 +67,59 @@ describe('notifications on the device', () => {
 
     unsubscribe();
     expect(remove).toHaveBeenCalled();
+  });
+});
+
+describe('a notification that started the app', () => {
+  const opened = (identifier: string, actionIdentifier = Notifications.DEFAULT_ACTION_IDENTIFIER) =>
+    ({ actionIdentifier, notification: { request: { identifier } } }) as never;
+
+  /** A copy of the module that has not been asked yet in this process. */
+  function freshNotifications(): typeof notifications {
+    let fresh = notifications;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      fresh = (require('./notifications') as typeof import('./notifications')).notifications;
+    });
+    return fresh;
+  }
+
+  it.each([
+    { last: opened('n1'), result: true },
+    { last: opened('n1', 'expo.modules.notifications.actions.DISMISSED'), result: false },
+    { last: null, result: false },
+  ])('last response $last: $result', async ({ last, result }) => {
+    mocked.getLastNotificationResponseAsync.mockResolvedValue(last);
+    await expect(freshNotifications().openedAtLaunch?.()).resolves.toBe(result);
+  });
+
+  it('is reported once, however often the main screen asks', async () => {
+    mocked.getLastNotificationResponseAsync.mockResolvedValue(opened('n1'));
+    const fresh = freshNotifications();
+    await expect(fresh.openedAtLaunch?.()).resolves.toBe(true);
+    await expect(fresh.openedAtLaunch?.()).resolves.toBe(false);
+  });
+
+  it('is not reported again when a listener has already been told of it', async () => {
+    let listener: (response: unknown) => void = () => {};
+    mocked.addNotificationResponseReceivedListener.mockImplementation((next) => {
+      listener = next as typeof listener;
+      return { remove: jest.fn() };
+    });
+    mocked.getLastNotificationResponseAsync.mockResolvedValue(opened('n1'));
+    const fresh = freshNotifications();
+    const handler = jest.fn();
+    fresh.onOpened(handler);
+
+    listener(opened('n1'));
+    listener(opened('n1'));
+
+    expect(handler).toHaveBeenCalledTimes(1);
+    await expect(fresh.openedAtLaunch?.()).resolves.toBe(false);
+  });
+
+  it('is no failure without a facility that remembers responses', async () => {
+    mocked.getLastNotificationResponseAsync.mockRejectedValue(new Error('unavailable'));
+    await expect(freshNotifications().openedAtLaunch?.()).resolves.toBe(false);
   });
 });

@@ -2,6 +2,10 @@
  * Local notifications (expo-notifications): shown at once, with the platform's default channel,
  * sound and icon. The presentation handler is installed on first use so that a notification
  * raised while the app is in front is shown too.
+ *
+ * A tap that started the app is not told to listeners registered later, so it is asked for once
+ * (`openedAtLaunch`). Responses already reported, to a listener or to that question, are
+ * remembered by their notification's id, so a screen created again does not act on one twice.
  */
 import * as Notifications from 'expo-notifications';
 
@@ -13,9 +17,27 @@ export interface LocalNotifications {
   notify(title: string, body: string): Promise<void>;
   /** Calls `handler` when the user opens one of the app's notifications by tapping it. */
   onOpened(handler: () => void): () => void;
+  /**
+   * Whether the app was started by the user opening one of its notifications; true at most once
+   * per opened notification, false after the first call. Optional: a facility without it knows
+   * of no such start.
+   */
+  openedAtLaunch?(): Promise<boolean>;
 }
 
 let presenting = false;
+let launchAsked = false;
+const reported = new Set<string>();
+
+/** True the first time an opened notification is seen; later reports of it are repeats. */
+function firstReport(response: Notifications.NotificationResponse): boolean {
+  if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return false;
+  const id = response.notification?.request?.identifier;
+  if (!id) return true;
+  if (reported.has(id)) return false;
+  reported.add(id);
+  return true;
+}
 
 function presentInForeground(): void {
   if (presenting) return;
@@ -44,9 +66,20 @@ const deviceNotifications: LocalNotifications = {
   },
   onOpened(handler) {
     const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      if (response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER) handler();
+      if (firstReport(response)) handler();
     });
     return () => subscription.remove();
+  },
+  async openedAtLaunch() {
+    if (launchAsked) return false;
+    launchAsked = true;
+    try {
+      const response = await Notifications.getLastNotificationResponseAsync();
+      return response ? firstReport(response) : false;
+    } catch {
+      // No notification facility (or none that remembers): nothing to act on.
+      return false;
+    }
   },
 };
 

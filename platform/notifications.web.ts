@@ -37,6 +37,10 @@ const browserNotifications: LocalNotifications = {
       openedHandlers.delete(handler);
     };
   },
+  // A page is never started by a click on one of its notifications: they exist only while it runs.
+  async openedAtLaunch() {
+    return false;
+  },
 };
 
 export const [notifications, setNotifications] =

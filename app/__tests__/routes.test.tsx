@@ -62,7 +62,7 @@ describe('the route table', () => {
   // The way back to the main screen is the header's logo control.
   it('moves from the main screen to the settings by replacing', async () => {
     const app = await openMain();
-    fireEvent.press(screen.getByTestId('main-settings'));
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await advance(100);
     expect(app.stack()).toEqual(['Settings']);
     expect(screen.getByTestId('settings-name')).toHaveTextContent(fixtures.user.username);

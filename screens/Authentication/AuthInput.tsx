@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, TextInput, View } from 'react-native';
 
 import { clipboard } from '@/platform/clipboard';
+import { noFocusRing } from '@/platform/focusRing';
 import { inputErrorRed, platformBlackColor } from '@/utils/theme';
 import { validEmail } from '@/utils/validEmail';
 
@@ -59,7 +60,7 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
     <View style={styles.container}>
       <TextInput
         testID="auth-input"
-        style={[styles.input, { borderBottomColor: value ? '#000000' : '#D3D3D3' }]}
+        style={[styles.input, noFocusRing, { borderBottomColor: value ? '#000000' : '#D3D3D3' }]}
         value={value ?? ''}
         accessibilityLabel={fieldLabel}
         placeholder="Your Email"

@@ -25,6 +25,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { api } from '@/api';
 import { isErrorAnswer, type RenameAnswer, type Team } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
+import { Dropdown } from '@/components/Dropdown';
+import { Header } from '@/components/Header';
 import { dialogs } from '@/platform/dialogs';
 import { log } from '@/platform/log';
 import { showPinPrompt } from '@/screens/Splash/pinPrompt';
@@ -239,6 +241,7 @@ function SettingsScreen({ context }: SettingsProps) {
   return (
     <SafeAreaView style={styles.screen}>
       <Animated.View style={[styles.fill, { opacity: fade }]}>
+        <Header />
         <Text accessibilityRole="header" style={styles.title}>
           Settings
         </Text>
@@ -345,6 +348,7 @@ function SettingsScreen({ context }: SettingsProps) {
             ) : null}
           </ScrollView>
         </KeyboardAvoidingView>
+        <Dropdown />
       </Animated.View>
     </SafeAreaView>
   );

@@ -1,10 +1,12 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { api } from '@/api';
 import type { RenameAnswer, Team, User } from '@/api/records';
 import { advance } from '@/app/testing/renderApp';
-import type { ScreenProps } from '@/app/routes';
+import type { RootStackParamList } from '@/app/routes';
 import { setBiometrics } from '@/platform/biometrics';
 import { DialogHost } from '@/platform/dialogs';
 import { setKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
@@ -47,6 +49,9 @@ type Setup = {
   biometry?: boolean;
 };
 
+// The screen's header reads the route it is drawn on, so the screen sits in a navigator.
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
 const makeUser = (over: Partial<User> = {}): User => ({ ...fixtures.user, ...over });
 const makeTeam = (over: Partial<Team> = {}): Team => ({ id: 'team_a', name: 'Team A', ...over });
 
@@ -75,7 +80,11 @@ async function openSettings({
   await store.detectBiometry();
   render(
     <Provider store={store}>
-      <Settings {...({} as ScreenProps<'Settings'>)} />
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Settings" component={Settings} />
+        </Stack.Navigator>
+      </NavigationContainer>
       <DialogHost />
     </Provider>,
   );

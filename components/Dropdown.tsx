@@ -1,0 +1,196 @@
+/**
+ * The account menu over the whole screen: the profiles to switch between, team creation and
+ * logout. Whether it is open lives in the state container, so the header's avatar and this
+ * menu agree without knowing each other; here it only follows the flag, fading the panel.
+ *
+ * The outside layer stays while the panel fades out, and a tap on it flips the flag: a second
+ * tap within 300 ms of the previous one is ignored, or a quick double tap would reopen the menu.
+ */
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { api } from '@/api';
+import type { Team } from '@/api/records';
+import type { RootStackParamList } from '@/app/routes';
+import { dialogs } from '@/platform/dialogs';
+import { log } from '@/platform/log';
+import { connect, type ConnectedProps } from '@/state/Provider';
+import { viewport } from '@/utils/theme';
+
+import { DropdownRow } from './DropdownRow';
+
+const FADE_MS = 300;
+const OUTSIDE_TAP_GUARD_MS = 300;
+
+function pictureOf(avatar: unknown): string {
+  return typeof avatar === 'string' && avatar ? api.user.avatarPath(avatar) : 'gradient';
+}
+
+/** The teams that can be drawn as rows; anything else in the list is left out. */
+function drawableTeams(teams: unknown): Team[] {
+  if (!Array.isArray(teams)) return [];
+  return teams.filter(
+    (team): team is Team => !!team && typeof team === 'object' && typeof team.id === 'string',
+  );
+}
+
+function teamLabel(team: Team): string {
+  if (typeof team.name === 'string' && team.name) return team.name;
+  return typeof team.slug === 'string' ? team.slug : '';
+}
+
+function failureCode(failure: unknown): unknown {
+  return failure && typeof failure === 'object' ? (failure as { code?: unknown }).code : undefined;
+}
+
+function DropdownView({ context }: ConnectedProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { dropdownVisible, toggleDropdown } = context;
+  const [visible, setVisible] = useState(dropdownVisible);
+  const [opacity] = useState(() => new Animated.Value(dropdownVisible ? 1 : 0));
+  const lastPress = useRef(0);
+
+  // Opening shows the menu in the same render; closing waits for the fade below.
+  if (dropdownVisible && !visible) setVisible(true);
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: dropdownVisible ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: false,
+    });
+    fade.start(({ finished }) => {
+      if (finished && !dropdownVisible) setVisible(false);
+    });
+    return () => fade.stop();
+  }, [dropdownVisible, opacity]);
+
+  if (!visible) return null;
+
+  const onOutsideTap = () => {
+    const now = Date.now();
+    if (now - lastPress.current > OUTSIDE_TAP_GUARD_MS) toggleDropdown();
+    lastPress.current = now;
+  };
+
+  const switchTeam = (team: Team | null) => {
+    toggleDropdown();
+    // A failed load shows nothing here: the menu is closed and the selection stays.
+    context.setTeam(team).catch(() => {});
+  };
+
+  const createTeam = (message?: string) => {
+    dialogs.prompt({
+      title: 'Enter new team name',
+      message,
+      secure: false,
+      buttons: [
+        { text: 'Cancel', style: 'cancel', onPress: () => log('Cancel Pressed') },
+        {
+          text: 'Create',
+          onPress: (value) => {
+            const name = value ?? '';
+            context.createTeam(name).catch((failure: unknown) => {
+              log('TEAM CREATION ERROR', failure);
+              createTeam(
+                failureCode(failure) === 'slug_in_use_team'
+                  ? `The name "${name}" is already in use`
+                  : 'There was an error creating a team',
+              );
+            });
+          },
+        },
+      ],
+    });
+  };
+
+  const logout = async () => {
+    try {
+      await context.logOut();
+    } catch (failure) {
+      log('LOGOUT', failure);
+      return;
+    }
+    navigation.replace('Authentication');
+  };
+
+  const user = context.user && typeof context.user === 'object' ? context.user : null;
+  const selectedId = context.team?.id;
+  const teams = drawableTeams(context.teams);
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        testID="dropdown-outside"
+        accessibilityLabel="Close menu"
+        style={StyleSheet.absoluteFill}
+        onPress={onOutsideTap}
+      />
+      <Animated.View testID="dropdown-panel" style={[styles.panel, { opacity }]}>
+        <View style={styles.arrow} />
+        <ScrollView style={styles.rows} bounces={false}>
+          <DropdownRow
+            text="Create a team"
+            plus
+            padded
+            border="bottom"
+            onPress={() => createTeam()}
+          />
+          <DropdownRow text="Profiles" bold />
+          <DropdownRow
+            testID="dropdown-user"
+            text={typeof user?.username === 'string' ? user.username : ''}
+            image={pictureOf(user?.avatar)}
+            active={!context.team}
+            onPress={() => switchTeam(null)}
+          />
+          {teams.map((team, index) => (
+            <DropdownRow
+              key={`${team.id}:${index}`}
+              testID={`dropdown-team-${team.id}`}
+              text={teamLabel(team)}
+              image={pictureOf(team.avatar)}
+              active={team.id === selectedId}
+              onPress={() => switchTeam(team)}
+            />
+          ))}
+          <DropdownRow text="Logout" padded border="top" onPress={() => void logout()} />
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+export const Dropdown = connect(DropdownView);
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 64,
+    right: 10,
+    width: viewport.width * 0.65,
+    backgroundColor: '#ffffff',
+    borderRadius: 7,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  rows: { maxHeight: viewport.height - 64 - 40, borderRadius: 7 },
+  arrow: {
+    position: 'absolute',
+    top: -16,
+    right: 12,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 18,
+    borderRightWidth: 18,
+    borderBottomWidth: 16,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: '#ffffff',
+  },
+});

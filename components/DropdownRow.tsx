@@ -1,0 +1,103 @@
+/** One row of the account menu: a label, optionally a round picture before it and a plus after. */
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { noFocusRing } from '@/platform/focusRing';
+import { CachedImage } from '@/platform/image';
+import { grey, platformBlackColor } from '@/utils/theme';
+
+const gradient = require('../assets/gradient.png');
+const plusPicture = require('../assets/plus.png');
+
+export type DropdownRowProps = {
+  text: string;
+  /** A heading row. */
+  bold?: boolean;
+  /** The selected profile. */
+  active?: boolean;
+  /** "gradient" for the stand-in picture, else an image address. */
+  image?: string;
+  plus?: boolean;
+  padded?: boolean;
+  border?: 'top' | 'bottom';
+  onPress?: () => void;
+  testID?: string;
+};
+
+export function DropdownRow({
+  text,
+  bold = false,
+  active = false,
+  image,
+  plus = false,
+  padded = false,
+  border,
+  onPress,
+  testID,
+}: DropdownRowProps) {
+  const dark = bold || active;
+  const spacing = bold ? styles.heading : padded ? styles.padded : styles.normal;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : bold ? 'header' : 'text'}
+      accessibilityLabel={text}
+      accessibilityState={onPress ? { selected: active } : undefined}
+      style={({ pressed }) => [
+        styles.row,
+        spacing,
+        border === 'top' && styles.borderTop,
+        border === 'bottom' && styles.borderBottom,
+        noFocusRing,
+        pressed && onPress && styles.pressed,
+      ]}
+    >
+      {image ? (
+        <View style={styles.disc}>
+          {image === 'gradient' ? (
+            <Image
+              testID={testID && `${testID}-gradient`}
+              source={gradient}
+              style={styles.picture}
+              resizeMode="contain"
+            />
+          ) : (
+            <CachedImage
+              testID={testID && `${testID}-image`}
+              source={image}
+              style={styles.picture}
+            />
+          )}
+        </View>
+      ) : null}
+      <Text numberOfLines={1} style={[styles.label, dark ? styles.labelDark : styles.labelGrey]}>
+        {text}
+      </Text>
+      {plus ? <Image source={plusPicture} style={styles.plus} resizeMode="contain" /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 22, alignSelf: 'stretch' },
+  normal: { paddingVertical: 12 },
+  padded: { paddingVertical: 17 },
+  heading: { paddingTop: 10, paddingBottom: 0 },
+  borderTop: { borderTopWidth: 1, borderTopColor: '#EAEAEA' },
+  borderBottom: { borderBottomWidth: 1, borderBottomColor: '#EAEAEA' },
+  pressed: { opacity: 0.7 },
+  disc: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#e0e0e0',
+    overflow: 'hidden',
+    marginRight: 12,
+  },
+  picture: { width: 36, height: 36 },
+  label: { flex: 1, fontSize: 16 },
+  labelDark: { fontWeight: '800', color: platformBlackColor },
+  labelGrey: { fontWeight: '400', color: grey },
+  plus: { width: 20, height: 20, marginLeft: 8 },
+});

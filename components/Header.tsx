@@ -1,0 +1,96 @@
+/**
+ * The bar at the top of the main and settings screens: the logo switches between the two, the
+ * avatar of the selected account opens and closes the account menu. It reads the route it is
+ * drawn on, so each screen just places it.
+ */
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { api } from '@/api';
+import type { Team, User } from '@/api/records';
+import type { RootStackParamList } from '@/app/routes';
+import { Logo } from '@/components/Logo';
+import { noFocusRing } from '@/platform/focusRing';
+import { CachedImage } from '@/platform/image';
+import { connect, type ConnectedProps } from '@/state/Provider';
+
+const gradient = require('../assets/gradient.png');
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The avatar value of the selected account: the team's, or the user's with the uid as fallback. */
+export function headerAvatar(user: User | null | undefined, team: Team | null | undefined): string {
+  if (team) return text(team.avatar);
+  return text(user?.avatar) || text(user?.uid);
+}
+
+function HeaderView({ context }: ConnectedProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const route = useRoute();
+  const avatar = headerAvatar(context.user, context.team);
+
+  const toggleSettings = () => {
+    if (route.name === 'Settings') navigation.replace('Main');
+    else navigation.replace('Settings');
+  };
+
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        testID="header-logo"
+        accessibilityRole="button"
+        accessibilityLabel="Settings"
+        onPress={toggleSettings}
+        style={({ pressed }) => [noFocusRing, pressed && styles.pressed]}
+      >
+        <Logo />
+      </Pressable>
+      <Pressable
+        testID="header-avatar"
+        accessibilityRole="button"
+        accessibilityLabel="Account"
+        accessibilityState={{ expanded: context.dropdownVisible }}
+        onPress={context.toggleDropdown}
+        style={({ pressed }) => [styles.disc, noFocusRing, pressed && styles.pressed]}
+      >
+        {avatar ? (
+          <CachedImage
+            testID="header-avatar-image"
+            source={api.user.avatarPath(avatar)}
+            style={styles.picture}
+          />
+        ) : (
+          <Image
+            testID="header-avatar-gradient"
+            source={gradient}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export const Header = connect(HeaderView);
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 20,
+    paddingRight: 20,
+  },
+  pressed: { opacity: 0.7 },
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#e0e0e0',
+    overflow: 'hidden',
+  },
+  picture: { width: 40, height: 40 },
+});

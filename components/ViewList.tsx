@@ -1,0 +1,33 @@
+/** The view for a dashboard page, by the page's name (also its title). */
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AliasesView } from '@/components/AliasesView';
+import { DeploymentsView } from '@/components/DeploymentsView';
+import { DomainsView } from '@/components/DomainsView';
+import { HistoryView } from '@/components/HistoryView';
+import { UsageView } from '@/components/UsageView';
+
+const views: Record<string, ComponentType> = {
+  History: HistoryView,
+  Deployments: DeploymentsView,
+  Aliases: AliasesView,
+  Domains: DomainsView,
+  Usage: UsageView,
+};
+
+export type ViewListProps = { name: string };
+
+export function ViewList({ name }: ViewListProps) {
+  const Found = Object.hasOwn(views, name) ? views[name] : undefined;
+  if (!Found) return null;
+  return (
+    <View style={styles.page}>
+      <Found />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,194 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
+import { setLogSink } from '@/platform/log';
+import { createMemoryStore } from '@/platform/memoryStore';
+import { setNotifications } from '@/platform/notifications';
+import { setSecureStore } from '@/platform/secureStore';
+import { createFakeApi, fixtures, type FakeApi } from '@/state/testing/fakeApi';
+import { Keys } from '@/utils/keys';
+
+let logged: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghij' }));
+  setNotifications({
+    requestPermission: async () => false,
+    notify: async () => {},
+    onOpened: () => () => {},
+  });
+  logged = [];
+  setLogSink((tag) => logged.push(tag));
+});
+
+afterEach(() => {
+  setNotifications(null);
+  jest.useRealTimers();
+});
+
+async function openMain(fake: FakeApi = createFakeApi()): Promise<RenderedApp> {
+  const app = renderApp({ fake });
+  await advance(1600);
+  expect(app.currentRoute()).toBe('Main');
+  return app;
+}
+
+async function openMenu() {
+  fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+  await advance(400);
+  expect(screen.getByTestId('dropdown-panel')).toBeOnTheScreen();
+}
+
+const menuOpen = () => screen.queryByTestId('dropdown-panel') !== null;
+
+describe('the account menu', () => {
+  it('an outside tap closes it; a second one 200 ms later is ignored', async () => {
+    const app = await openMain();
+    await openMenu();
+
+    fireEvent.press(screen.getByTestId('dropdown-outside'));
+    await advance(200);
+    fireEvent.press(screen.getByTestId('dropdown-outside'));
+    await advance(400);
+
+    expect(menuOpen()).toBe(false);
+    expect(app.store.getState().dropdownVisible).toBe(false);
+  });
+
+  it('lists the profiles with the selected one dark; a tap switches and closes', async () => {
+    const app = await openMain();
+    await openMenu();
+    const label = (name: string) => within(screen.getByRole('button', { name })).getByText(name);
+    expect(label('ada')).toHaveStyle({ fontWeight: '800', color: '#2a2a2a' });
+    expect(label('Team A')).toHaveStyle({ fontWeight: '400', color: '#848484' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Team A' }));
+    await advance(400);
+
+    expect(menuOpen()).toBe(false);
+    expect(app.store.getState().team?.id).toBe('team_a');
+    await openMenu();
+    expect(label('Team A')).toHaveStyle({ fontWeight: '800', color: '#2a2a2a' });
+    expect(label('ada')).toHaveStyle({ fontWeight: '400', color: '#848484' });
+  });
+
+  it.each([
+    { code: 'slug_in_use_team', message: 'The name "acme" is already in use' },
+    { code: 'forbidden', message: 'There was an error creating a team' },
+    { code: undefined, message: 'There was an error creating a team' },
+  ])('team creation refused with $code asks again with "$message"', async ({ code, message }) => {
+    const fake = createFakeApi();
+    fake.answer('createTeam', { error: { code, message: 'refused' } });
+    await openMain(fake);
+    await openMenu();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Create a team' }));
+    expect(screen.getByText('Enter new team name')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('dialog-input'), 'acme');
+    fireEvent.press(screen.getByText('Create'));
+    await advance(100);
+
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByTestId('dialog-input')).toHaveDisplayValue('');
+    expect(logged).toContain('TEAM CREATION ERROR');
+
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText('Enter new team name')).toBeNull();
+    expect(logged).toContain('Cancel Pressed');
+    expect(menuOpen()).toBe(true);
+  });
+
+  it('a created team is listed; the menu stays open and the selection stays', async () => {
+    const fake = createFakeApi();
+    const app = await openMain(fake);
+    await openMenu();
+    fake.answer('getTeams', { teams: [...fixtures.teams, { id: 'team_new', name: 'New One' }] });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Create a team' }));
+    fireEvent.changeText(screen.getByTestId('dialog-input'), 'New One');
+    fireEvent.press(screen.getByText('Create'));
+    await advance(100);
+
+    expect(fake.calls.find((call) => call.endpoint === 'createTeam')?.args).toEqual(['New One']);
+    expect(screen.getByRole('button', { name: 'New One' })).toBeOnTheScreen();
+    expect(screen.queryByText('Enter new team name')).toBeNull();
+    expect(app.store.getState().team).toBeNull();
+  });
+
+  it('logout cancelled keeps the account and the menu; confirmed, it returns to sign-in', async () => {
+    const app = await openMain();
+    await openMenu();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(screen.getByText('Are you sure you want to log out?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancel'));
+    await advance(400);
+    expect(app.currentRoute()).toBe('Main');
+    expect(menuOpen()).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(screen.getByText('Log Out'));
+    await advance(400);
+    expect(app.currentRoute()).toBe('Authentication');
+  });
+
+  it('shows what it can of a user without name or avatar and a malformed team list', async () => {
+    const fake = createFakeApi();
+    fake.answer('vitals', { user: { uid: 'usr_1' } });
+    fake.answer('getTeams', { teams: [null, 'x', { name: 'No id' }, { id: 'team_c' }] });
+    await openMain(fake);
+    await openMenu();
+
+    expect(screen.getByRole('button', { name: 'Create a team' })).toBeOnTheScreen();
+    expect(screen.getByTestId('dropdown-team-team_c')).toBeOnTheScreen();
+    expect(screen.queryByText('No id')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+  });
+});
+
+describe('the header', () => {
+  const avatarUri = () =>
+    screen.queryByTestId('header-avatar-image')?.props.source?.[0]?.uri ??
+    screen.queryByTestId('header-avatar-image')?.props.source?.uri;
+
+  it.each([
+    { user: { uid: 'usr_1', avatar: 'av_user' }, team: null, expected: 'av_user' },
+    { user: { uid: 'usr_1', avatar: '' }, team: null, expected: 'usr_1' },
+    { user: { uid: 'usr_1' }, team: { id: 'team_a', avatar: 'av_team' }, expected: 'av_team' },
+    { user: { uid: 'usr_1', avatar: 'av_user' }, team: { id: 'team_a' }, expected: null },
+    { user: {}, team: null, expected: null },
+  ])('user $user, team $team: avatar $expected', async ({ user, team, expected }) => {
+    const fake = createFakeApi();
+    fake.answer('vitals', { user });
+    if (team) fake.answer('getTeams', { teams: [team] });
+    const app = await openMain(fake);
+    if (team) {
+      await app.store.setTeam(team);
+      await advance(100);
+    }
+
+    if (expected) {
+      expect(avatarUri()).toBe(`https://vorra.com/api/www/avatar/${expected}?s=90`);
+    } else {
+      expect(screen.getByTestId('header-avatar-gradient')).toBeOnTheScreen();
+    }
+  });
+
+  it('the menu shows the gradient for a user without avatar, the header the uid picture', async () => {
+    const fake = createFakeApi();
+    fake.answer('vitals', { user: { uid: 'usr_1', username: 'ada', avatar: '' } });
+    await openMain(fake);
+    expect(avatarUri()).toBe('https://vorra.com/api/www/avatar/usr_1?s=90');
+    await openMenu();
+    expect(screen.getByTestId('dropdown-user-gradient')).toBeOnTheScreen();
+    expect(screen.queryByTestId('dropdown-user-image')).toBeNull();
+  });
+
+  it('the logo on the main screen opens the settings by replacing it', async () => {
+    const app = await openMain();
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await advance(100);
+    expect(app.stack()).toEqual(['Settings']);
+  });
+});

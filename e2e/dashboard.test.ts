@@ -1,0 +1,219 @@
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  expect,
+  mainUsername,
+  sandboxOrigin,
+  signInField,
+  StoredKeys,
+  test,
+  type SandboxControl,
+} from './fixtures';
+
+const viewNames = ['History', 'Deployments', 'Aliases', 'Domains', 'Usage'];
+
+/** Opacity as a person sees it: Playwright calls an element at opacity 0 visible. */
+function effectiveOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
+}
+
+async function left(locator: Locator): Promise<number> {
+  return (await locator.boundingBox())?.x ?? Number.NaN;
+}
+
+const title = (page: Page, name: string) => page.getByTestId(`main-title-${name}`);
+/** The title's text, which carries its fading. */
+const titleText = (page: Page, name: string) => title(page, name).getByText(name, { exact: true });
+const viewPage = (page: Page, name: string) => page.getByTestId(`main-page-${name}`);
+
+/** The title and page of `name` stand at the left edge at full opacity, the others are faded. */
+async function expectCurrent(page: Page, name: string) {
+  await expect.poll(() => effectiveOpacity(titleText(page, name))).toBeCloseTo(1, 1);
+  await expect.poll(() => left(title(page, name))).toBeCloseTo(0, 0);
+  await expect.poll(() => effectiveOpacity(viewPage(page, name))).toBeCloseTo(1, 1);
+  await expect.poll(() => left(viewPage(page, name))).toBeCloseTo(0, 0);
+  for (const other of viewNames.filter((candidate) => candidate !== name)) {
+    await expect.poll(() => effectiveOpacity(titleText(page, other))).toBeLessThan(0.2);
+    await expect.poll(() => effectiveOpacity(viewPage(page, other))).toBeCloseTo(0, 1);
+  }
+  await expect(title(page, name)).toHaveAttribute('aria-selected', 'true');
+}
+
+async function openDashboard(
+  page: Page,
+  sandbox: SandboxControl,
+  openApp: (s: Record<string, string>) => Promise<void>,
+) {
+  await openApp({ [StoredKeys.token]: sandbox.token });
+  await expect(mainUsername(page)).toHaveText(sandbox.username);
+  await expect.poll(() => effectiveOpacity(titleText(page, 'History'))).toBeCloseTo(1, 1);
+}
+
+type RecordedRequest = { method: string; path: string; query: Record<string, string> };
+
+async function recordedRequests(): Promise<RecordedRequest[]> {
+  const response = await fetch(`${sandboxOrigin}/__sandbox/requests`);
+  return (await response.json()) as RecordedRequest[];
+}
+
+async function clearRequests(): Promise<void> {
+  await fetch(`${sandboxOrigin}/__sandbox/requests`, { method: 'DELETE' });
+}
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Account' }).click();
+  await expect(page.getByTestId('dropdown-panel')).toBeVisible();
+  await expect.poll(() => effectiveOpacity(page.getByTestId('dropdown-panel'))).toBeCloseTo(1, 1);
+}
+
+test.describe('the dashboard', () => {
+  test('tapping a title brings its page, with the title at the left edge', async ({
+    page,
+    sandbox,
+    openApp,
+    capture,
+  }) => {
+    await openDashboard(page, sandbox, openApp);
+    await expectCurrent(page, 'History');
+    await capture('dashboard-History');
+
+    await title(page, 'Aliases').click();
+    await expectCurrent(page, 'Aliases');
+
+    for (const name of ['Deployments', 'Domains', 'Usage']) {
+      // The next title peeks in at the right; earlier ones lie off screen to the left.
+      await title(page, name).click({ force: true });
+      await expectCurrent(page, name);
+      await capture(`dashboard-${name}`);
+    }
+    await capture('dashboard-Aliases-again');
+  });
+
+  test('dragging the pager with the mouse moves the titles, and stops at the ends', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await openDashboard(page, sandbox, openApp);
+    const drag = async (fromX: number, toX: number) => {
+      await page.mouse.move(fromX, 500);
+      await page.mouse.down();
+      await page.mouse.move((fromX + toX) / 2, 500, { steps: 5 });
+      await page.mouse.move(toX, 500, { steps: 5 });
+      await page.mouse.up();
+    };
+
+    await drag(320, 60);
+    await expectCurrent(page, 'Deployments');
+
+    await drag(60, 320);
+    await expectCurrent(page, 'History');
+
+    // Nothing before the first page.
+    await drag(60, 320);
+    await expectCurrent(page, 'History');
+  });
+
+  test('switching to a team reloads its deployments and usage', async ({
+    page,
+    sandbox,
+    openApp,
+    capture,
+  }) => {
+    await openDashboard(page, sandbox, openApp);
+    const teams = (await (
+      await fetch(`${sandboxOrigin}/teams`, {
+        headers: { Authorization: `Bearer ${sandbox.token}` },
+      })
+    ).json()) as { teams: { id: string; name: string }[] };
+    const acme = teams.teams.find((team) => team.name === 'Acme Labs');
+    expect(acme).toBeDefined();
+
+    await openMenu(page);
+    await capture('dashboard-menu');
+    await clearRequests();
+    await page.getByRole('button', { name: 'Acme Labs' }).click();
+
+    await expect(page.getByTestId('dropdown-panel')).toHaveCount(0);
+    await expect
+      .poll(async () =>
+        (await recordedRequests())
+          .filter((request) => request.query.teamId === acme!.id)
+          .map((request) => request.path)
+          .sort(),
+      )
+      .toEqual(expect.arrayContaining(['/pricing/state/usage', '/v2/vorra/deployments']));
+
+    await openMenu(page);
+    // The selected profile's label is bold and dark, the others are grey.
+    const weight = (name: string) =>
+      page
+        .getByRole('button', { name })
+        .getByText(name, { exact: true })
+        .evaluate((element) => getComputedStyle(element).fontWeight);
+    await expect.poll(() => weight('Acme Labs')).toBe('800');
+    await expect.poll(() => weight(sandbox.username)).toBe('400');
+    await capture('dashboard-menu-team');
+  });
+
+  test('creating a team with a taken name asks again, naming it', async ({
+    page,
+    sandbox,
+    openApp,
+    capture,
+  }) => {
+    await openDashboard(page, sandbox, openApp);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Create a team' }).click();
+    await expect(page.getByText('Enter new team name')).toBeVisible();
+    await page.getByTestId('dialog-input').fill('globex');
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+
+    await expect(page.getByText('The name "globex" is already in use')).toBeVisible();
+    await capture('dashboard-team-taken');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Enter new team name')).toHaveCount(0);
+    await expect(page.getByTestId('dropdown-panel')).toBeVisible();
+  });
+
+  test('logout asks first: Cancel keeps the account, Log Out returns to sign-in', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await openDashboard(page, sandbox, openApp);
+    await openMenu(page);
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Are you sure you want to log out?')).toHaveCount(0);
+    await expect(page.getByTestId('dropdown-panel')).toBeVisible();
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await expect(signInField(page)).toBeVisible();
+    await expect(mainUsername(page)).toHaveCount(0);
+  });
+
+  test('the logo opens the settings and the way back returns', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await openDashboard(page, sandbox, openApp);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByTestId('settings-username')).toHaveText(sandbox.username);
+    await expect(mainUsername(page)).toHaveCount(0);
+
+    await page.getByTestId('header-logo').click();
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
+  });
+});
