@@ -1,6 +1,8 @@
 /**
  * Every figure of `npm run bench`, in the order of the table. A new figure is one module in this
- * folder that exports `run()`, and one line here.
+ * folder that exports `run()`, and one line here. `node` figures run in the runner's process
+ * with the device libraries stubbed (see `../node/deviceStubs.ts`); `jest` figures run under the
+ * test preset, for those that draw components with React Native's test renderer.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- each figure loads only on its own host
    (the app's modules cannot load outside Jest), and the preset's Babel leaves no dynamic import */
@@ -9,12 +11,12 @@ import type { FigureEntry, FigureModule, PendingFigure } from '../figure';
 export const figures: FigureEntry[] = [
   {
     id: 'parallel-load',
-    host: 'jest',
+    host: 'node',
     load: async () => require('./parallelLoad') as FigureModule,
   },
   {
     id: 'widget-export',
-    host: 'jest',
+    host: 'node',
     load: async () => require('./widgetExport') as FigureModule,
   },
   { id: 'web-bundle', host: 'node', load: async () => require('./webBundle') as FigureModule },
