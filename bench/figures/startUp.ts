@@ -20,16 +20,16 @@ declare global {
   }
 }
 
-function watchRoot(): void {
-  const check = () => {
+// Given as text: tsx wraps named functions in a helper that the page does not have.
+const WATCH_ROOT = `
+  const observer = new MutationObserver(() => {
     if (window.rootMountedAt === undefined && document.getElementById('root')?.firstChild) {
       window.rootMountedAt = performance.now();
       observer.disconnect();
     }
-  };
-  const observer = new MutationObserver(check);
+  });
   observer.observe(document, { childList: true, subtree: true });
-}
+`;
 
 async function startUp(browser: Browser, origin: string): Promise<number> {
   const context = await browser.newContext({
@@ -38,12 +38,12 @@ async function startUp(browser: Browser, origin: string): Promise<number> {
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchRoot);
+    await page.addInitScript({ content: WATCH_ROOT });
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.rootMountedAt !== undefined, undefined, {
       timeout: 30_000,
     });
-    return page.evaluate(() => window.rootMountedAt as number);
+    return await page.evaluate(() => window.rootMountedAt as number);
   } finally {
     await context.close();
   }

@@ -56,9 +56,13 @@ export async function serve(dir: string, port: number): Promise<Served> {
     [path.join(ROOT, 'scripts/serve-static.js'), '--dir', dir, '--port', String(port)],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
+  // Also ended when the runner dies first, so that no server outlives it.
+  const killOnExit = () => child.kill('SIGTERM');
+  process.once('exit', killOnExit);
   const origin = `http://127.0.0.1:${port}`;
   const stop = () =>
     new Promise<void>((resolve) => {
+      process.removeListener('exit', killOnExit);
       if (child.exitCode !== null) return resolve();
       child.once('exit', () => resolve());
       child.kill('SIGTERM');
