@@ -37,7 +37,7 @@ async function settled(sandbox: Sandbox, store: VorraStore): Promise<number> {
   return seen;
 }
 
-function useDevice(sandbox: Sandbox, keyValues: Record<string, string> = {}): void {
+function swapDevice(sandbox: Sandbox, keyValues: Record<string, string> = {}): void {
   setSecureStore(createMemoryStore({ [Keys.token]: sandbox.token }));
   setKeyValueStore(createMemoryStore(keyValues));
   setWidgetStorage(createGroupStorage(createMemoryStore()));
@@ -45,7 +45,7 @@ function useDevice(sandbox: Sandbox, keyValues: Record<string, string> = {}): vo
 }
 
 async function mountRequests(sandbox: Sandbox, keyValues: Record<string, string>) {
-  useDevice(sandbox, keyValues);
+  swapDevice(sandbox, keyValues);
   const store = createVorraStore();
   sandbox.clearRequests();
   await store.mount();
@@ -66,7 +66,7 @@ export async function run(): Promise<Row[]> {
   Object.assign(config, { apiOrigin: sandbox.origin });
   setLogSink(() => {});
   try {
-    useDevice(sandbox);
+    swapDevice(sandbox);
     const store = createVorraStore();
     const oneRequest = () =>
       nodeFetch(`${sandbox.origin}/www/user`, {

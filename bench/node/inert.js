@@ -1,5 +1,4 @@
 // Whatever is read from it is again itself; calling or constructing it gives itself too.
-/* global module */
 const inert = new Proxy(function inert() {}, {
   get(target, name) {
     if (name === Symbol.toPrimitive) return () => '';
