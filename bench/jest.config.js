@@ -1,10 +1,12 @@
-// Benchmarks run under the same preset as the tests so they load the app's modules unchanged,
-// but only when asked for (`npm run bench`), never as part of the test run.
+// The figures that load the app's modules run under the same preset as the tests (it maps
+// react-native and the device libraries), one file that runs the figures the runner asks for.
+// Only `npm run bench` uses this config; `npm test` never matches `*.bench.ts`.
 const base = require('../package.json').jest;
 
 module.exports = {
   ...base,
   rootDir: '..',
-  testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  testMatch: ['<rootDir>/bench/jestHost.bench.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
+  fakeTimers: { enableGlobally: false },
 };

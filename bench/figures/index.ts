@@ -1,0 +1,48 @@
+/**
+ * Every figure of `npm run bench`, in the order of the table. A new figure is one module in this
+ * folder that exports `run()`, and one line here. `node` figures run in the runner's process
+ * with the device libraries stubbed (see `../node/deviceStubs.ts`); `jest` figures run under the
+ * test preset, for those that draw components with React Native's test renderer.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- each figure loads only on its own host
+   (the app's modules cannot load outside Jest), and the preset's Babel leaves no dynamic import */
+import type { FigureEntry, FigureModule, PendingFigure } from '../figure';
+
+export const figures: FigureEntry[] = [
+  {
+    id: 'parallel-load',
+    host: 'node',
+    load: async () => require('./parallelLoad') as FigureModule,
+  },
+  {
+    id: 'widget-export',
+    host: 'node',
+    load: async () => require('./widgetExport') as FigureModule,
+  },
+  { id: 'web-bundle', host: 'node', load: async () => require('./webBundle') as FigureModule },
+  { id: 'start-up', host: 'node', load: async () => require('./startUp') as FigureModule },
+];
+
+/** Figures whose code is being written now; each becomes an entry above when it lands. */
+export const pending: PendingFigure[] = [
+  {
+    figure: 'history: build 10,000 / 1,000 events',
+    goal: { atMost: 15 },
+    waitsFor: 'the history view',
+  },
+  {
+    figure: 'history: HistoryItem rows mounted, 10,000 events',
+    goal: { atMost: 60 },
+    waitsFor: 'HistoryItem',
+  },
+  {
+    figure: 'render: row re-renders, 25 events appended to 500',
+    goal: { atMost: 0 },
+    waitsFor: 'the history view',
+  },
+  {
+    figure: 'render: row re-renders, account menu open and close',
+    goal: { atMost: 0 },
+    waitsFor: 'the header and account menu',
+  },
+];

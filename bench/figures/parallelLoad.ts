@@ -1,0 +1,133 @@
+/**
+ * The full account load against the sandbox with a fixed round trip L and no jitter: seven
+ * requests in flight at once take one round trip, one after another they would take seven. The
+ * figure is the median wall time of `fetchData` over L, next to the wall time of one request of
+ * the same core, and the number of requests that the mount step sends with and without a stored
+ * team.
+ */
+import { nodeFetch } from '@/api/testing/nodeFetch';
+import { setBiometrics } from '@/platform/biometrics';
+import { setKeyValueStore } from '@/platform/keyValueStore';
+import { setLogSink } from '@/platform/log';
+import { createMemoryStore } from '@/platform/memoryStore';
+import { setSecureStore } from '@/platform/secureStore';
+import { createGroupStorage } from '@/platform/groupStorage';
+import { setWidgetStorage } from '@/platform/widgetStorage';
+import { startSandbox, type Sandbox } from '@/sandbox/server';
+import { createVorraStore, type VorraStore } from '@/state/store';
+import { config } from '@/utils/config';
+import { Keys } from '@/utils/keys';
+
+import { median, timed } from '../clock';
+import type { Row } from '../figure';
+
+const LATENCY_MS = 150;
+const ROUNDS = 9;
+const WARM_UP = 2;
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until no request has arrived for a few round trips: the mount step's team switch is not awaited. */
+async function settled(sandbox: Sandbox, store: VorraStore): Promise<number> {
+  let seen = -1;
+  while (seen !== sandbox.requests().length || store.getState().refreshing) {
+    seen = sandbox.requests().length;
+    await delay(LATENCY_MS * 3);
+  }
+  return seen;
+}
+
+function swapDevice(sandbox: Sandbox, keyValues: Record<string, string> = {}): void {
+  setSecureStore(createMemoryStore({ [Keys.token]: sandbox.token }));
+  setKeyValueStore(createMemoryStore(keyValues));
+  setWidgetStorage(createGroupStorage(createMemoryStore()));
+  setBiometrics({ supportedType: async () => 'Fingerprint', authenticate: async () => {} });
+}
+
+async function mountRequests(sandbox: Sandbox, keyValues: Record<string, string>) {
+  swapDevice(sandbox, keyValues);
+  const store = createVorraStore();
+  sandbox.clearRequests();
+  await store.mount();
+  return settled(sandbox, store);
+}
+
+export async function run(): Promise<Row[]> {
+  const previousFetch = globalThis.fetch;
+  const previousOrigin = config.apiOrigin;
+  const sandbox = await startSandbox({
+    port: 0,
+    latencyMs: LATENCY_MS,
+    jitterMs: 0,
+    confirmAfterMs: 0,
+  });
+  // The preset's fetch never reaches the network.
+  globalThis.fetch = nodeFetch;
+  Object.assign(config, { apiOrigin: sandbox.origin });
+  setLogSink(() => {});
+  try {
+    swapDevice(sandbox);
+    const store = createVorraStore();
+    const oneRequest = () =>
+      nodeFetch(`${sandbox.origin}/www/user`, {
+        headers: { Authorization: `Bearer ${sandbox.token}` },
+      }).then((response) => response.json());
+    for (let round = 0; round < WARM_UP; round += 1) {
+      await store.fetchData();
+      await oneRequest();
+    }
+    const loads: number[] = [];
+    const singles: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      loads.push(await timed(() => store.fetchData()));
+      singles.push(await timed(oneRequest));
+    }
+    const load = median(loads);
+    const single = median(singles);
+    const teamId = store.getState().teams[0]?.id;
+    if (!teamId) throw new Error('The sandbox answered no team');
+
+    const withoutTeam = await mountRequests(sandbox, {});
+    const withTeam = await mountRequests(sandbox, { [Keys.teamId]: teamId });
+    const rounds = `median of ${ROUNDS}, L = ${LATENCY_MS} ms`;
+    return [
+      {
+        figure: 'parallel load: fetchData / L',
+        value: load / LATENCY_MS,
+        unit: 'ratio',
+        goal: { atMost: 1.2 },
+        detail: `${load.toFixed(1)} ms, ${rounds}; 1.0 = all seven requests at once`,
+      },
+      {
+        figure: 'parallel load: one request / L',
+        value: single / LATENCY_MS,
+        unit: 'ratio',
+        goal: null,
+        detail: `${single.toFixed(1)} ms, ${rounds}; the floor of any load`,
+      },
+      {
+        figure: 'requests at start, no stored team',
+        value: withoutTeam,
+        unit: 'count',
+        goal: { atMost: 7 },
+        detail: 'mount step until quiet; one full load',
+      },
+      {
+        figure: 'requests at start, stored team',
+        value: withTeam,
+        unit: 'count',
+        goal: { atMost: 14 },
+        detail: 'mount step until quiet; a full load, then the team switch loads again',
+      },
+    ];
+  } finally {
+    globalThis.fetch = previousFetch;
+    Object.assign(config, { apiOrigin: previousOrigin });
+    setLogSink(null);
+    setSecureStore(null);
+    setKeyValueStore(null);
+    setWidgetStorage(null);
+    setBiometrics(null);
+    await sandbox.close();
+  }
+}
