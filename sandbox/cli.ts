@@ -8,6 +8,7 @@ import {
 
 // npm run sandbox -- [--port 4040] [--latency MS] [--jitter MS] [--confirm-after MS] [--offline]
 //   [--token T] [--error "GET /events=500"] [--empty-body "GET /teams"] [--bad-json "GET /domains"]
+//   [--drop "GET /teams"]
 
 const USAGE = `Usage: npm run sandbox -- [options]
   --port N             port on 127.0.0.1 (default ${DEFAULT_PORT}; 0 picks a free one)
@@ -19,6 +20,7 @@ const USAGE = `Usage: npm run sandbox -- [options]
   --error "KEY=STATUS" answer route KEY with an error of STATUS (repeatable)
   --empty-body KEY     answer route KEY with an empty body (repeatable)
   --bad-json KEY       answer route KEY with a non-JSON body (repeatable)
+  --drop KEY           drop the connection of route KEY, the others answer (repeatable)
 Route keys: ${ROUTE_KEYS.join(', ')}, or * for all.`;
 
 export function parseArgs(argv: string[]): SandboxOptions {
@@ -70,6 +72,9 @@ export function parseArgs(argv: string[]): SandboxOptions {
       case '--bad-json':
         o.badJson = [...(o.badJson ?? []), value(flag, next())];
         break;
+      case '--drop':
+        o.drop = [...(o.drop ?? []), value(flag, next())];
+        break;
       case '--help':
       case '-h':
         throw new Error(USAGE);
@@ -97,6 +102,7 @@ async function main() {
     ...Object.keys(options.errors ?? {}),
     ...(options.emptyBody ?? []),
     ...(options.badJson ?? []),
+    ...(options.drop ?? []),
   ];
   for (const key of keys)
     if (key !== '*' && !ROUTE_KEYS.includes(key))

@@ -398,8 +398,22 @@ describe('fault switches', () => {
     expect((await call('/teams')).status).toBe(200);
   });
 
+  it('drops the connection of the chosen route only, and records the request', async () => {
+    const set = await control('faults', { drop: ['GET /teams'] });
+    expect((await set.json()).drop).toEqual(['GET /teams']);
+    sb.clearRequests();
+    await expect(call('/teams')).rejects.toThrow();
+    expect((await call('/domains')).status).toBe(200);
+    expect(sb.requests().map((request) => request.path)).toEqual(['/teams', '/domains']);
+  });
+
   it('refuses malformed fault settings', async () => {
-    for (const bad of [{ latencyMs: -1 }, { errors: { 'GET /events': 'x' } }, { nope: true }])
+    for (const bad of [
+      { latencyMs: -1 },
+      { errors: { 'GET /events': 'x' } },
+      { drop: 'GET /teams' },
+      { nope: true },
+    ])
       expect((await control('faults', bad)).status).toBe(400);
     expect(sb.faults()).toMatchObject({ latencyMs: 0, errors: {}, offline: false });
   });

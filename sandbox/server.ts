@@ -26,6 +26,8 @@ export type Faults = {
   emptyBody: string[];
   /** Route keys answered with status 200 and an HTML page instead of JSON. */
   badJson: string[];
+  /** Route keys whose connection is destroyed once the request has been read, others answer. */
+  drop: string[];
 };
 
 export type RecordedRequest = {
@@ -51,6 +53,7 @@ export type SandboxOptions = {
   errors?: Record<string, number>;
   emptyBody?: string[];
   badJson?: string[];
+  drop?: string[];
   /** The demo token, exactly 24 characters. */
   token?: string;
 };
@@ -109,7 +112,7 @@ export function checkFaults(input: unknown): Partial<Faults> {
         Object.values(v).every((s) => Number.isInteger(s) && s >= 400 && s <= 599);
       if (!ok) throw new TypeError('errors must map route keys to statuses 400 to 599');
       out.errors = { ...(v as Record<string, number>) };
-    } else if (key === 'emptyBody' || key === 'badJson') {
+    } else if (key === 'emptyBody' || key === 'badJson' || key === 'drop') {
       if (!isKeyList(v)) throw new TypeError(`${key} must be a list of route keys`);
       out[key] = [...v];
     } else {
@@ -127,6 +130,7 @@ function startFaults(o: SandboxOptions): Faults {
     errors: {},
     emptyBody: [],
     badJson: [],
+    drop: [],
     ...checkFaults({
       ...(o.latencyMs !== undefined ? { latencyMs: o.latencyMs } : {}),
       ...(o.jitterMs !== undefined ? { jitterMs: o.jitterMs } : {}),
@@ -134,6 +138,7 @@ function startFaults(o: SandboxOptions): Faults {
       ...(o.errors ? { errors: o.errors } : {}),
       ...(o.emptyBody ? { emptyBody: o.emptyBody } : {}),
       ...(o.badJson ? { badJson: o.badJson } : {}),
+      ...(o.drop ? { drop: o.drop } : {}),
     }),
   };
 }
@@ -287,6 +292,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
     }
     const key = route ? `${route.method} ${route.pattern}` : `${method} ${pathname}`;
+    // A connection lost while the other requests of a load go through.
+    if (faults.drop.includes(key) || faults.drop.includes('*')) {
+      req.socket.destroy();
+      return;
+    }
     const status = faults.errors[key] ?? faults.errors['*'];
     if (status) return send(res, errorAnswer(status, 'sandbox_fault', `Fault switched on: ${key}`));
     if (faults.emptyBody.includes(key) || faults.emptyBody.includes('*'))

@@ -163,6 +163,11 @@ export interface VorraStore extends VorraOperations {
 
 export const EVENTS_PAGE_SIZE = 25;
 
+/** An object that is not a list: what a record of the service, or a whole answer, must be. */
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A load's result: the value to apply, or `undefined` to keep what the state holds. */
 type Loaded<T> = { value: T } | undefined;
 
@@ -242,47 +247,49 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
     return patch;
   }
 
-  // A refusal, or an answer without the member, leaves the field as it is.
-  function member<A extends object, K extends keyof A>(
+  // A refusal, an answer that is no object, or one whose member is missing or of another kind
+  // (a list where a record belongs, a number where a list does) leaves the field as it is: the
+  // screens and the widget read these fields as the kinds the state promises.
+  function member<A extends object, K extends keyof A & string>(
     answer: A,
     key: K,
+    kind: 'list' | 'record',
   ): Loaded<NonNullable<A[K]>> {
-    if (isErrorAnswer(answer)) return undefined;
-    const value = answer[key];
-    return value === undefined || value === null
-      ? undefined
-      : { value: value as NonNullable<A[K]> };
+    if (!isRecord(answer) || isErrorAnswer(answer)) return undefined;
+    const value: unknown = answer[key];
+    const fits = kind === 'list' ? Array.isArray(value) : isRecord(value);
+    return fits ? { value: value as NonNullable<A[K]> } : undefined;
   }
 
   async function getUserInfo(): Promise<Loaded<User>> {
-    return member(await api.user.vitals(), 'user');
+    return member(await api.user.vitals(), 'user', 'record');
   }
 
   async function getDomains(): Promise<Loaded<Domain[]>> {
-    return member(await api.domains(), 'domains');
+    return member(await api.domains(), 'domains', 'list');
   }
 
   async function getAliases(): Promise<Loaded<Alias[]>> {
-    return member(await api.aliases(), 'aliases');
+    return member(await api.aliases(), 'aliases', 'list');
   }
 
   // The widget export is guarded like the state: a load that outlives a log-out must not write
   // the signed-out account back into the widget data that the log-out has just cleared.
   async function getDeployments(started = session): Promise<Loaded<Deployment[]>> {
-    const loaded = member(await api.deployments(), 'deployments');
+    const loaded = member(await api.deployments(), 'deployments', 'list');
     if (loaded && session === started) void saveDeployments(loaded.value);
     return loaded;
   }
 
   async function getUsage(started = session): Promise<Loaded<Usage>> {
     const answer = await api.usage();
-    if (isErrorAnswer(answer)) return undefined;
+    if (!isRecord(answer) || isErrorAnswer(answer)) return undefined;
     if (session === started) void saveUsage(answer);
     return { value: answer };
   }
 
   async function getTeams(): Promise<Loaded<Team[]>> {
-    return member(await api.teams.getTeams(), 'teams');
+    return member(await api.teams.getTeams(), 'teams', 'list');
   }
 
   function eventsQuery(until: DateTime | undefined): string {
@@ -310,7 +317,7 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
       if (session === started) await setState({ networkError: true });
       return undefined;
     }
-    return member(answer, 'events');
+    return member(answer, 'events', 'list');
   }
 
   async function getEvents(until?: DateTime | null): Promise<VorraEvent[]> {
@@ -429,9 +436,9 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
 
   async function refreshTeamInfo(id: string): Promise<void> {
     const answer = await api.teams.getTeam(id);
-    // A refusal is no team record: the selected team stays as it is.
-    if (isErrorAnswer(answer)) return;
-    await setState({ team: answer as Team });
+    // A refusal, or an answer that is no record, is no team: the selected team stays as it is.
+    if (!isRecord(answer) || isErrorAnswer(answer)) return;
+    await setState({ team: answer as unknown as Team });
   }
 
   function toggleDropdown(): void {

@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
-import { isErrorAnswer } from '@/api/records';
+import { isErrorAnswer, type VitalsAnswer } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
 import { Logo } from '@/components/Logo';
 import { headingProps, ScreenMain } from '@/components/ScreenMain';
@@ -73,8 +73,9 @@ function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
     }
     if (text.length !== TOKEN_LENGTH) return;
     await writeKey(Keys.token, text);
-    const answer = await api.user.vitals();
-    if (answer.user) await enter();
+    // Whatever came back without a user (null and non-objects too) is no accepted token.
+    const answer: VitalsAnswer | null = await api.user.vitals();
+    if (typeof answer === 'object' && answer?.user) await enter();
     else await removeKey(Keys.token);
   }
 

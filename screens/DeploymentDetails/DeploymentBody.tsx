@@ -10,7 +10,7 @@ import { grey, platformBlackColor } from '@/utils/theme';
 
 import { DeploymentEventLog } from './DeploymentEventLog';
 import { MetaField } from './MetaField';
-import { readDeployment, readEvents, readInstances } from './parts';
+import { dateOf, readDeployment, readEvents, readInstances, shownText } from './parts';
 import { ScaleTable } from './ScaleTable';
 
 export const BODY_FADE_MS = 500;
@@ -23,8 +23,7 @@ export type DeploymentBodyProps = {
   listedType?: string;
 };
 
-const text = (value: unknown) =>
-  value === undefined || value === null || value === '' ? '-' : String(value);
+const text = (value: unknown) => shownText(value) || '-';
 
 function Heading({ title }: { title: string }) {
   return (
@@ -71,7 +70,7 @@ export function DeploymentBody({ deployment, scale, events, listedType }: Deploy
           ) : (
             <MetaField name="url" value="-" />
           )}
-          <MetaField name="created" value={new Date(record.created)} last />
+          <MetaField name="created" value={dateOf(record.created)} last />
         </View>
       ) : (
         <Unavailable what="Meta" />

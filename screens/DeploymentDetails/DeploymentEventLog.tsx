@@ -7,24 +7,26 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { BuildEvent } from '@/api/records';
 import { grey, lightGrey } from '@/utils/theme';
 
+import { dateOf, shownText } from './parts';
+
 export const instanceGreen = '#12DDA0';
 
 function utcTime(created: BuildEvent['created']): string {
-  const date = new Date(created);
-  return Number.isNaN(date.getTime()) ? String(created ?? '') : date.toISOString();
+  const date = dateOf(created);
+  return Number.isNaN(date.getTime()) ? shownText(created) : date.toISOString();
 }
 
 function Detail({ event }: { event: BuildEvent }) {
   const payload = event.payload ?? {};
   if (event.event === 'state') {
-    return <Text style={styles.bold}>{String(payload.value ?? '')}</Text>;
+    return <Text style={styles.bold}>{shownText(payload.value)}</Text>;
   }
   if (
     (event.event === 'instance-start' || event.event === 'instance-stop') &&
     payload.dc !== undefined &&
     payload.dc !== null
   ) {
-    return <Text style={[styles.bold, styles.dc]}>({String(payload.dc)})</Text>;
+    return <Text style={[styles.bold, styles.dc]}>({shownText(payload.dc)})</Text>;
   }
   return null;
 }
@@ -36,7 +38,7 @@ export function DeploymentEventLog({ events }: DeploymentEventLogProps) {
     <View testID="event-log" style={styles.panel}>
       {events.map((event, index) => (
         <View
-          key={`${index}:${String(event.id)}`}
+          key={`${index}:${shownText(event.id)}`}
           testID="event-entry"
           style={[styles.entry, index < events.length - 1 && styles.rule]}
         >

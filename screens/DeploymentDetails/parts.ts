@@ -25,6 +25,22 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   );
 }
 
+/**
+ * A value of the answer as text to draw: texts, numbers and flags as they are, anything else
+ * empty. `String` of an object calls its `toString`, and an answer can carry a member of that
+ * name (`{"toString": 1}`), which makes `String` throw instead of drawing.
+ */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : '';
+}
+
+/** A date-time of the answer: only a text or a number is read; anything else is no date. */
+export function dateOf(value: unknown): Date {
+  return new Date(typeof value === 'string' || typeof value === 'number' ? value : NaN);
+}
+
 export function readDeployment(part: unknown): DeploymentDetail | null {
   return isRecord(part) && typeof part.uid === 'string'
     ? (part as unknown as DeploymentDetail)

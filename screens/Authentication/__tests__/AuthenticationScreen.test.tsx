@@ -265,6 +265,10 @@ describe('the pasted-token way', () => {
   it.each([
     ['an error answer', { error: { code: 'forbidden' } }],
     ['an answer without a user', {}],
+    ['an answer whose user is null', { user: null }],
+    ['an answer of null', null],
+    ['an answer that is a number', 403],
+    ['an answer that is a text', 'Forbidden'],
   ])('after %s removes the token again and stays in the input state', async (_, answer) => {
     vitals.mockResolvedValue(answer as VitalsAnswer);
     const app = await openSignIn();

@@ -1,0 +1,139 @@
+/**
+ * The app under a failing network: a connection lost in the middle of the first load, and answers
+ * of the e-mail confirmation poll that arrive late and out of order.
+ */
+import type { Page } from '@playwright/test';
+
+import {
+  expect,
+  mainUsername,
+  sandboxOrigin,
+  signInField,
+  StoredKeys,
+  storedValues,
+  test,
+} from './fixtures';
+
+type RecordedRequest = { method: string; path: string; headers: Record<string, string> };
+
+async function setFaults(faults: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${sandboxOrigin}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(faults),
+  });
+  if (!response.ok) throw new Error(`Sandbox faults answered HTTP ${response.status}`);
+}
+
+async function recordedRequests(): Promise<RecordedRequest[]> {
+  const response = await fetch(`${sandboxOrigin}/__sandbox/requests`);
+  return (await response.json()) as RecordedRequest[];
+}
+
+async function clearRequests(): Promise<void> {
+  await fetch(`${sandboxOrigin}/__sandbox/requests`, { method: 'DELETE' });
+}
+
+/** Resolves once a request to this path has failed. */
+function failureOf(page: Page, pathname: string): Promise<void> {
+  return new Promise((resolve) => {
+    const onFailed = (request: { url(): string }) => {
+      if (new URL(request.url()).pathname !== pathname) return;
+      page.off('requestfailed', onFailed);
+      resolve();
+    };
+    page.on('requestfailed', onFailed);
+  });
+}
+
+test.afterEach(async () => {
+  await setFaults({ drop: [], latencyMs: 0, jitterMs: 0 });
+});
+
+test('a connection lost in the middle of the first load leaves the banner until Retry succeeds', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  await clearRequests();
+  await setFaults({ drop: ['GET /teams'] });
+  const dropped = failureOf(page, '/teams');
+  await openApp({ [StoredKeys.token]: sandbox.token });
+  await dropped;
+
+  const banner = page.getByTestId('offline-banner');
+  await expect(banner).toBeVisible();
+  await expect(mainUsername(page)).toHaveCount(0);
+  // The other six requests of the load were answered: only one connection was lost.
+  const answered = (await recordedRequests()).map((request) => request.path);
+  expect(answered).toEqual(expect.arrayContaining(['/www/user', '/events', '/domains']));
+
+  const droppedAgain = failureOf(page, '/teams');
+  await page.getByTestId('retry').click();
+  await droppedAgain;
+  await expect(banner).toBeVisible();
+  await expect(mainUsername(page)).toHaveCount(0);
+
+  await setFaults({ drop: [] });
+  await page.getByTestId('retry').click();
+  await expect(mainUsername(page)).toHaveText(sandbox.username);
+  await expect(banner).toHaveCount(0);
+  // The teams of the load that succeeded are in the account menu.
+  await page.getByTestId('header-avatar').click();
+  await expect(page.locator('[data-testid^="dropdown-team-"]').first()).toBeVisible();
+});
+
+test('late and overlapping confirmation answers: only the first token is acted on', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  test.setTimeout(90_000);
+  const email = 'slow.network@example.com';
+  await openApp();
+  await signInField(page).fill(email);
+  await signInField(page).press('Enter');
+  await expect(page.getByText('Awaiting Confirmation')).toBeVisible();
+
+  // Each answer now takes longer than the 3 s between two polls, by a varying amount, so
+  // requests overlap and their answers may overtake each other.
+  await setFaults({ latencyMs: 3500, jitterMs: 2000 });
+  const order: string[] = [];
+  let sent = 0;
+  let answered = 0;
+  let tokens = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname !== '/vorra/registration/verify') return;
+    sent += 1;
+    order.push('sent');
+  });
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== '/vorra/registration/verify') return;
+    const { token } = (await response.json()) as { token?: string };
+    answered += 1;
+    if (token) tokens += 1;
+    order.push(token ? 'token' : 'waiting');
+  });
+
+  // Confirmed while two polls are on their way: both of them answer with the token.
+  await expect.poll(() => sent, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+  await clearRequests();
+  await sandbox.confirm(email);
+
+  await expect(mainUsername(page)).toHaveText(sandbox.username, { timeout: 30_000 });
+  await expect.poll(() => answered === sent && tokens >= 2, { timeout: 30_000 }).toBe(true);
+
+  // The first token stopped the poll: nothing was asked after it arrived.
+  expect(order.slice(order.indexOf('token')).filter((step) => step === 'sent')).toEqual([]);
+  // One sign-in: the token stored once, the account loaded once, the pre-sign-in token gone.
+  const { [StoredKeys.token]: token } = await storedValues(page, [StoredKeys.token]);
+  expect(token).toHaveLength(24);
+  const loads = (await recordedRequests()).filter(
+    (request) =>
+      request.path === '/www/user' && request.headers.authorization === `Bearer ${token}`,
+  );
+  expect(loads).toHaveLength(1);
+  expect(await storedValues(page, ['@vorra:preauthToken'])).toEqual({
+    '@vorra:preauthToken': null,
+  });
+});
