@@ -375,6 +375,19 @@ describe('setTeam', () => {
     expect(store.getState()).toMatchObject({ team: teamB, refreshing: true, networkError: true });
   });
 
+  it('drops a load of the account selected before, when it answers after the switch', async () => {
+    const held = fake.hold();
+    const personal = store.fetchData();
+    await settle();
+    fake.stopHolding();
+    await store.setTeam(teamA);
+
+    held.release({ deployments: { deployments: [{ uid: 'dpl_personal' }] } });
+    await expect(personal).resolves.toBe(false);
+    expect(store.getState().team).toEqual(teamA);
+    expect(store.getState().deployments).toEqual([expect.objectContaining({ uid: 'dpl_1' })]);
+  });
+
   it('puts the user id into the events query only with a team selected in mode "me"', async () => {
     await store.setTeam(teamA); // mode "team", user loaded
     await store.setMode('me');

@@ -194,6 +194,10 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
   // Moved on whenever the events list starts over (a reload, a full load, a mode switch, a
   // log-out), so that a page of older events asked for before it is not appended to the new list.
   let eventsGeneration = 0;
+  // Moved on by every change of the selected account (a team switch, the deletion of the
+  // selected team). A load begun for the account selected before answers for that account:
+  // applied after the switch, it would put its lists under the other account's name.
+  let account = 0;
 
   // Views (mounted Providers) with the version each has committed, and changes waiting for them.
   const views = new Map<object, number>();
@@ -339,6 +343,8 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
 
   async function fetchData(): Promise<boolean> {
     const started = session;
+    const startedFor = account;
+    const current = () => session === started && account === startedFor;
     eventsGeneration += 1;
     if (!(await readKey(Keys.token))) return false;
     const loads = Promise.all([
@@ -355,12 +361,12 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
     try {
       results = await loads;
     } catch {
-      if (session !== started) return false;
+      if (!current()) return false;
       // The other loads run on; their results are not used.
       await setState({ networkError: true });
       throw new LoadError();
     }
-    if (session !== started) return false;
+    if (!current()) return false;
     const [user, events, domains, aliases, deployments, usage, teams] = results;
     await setState({
       ...loadedPatch({ user, domains, aliases, usage, deployments, events, teams }),
@@ -393,6 +399,7 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
   }
 
   async function setTeam(team?: Team | null): Promise<void> {
+    account += 1;
     void setState({ refreshing: true });
     // Stored before the state changes, so every request of the load below carries it.
     if (team) await writeKey(Keys.teamId, team.id);
@@ -412,6 +419,7 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
   async function deleteTeam(id: string): Promise<void> {
     const answer = await api.teams.deleteTeam(id);
     if (isErrorAnswer(answer)) throw answer.error;
+    account += 1;
     await removeKey(Keys.teamId);
     // The team is gone at the service and its id is no longer stored, so the personal account
     // is selected whatever the reload of the list brings; without a list, the deleted team is

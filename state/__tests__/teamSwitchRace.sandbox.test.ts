@@ -1,8 +1,8 @@
 /**
  * A team switch while a load of the personal account is still under way, against the sandbox over
- * real HTTP with uneven latency, so the two loads finish in either order. Whichever finishes
- * last wins, and the lists shown all belong to one account: no load mixes requests for two
- * accounts, and no list of one account is applied beside another account's.
+ * real HTTP with uneven latency, so the two loads finish in either order. The lists shown all
+ * belong to the selected account: no load mixes requests for two accounts, and the personal
+ * load, if it finishes last, is not applied under the team's name.
  */
 import type { Team } from '@/api/records';
 import { nodeFetch, withNodeFetch } from '@/api/testing/nodeFetch';
@@ -132,10 +132,12 @@ describe('a team switch during a load', () => {
       expect(new Set(accounts).size).toBe(1);
       expect([`|${acme.id}`, `${acme.id}|${acme.id}`]).toContain(accounts[0]);
 
+      // The personal load, when it finishes after the switch's, is dropped: the lists shown are
+      // the selected team's, as the header says.
       const shown = fingerprintOf(store.getState());
-      const last = finished[finished.length - 1];
-      expect(last).not.toBe('unknown');
-      expect(shown).toEqual(references.get(last));
+      expect(finished.every((loaded) => loaded === acme.id)).toBe(true);
+      expect(store.getState().team?.id).toBe(acme.id);
+      expect(shown).toEqual(references.get(acme.id));
       expect(store.getState().networkError).toBe(false);
     },
   );
