@@ -43,7 +43,7 @@ test.describe('the settings screen', () => {
     await expect(accountName(page)).toHaveText(sandbox.username);
     await expect(page.getByTestId('settings-email')).toHaveText('alex.morgan@example.com');
     // The picture comes from the sandbox's avatar route.
-    const picture = page.locator('img[src*="/api/www/avatar/"]');
+    const picture = page.getByTestId('settings-userpic').locator('img[src*="/api/www/avatar/"]');
     await expect(picture).toBeVisible();
     await expect
       .poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth))
@@ -70,8 +70,8 @@ test.describe('the settings screen', () => {
 
     await rename(page, '');
 
-    const alert = page.getByRole('alert');
-    await expect(alert).toContainText('Error');
+    const alert = page.getByRole('dialog', { name: 'Error' });
+    await expect(alert).toContainText('The username must not be empty');
     await alert.getByRole('button', { name: 'Dismiss' }).click();
     await expect(alert).toHaveCount(0);
     await expect(accountName(page)).toHaveText(sandbox.username);
