@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import {
@@ -41,6 +44,7 @@ test.describe('the dashboard', () => {
 
     await title(page, 'Aliases').click();
     await expectCurrent(page, 'Aliases');
+    await capture('dashboard-Aliases');
 
     for (const name of ['Deployments', 'Domains', 'Usage']) {
       // The next title peeks in at the right; earlier ones lie off screen to the left.
@@ -48,7 +52,6 @@ test.describe('the dashboard', () => {
       await expectCurrent(page, name);
       await capture(`dashboard-${name}`);
     }
-    await capture('dashboard-Aliases-again');
   });
 
   test('dragging the pager with the mouse moves the titles, and stops at the ends', async ({
@@ -171,5 +174,15 @@ test.describe('the dashboard', () => {
 
     await page.getByTestId('header-logo').click();
     await expect(mainUsername(page)).toHaveText(sandbox.username);
+  });
+
+  // Rewrites a committed file, so only on request: E2E_README_SHOT=1 npm run e2e -- -g README
+  test('the README picture of the dashboard', async ({ page, sandbox, openApp }) => {
+    test.skip(!process.env.E2E_README_SHOT, 'set E2E_README_SHOT=1 to rewrite docs/dashboard.png');
+    await openDashboard(page, sandbox, openApp);
+    await expectCurrent(page, 'History');
+    const file = path.resolve(__dirname, '..', 'docs', 'dashboard.png');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    await page.screenshot({ path: file });
   });
 });
