@@ -87,7 +87,8 @@ const webAuthnBiometrics: Biometrics = {
     return 'Fingerprint';
   },
   async authenticate(_options: AuthenticateOptions) {
-    if (!available()) throw new Error('No WebAuthn in this browser');
+    // Asked first, so that a browser without one never opens its own dialog for other keys.
+    await webAuthnBiometrics.supportedType();
     const id = localStorage.getItem(CREDENTIAL_KEY);
     if (id) await verifyWith(id);
     else await createCredential();

@@ -129,6 +129,7 @@ describe('the fingerprint check on WebAuthn', () => {
 
   it.each([
     ['an answer without user verification', () => fakeAuthenticator(0x01)],
+    ['without a platform authenticator', () => fakeAuthenticator(0x05, false)],
     [
       'a refused check',
       () => {
