@@ -41,6 +41,8 @@ export function Routes() {
           headerStyle: { backgroundColor: '#ffffff' },
           headerShadowVisible: false,
           headerBackButtonDisplayMode: 'minimal',
+          // Read out as "Dashboard, back"; the route's own name means nothing to a user.
+          headerBackTitle: 'Dashboard',
         }}
       />
     </Stack.Navigator>

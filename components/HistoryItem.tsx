@@ -7,7 +7,7 @@ import type { Team, User, VorraEvent } from '@/api/records';
 import { messageFor, systemEventTypes } from '@/history/eventMessages';
 import { CachedImage } from '@/platform/image';
 import { TimeAgo } from '@/utils/TimeAgo';
-import { grey } from '@/utils/theme';
+import { grey, platformBlackColor } from '@/utils/theme';
 
 const logo = require('../assets/vorra-white.png');
 
@@ -32,12 +32,12 @@ function HistoryItemRow({ event, user, team, last = false }: HistoryItemProps) {
   const picture = api.user.avatarPath(user.uid);
   return (
     <View style={[styles.row, !last && styles.separator]} testID={`history-item-${event.id}`}>
-      <View style={styles.avatar}>
+      <View style={[styles.avatar, system && styles.logoGround]}>
         {system ? (
           <Image
             source={logo}
-            style={styles.fill}
-            resizeMode="cover"
+            style={styles.logo}
+            resizeMode="contain"
             testID="history-logo"
             accessibilityLabel="Vorra"
           />
@@ -72,6 +72,13 @@ const styles = StyleSheet.create({
     marginRight: 15,
   },
   fill: { width: 40, height: 40 },
+  // The white wordmark is wider than high: shown whole, on a ground it can be read against.
+  logoGround: {
+    backgroundColor: platformBlackColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 32, height: 40 },
   message: { flex: 1 },
   time: { marginLeft: 10, fontSize: 12, color: grey },
 });

@@ -3,7 +3,7 @@
  * built from the state on every change; the view itself only remembers whether a page of older
  * events is on its way, so that the end of the list asks for one page at a time.
  */
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -14,6 +14,7 @@ import {
 
 import type { VorraEvent } from '@/api/records';
 import { buildHistory } from '@/history/buildHistory';
+import { attachPullToRefresh } from '@/platform/pullToRefresh';
 import { connect, type ConnectedProps } from '@/state/Provider';
 
 import { HistoryItem } from './HistoryItem';
@@ -77,19 +78,38 @@ function History({ context }: ConnectedProps) {
     [mode, team, user, setMode],
   );
 
-  // react-native-web ignores `contentOffset`: scroll there once the content is tall enough to
-  // be scrolled that far (a short list cannot be, and shows the switcher).
+  // react-native-web ignores `contentOffset`: scroll there once the list has its height and the
+  // content is tall enough to be scrolled that far (a short list cannot be, and shows the
+  // switcher). Content and layout are reported in either order, so each report tries.
   const list = useRef<FlatList<Row>>(null);
   const opened = useRef(false);
   const viewportHeight = useRef(0);
-  const measure = useCallback((layout: LayoutChangeEvent) => {
-    viewportHeight.current = layout.nativeEvent.layout.height;
-  }, []);
-  const openScrolled = useCallback((_width: number, height: number) => {
-    if (opened.current || height < viewportHeight.current + SWITCHER_HEIGHT) return;
+  const contentHeight = useRef(0);
+  const openScrolled = useCallback(() => {
+    const viewport = viewportHeight.current;
+    if (opened.current || viewport === 0 || contentHeight.current < viewport + SWITCHER_HEIGHT) {
+      return;
+    }
     opened.current = true;
     list.current?.scrollToOffset({ offset: SWITCHER_HEIGHT, animated: false });
   }, []);
+  const measure = useCallback(
+    (layout: LayoutChangeEvent) => {
+      viewportHeight.current = layout.nativeEvent.layout.height;
+      openScrolled();
+    },
+    [openScrolled],
+  );
+  const measureContent = useCallback(
+    (_width: number, height: number) => {
+      contentHeight.current = height;
+      openScrolled();
+    },
+    [openScrolled],
+  );
+
+  // The browser's list has no refresh gesture of its own.
+  useEffect(() => attachPullToRefresh(list.current?.getScrollableNode?.(), refresh), [refresh]);
 
   return (
     <View style={styles.page}>
@@ -104,7 +124,7 @@ function History({ context }: ConnectedProps) {
           extraData={renderItem}
           contentOffset={initialOffset}
           onLayout={measure}
-          onContentSizeChange={openScrolled}
+          onContentSizeChange={measureContent}
           refreshing={refreshing}
           onRefresh={refresh}
           onEndReached={loadMore}

@@ -38,6 +38,8 @@ export function ModeSwitcher({
             onPress={onPress}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            // react-native-web does not pass the state on to the browser.
+            aria-selected={selected}
             style={({ pressed }) => [
               styles.cell,
               index < cells.length - 1 && styles.divided,

@@ -1,4 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
 
 import {
   expect,
@@ -9,41 +12,8 @@ import {
   test,
   type SandboxControl,
 } from './fixtures';
-
-const viewNames = ['History', 'Deployments', 'Aliases', 'Domains', 'Usage'];
-
-/** Opacity as a person sees it: Playwright calls an element at opacity 0 visible. */
-function effectiveOpacity(locator: Locator): Promise<number> {
-  return locator.evaluate((element) => {
-    let opacity = 1;
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      opacity *= Number(getComputedStyle(node).opacity);
-    }
-    return opacity;
-  });
-}
-
-async function left(locator: Locator): Promise<number> {
-  return (await locator.boundingBox())?.x ?? Number.NaN;
-}
-
-const title = (page: Page, name: string) => page.getByTestId(`main-title-${name}`);
-/** The title's text, which carries its fading. */
-const titleText = (page: Page, name: string) => title(page, name).getByText(name, { exact: true });
-const viewPage = (page: Page, name: string) => page.getByTestId(`main-page-${name}`);
-
-/** The title and page of `name` stand at the left edge at full opacity, the others are faded. */
-async function expectCurrent(page: Page, name: string) {
-  await expect.poll(() => effectiveOpacity(titleText(page, name))).toBeCloseTo(1, 1);
-  await expect.poll(() => left(title(page, name))).toBeCloseTo(0, 0);
-  await expect.poll(() => effectiveOpacity(viewPage(page, name))).toBeCloseTo(1, 1);
-  await expect.poll(() => left(viewPage(page, name))).toBeCloseTo(0, 0);
-  for (const other of viewNames.filter((candidate) => candidate !== name)) {
-    await expect.poll(() => effectiveOpacity(titleText(page, other))).toBeLessThan(0.2);
-    await expect.poll(() => effectiveOpacity(viewPage(page, other))).toBeCloseTo(0, 1);
-  }
-  await expect(title(page, name)).toHaveAttribute('aria-selected', 'true');
-}
+import { effectiveOpacity, expectCurrent, title, titleText } from './dashboardPages';
+import { clearRequests, recordedRequests } from './sandboxRecord';
 
 async function openDashboard(
   page: Page,
@@ -53,17 +23,6 @@ async function openDashboard(
   await openApp({ [StoredKeys.token]: sandbox.token });
   await expect(mainUsername(page)).toHaveText(sandbox.username);
   await expect.poll(() => effectiveOpacity(titleText(page, 'History'))).toBeCloseTo(1, 1);
-}
-
-type RecordedRequest = { method: string; path: string; query: Record<string, string> };
-
-async function recordedRequests(): Promise<RecordedRequest[]> {
-  const response = await fetch(`${sandboxOrigin}/__sandbox/requests`);
-  return (await response.json()) as RecordedRequest[];
-}
-
-async function clearRequests(): Promise<void> {
-  await fetch(`${sandboxOrigin}/__sandbox/requests`, { method: 'DELETE' });
 }
 
 async function openMenu(page: Page) {
@@ -85,6 +44,7 @@ test.describe('the dashboard', () => {
 
     await title(page, 'Aliases').click();
     await expectCurrent(page, 'Aliases');
+    await capture('dashboard-Aliases');
 
     for (const name of ['Deployments', 'Domains', 'Usage']) {
       // The next title peeks in at the right; earlier ones lie off screen to the left.
@@ -92,7 +52,6 @@ test.describe('the dashboard', () => {
       await expectCurrent(page, name);
       await capture(`dashboard-${name}`);
     }
-    await capture('dashboard-Aliases-again');
   });
 
   test('dragging the pager with the mouse moves the titles, and stops at the ends', async ({
@@ -210,10 +169,20 @@ test.describe('the dashboard', () => {
   }) => {
     await openDashboard(page, sandbox, openApp);
     await page.getByRole('button', { name: 'Settings' }).click();
-    await expect(page.getByTestId('settings-username')).toHaveText(sandbox.username);
+    await expect(page.getByTestId('settings-name')).toHaveText(sandbox.username);
     await expect(mainUsername(page)).toHaveCount(0);
 
     await page.getByTestId('header-logo').click();
     await expect(mainUsername(page)).toHaveText(sandbox.username);
+  });
+
+  // Rewrites a committed file, so only on request: E2E_README_SHOT=1 npm run e2e -- -g README
+  test('the README picture of the dashboard', async ({ page, sandbox, openApp }) => {
+    test.skip(!process.env.E2E_README_SHOT, 'set E2E_README_SHOT=1 to rewrite docs/dashboard.png');
+    await openDashboard(page, sandbox, openApp);
+    await expectCurrent(page, 'History');
+    const file = path.resolve(__dirname, '..', 'docs', 'dashboard.png');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    await page.screenshot({ path: file });
   });
 });

@@ -4,6 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
+import { expectCurrent, showPage, viewPage } from './dashboardPages';
 import { expect, mainUsername, sandboxOrigin, StoredKeys, test } from './fixtures';
 
 type ListedDeployment = { uid: string; url?: string; type?: string; state?: string };
@@ -24,12 +25,18 @@ async function firstOfType(token: string, type: string): Promise<ListedDeploymen
   return found;
 }
 
+/** The details screen's way back: the stack header's arrow. */
+const back = (page: Page) => page.getByRole('link', { name: 'Dashboard, back' });
+
+/** From the dashboard's Deployments page, as a person gets there. */
 async function openDetails(page: Page, deployment: ListedDeployment) {
   await expect(mainUsername(page)).toBeVisible();
-  await page
+  await showPage(page, 'Deployments');
+  await viewPage(page, 'Deployments')
     .getByText(deployment.url as string, { exact: true })
     .first()
     .click();
+  await expect(page.getByRole('heading', { name: 'Deployment', exact: true })).toBeVisible();
   await expect(page.getByText('Meta', { exact: true })).toBeVisible();
   await expect(page.getByText(deployment.uid, { exact: true })).toBeVisible();
 }
@@ -73,8 +80,15 @@ test.describe('the deployment details', () => {
     );
     await capture('deployment-details');
 
-    await page.getByRole('button', { name: /back/i }).first().click();
-    await expect(mainUsername(page)).toBeVisible();
+    // Back to the page the deployment was opened from, not the first one.
+    await back(page).click();
+    await expect(page.getByText('Meta', { exact: true })).toHaveCount(0);
+    await expectCurrent(page, 'Deployments');
+    await expect(
+      viewPage(page, 'Deployments')
+        .getByText(deployment.url as string, { exact: true })
+        .first(),
+    ).toBeVisible();
   });
 
   test('a static deployment shows only Meta and asks for no events', async ({
@@ -101,7 +115,7 @@ test.describe('the deployment details', () => {
     await openDetails(page, deployment);
 
     await page.getByRole('link', { name: deployment.url }).click();
-    const alert = page.getByRole('alert');
+    const alert = page.getByRole('dialog', { name: 'Open in browser' });
     await expect(alert).toContainText(`Do you want to open ${deployment.url} in browser?`);
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, mainUsername, sandboxOrigin, StoredKeys, storedValues, test } from './fixtures';
+import settings from './settings.json';
 
 const TEAM_ID_KEY = '@vorra:teamId';
 const BANDWIDTH_KEY = '@vorra:bandwidthLimit';
@@ -43,7 +44,7 @@ test.describe('the settings screen', () => {
     await expect(accountName(page)).toHaveText(sandbox.username);
     await expect(page.getByTestId('settings-email')).toHaveText('alex.morgan@example.com');
     // The picture comes from the sandbox's avatar route.
-    const picture = page.locator('img[src*="/api/www/avatar/"]');
+    const picture = page.getByTestId('settings-userpic').locator('img[src*="/api/www/avatar/"]');
     await expect(picture).toBeVisible();
     await expect
       .poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth))
@@ -70,8 +71,8 @@ test.describe('the settings screen', () => {
 
     await rename(page, '');
 
-    const alert = page.getByRole('alert');
-    await expect(alert).toContainText('Error');
+    const alert = page.getByRole('dialog', { name: 'Error' });
+    await expect(alert).toContainText('The username must not be empty');
     await alert.getByRole('button', { name: 'Dismiss' }).click();
     await expect(alert).toHaveCount(0);
     await expect(accountName(page)).toHaveText(sandbox.username);
@@ -130,12 +131,81 @@ test.describe('the settings screen', () => {
     await expect(page.getByLabel('Instances', { exact: true })).toHaveValue('0');
   });
 
-  // A browser offers no biometric check, and the unlock row is shown only with one; setting the
-  // password is covered by the screen's own tests.
-  test('the browser offers no unlock row', async ({ page, sandbox, openApp }) => {
+  // Chromium without an authenticator attached (as here) has no platform authenticator.
+  test('a browser without a fingerprint check offers no unlock row', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
     await openApp({ [StoredKeys.token]: sandbox.token });
     await openSettings(page);
     await expect(accountName(page)).toHaveText(sandbox.username);
     await expect(page.getByText('Use fingerprint')).toHaveCount(0);
+  });
+});
+
+test.describe('the app lock, with the browser’s platform authenticator', () => {
+  // WebAuthn takes no IP address for the site, so the app is opened by its loopback name.
+  test.use({ baseURL: `http://localhost:${Number(process.env.E2E_WEB_PORT) || settings.webPort}` });
+
+  const pin = '4711';
+  const prompt = (page: Page) => page.getByRole('dialog', { name: 'Enter Password' });
+
+  /** A fingerprint reader for the page, as Chromium's virtual authenticator. */
+  async function attachAuthenticator(page: Page) {
+    const session = await page.context().newCDPSession(page);
+    await session.send('WebAuthn.enable');
+    const { authenticatorId } = await session.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    return {
+      setUserVerified: (isUserVerified: boolean) =>
+        session.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified }),
+    };
+  }
+
+  test('a password set in the settings: the fingerprint unlocks, a failed one asks for it', async ({
+    page,
+    sandbox,
+    openApp,
+    capture,
+  }) => {
+    const reader = await attachAuthenticator(page);
+    await openApp({ [StoredKeys.token]: sandbox.token });
+    await openSettings(page);
+    const lock = page.getByRole('switch', { name: 'Use fingerprint' });
+    await expect(lock).not.toBeChecked();
+
+    await lock.click();
+    await expect(prompt(page)).toBeVisible();
+    await page.getByTestId('dialog-input').fill(pin);
+    await prompt(page).getByRole('button', { name: 'OK' }).click();
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(lock).toBeChecked();
+    expect(await storedValues(page, [StoredKeys.pin])).toEqual({ [StoredKeys.pin]: pin });
+    await capture('settings-lock');
+
+    // The finger is recognised: the account opens without the prompt.
+    await page.reload();
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
+    await expect(prompt(page)).toHaveCount(0);
+
+    // It is not: the password prompt takes over.
+    await reader.setUserVerified(false);
+    await page.reload();
+    await expect(prompt(page)).toBeVisible();
+    await expect(mainUsername(page)).toHaveCount(0);
+    await page.getByTestId('dialog-input').fill(pin);
+    await prompt(page).getByRole('button', { name: 'OK' }).click();
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
+
+    await openSettings(page);
+    await expect(page.getByRole('switch', { name: 'Use fingerprint' })).toBeChecked();
   });
 });

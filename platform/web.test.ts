@@ -2,7 +2,7 @@
  * The browser variants, loaded by their file names (Jest itself resolves the device files).
  */
 import { backgroundScheduler } from './backgroundScheduler.web';
-import { biometrics } from './biometrics.web';
+import { biometrics, CREDENTIAL_KEY } from './biometrics.web';
 import { notifications } from './notifications.web';
 import { secureStore } from './secureStore.web';
 import { widgetStorage } from './widgetStorage.web';
@@ -73,8 +73,78 @@ describe('stores on the web', () => {
   });
 });
 
+describe('the fingerprint check on WebAuthn', () => {
+  const options = { reason: 'r', color: '#000000', fallbackLabel: 'Use PIN' };
+  const saved = { ...globalThis } as Record<string, unknown>;
+  let storage: MemoryStorage;
+
+  /** An authenticator that answers with these flags (0x05: present and verified). */
+  function fakeAuthenticator(flags: number, platform = true) {
+    const authenticatorData = new Uint8Array(37);
+    authenticatorData[32] = flags;
+    const credentials = {
+      create: jest.fn(async () => ({ rawId: new Uint8Array([1, 2, 250]).buffer })),
+      get: jest.fn(async () => ({ response: { authenticatorData: authenticatorData.buffer } })),
+    };
+    Object.assign(globalThis, {
+      window: globalThis,
+      PublicKeyCredential: Object.assign(function PublicKeyCredential() {}, {
+        isUserVerifyingPlatformAuthenticatorAvailable: async () => platform,
+      }),
+      navigator: { credentials },
+    });
+    return credentials;
+  }
+
+  beforeEach(() => {
+    storage = new MemoryStorage();
+    Object.assign(globalThis, { localStorage: storage });
+  });
+  afterEach(() => {
+    for (const key of ['window', 'PublicKeyCredential', 'navigator', 'localStorage']) {
+      if (key in saved) Object.assign(globalThis, { [key]: saved[key] });
+      else delete (globalThis as Record<string, unknown>)[key];
+    }
+  });
+
+  it('is a fingerprint only with a user-verifying platform authenticator', async () => {
+    fakeAuthenticator(0x05);
+    await expect(biometrics.supportedType()).resolves.toBe('Fingerprint');
+    fakeAuthenticator(0x05, false);
+    await expect(biometrics.supportedType()).rejects.toThrow();
+  });
+
+  it('creates the credential once, then asks for it with user verification', async () => {
+    const credentials = fakeAuthenticator(0x05);
+    await biometrics.authenticate(options);
+    expect(storage.getItem(CREDENTIAL_KEY)).toBe('AQL6');
+    await biometrics.authenticate(options);
+    expect(credentials.create).toHaveBeenCalledTimes(1);
+    const [{ publicKey }] = credentials.get.mock.calls[0] as unknown as [
+      { publicKey: PublicKeyCredentialRequestOptions },
+    ];
+    expect(publicKey.userVerification).toBe('required');
+    expect([...(publicKey.allowCredentials?.[0].id as Uint8Array)]).toEqual([1, 2, 250]);
+  });
+
+  it.each([
+    ['an answer without user verification', () => fakeAuthenticator(0x01)],
+    ['without a platform authenticator', () => fakeAuthenticator(0x05, false)],
+    [
+      'a refused check',
+      () => {
+        fakeAuthenticator(0x05).get.mockRejectedValue(new DOMException('no', 'NotAllowedError'));
+      },
+    ],
+  ])('rejects %s', async (_name, arrange) => {
+    storage.setItem(CREDENTIAL_KEY, 'AQL6');
+    arrange();
+    await expect(biometrics.authenticate(options)).rejects.toThrow();
+  });
+});
+
 describe('device facilities the browser lacks', () => {
-  it('has no biometric check', async () => {
+  it('has no biometric check without WebAuthn', async () => {
     await expect(biometrics.supportedType()).rejects.toThrow();
     await expect(
       biometrics.authenticate({ reason: 'r', color: '#000000', fallbackLabel: 'Use PIN' }),

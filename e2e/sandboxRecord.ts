@@ -1,0 +1,21 @@
+/** The sandbox's record of the service requests it received (from Node: it sends no CORS headers). */
+import { sandboxOrigin } from './fixtures';
+
+export type RecordedRequest = { method: string; path: string; query: Record<string, string> };
+
+export async function recordedRequests(): Promise<RecordedRequest[]> {
+  const response = await fetch(`${sandboxOrigin}/__sandbox/requests`);
+  return (await response.json()) as RecordedRequest[];
+}
+
+export async function clearRequests(): Promise<void> {
+  await fetch(`${sandboxOrigin}/__sandbox/requests`, { method: 'DELETE' });
+}
+
+/** GET of the service as the demo user, for what the app should show. */
+export async function serviceGet<T>(token: string, path: string): Promise<T> {
+  const response = await fetch(`${sandboxOrigin}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await response.json()) as T;
+}
