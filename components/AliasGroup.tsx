@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '@/components/ScreenMain';
 import type { Alias as AliasRecord } from '@/api/records';
 import { TimeAgo } from '@/utils/TimeAgo';
 
@@ -23,7 +24,7 @@ function Group({ alias, last }: AliasGroupProps) {
     <View>
       <View style={styles.group}>
         <View style={aliasStyles.row}>
-          <Text accessibilityRole="header" style={[aliasStyles.main, aliasStyles.host, noSelect]}>
+          <Text {...headingProps(2)} style={[aliasStyles.main, aliasStyles.host, noSelect]}>
             {asText(alias.alias)}
           </Text>
           {created !== undefined && <TimeAgo date={created} style={aliasStyles.age} />}

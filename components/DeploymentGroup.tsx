@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '@/components/ScreenMain';
 import type { Deployment as DeploymentRecord } from '@/api/records';
 import { platformBlackColor } from '@/utils/theme';
 
@@ -19,7 +20,7 @@ function Group({ deployments, name, last }: DeploymentGroupProps) {
   return (
     <View>
       <View style={styles.group}>
-        <Text accessibilityRole="header" style={[styles.heading, noSelect]}>
+        <Text {...headingProps(2)} style={[styles.heading, noSelect]}>
           {name}
         </Text>
         <View style={styles.rows}>

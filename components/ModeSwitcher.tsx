@@ -1,6 +1,7 @@
 /** The row above the history that chooses which events it lists. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tabKeyProps } from '@/components/tabKeys';
 import type { Mode } from '@/state/Provider';
 import { grey, platformBlackColor } from '@/utils/theme';
 
@@ -38,6 +39,8 @@ export function ModeSwitcher({
             onPress={onPress}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
+            {...tabKeyProps({ onPress })}
             style={({ pressed }) => [
               styles.cell,
               index < cells.length - 1 && styles.divided,

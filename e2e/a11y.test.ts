@@ -12,6 +12,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   mainUsername,
+  sandboxOrigin,
   signInField,
   StoredKeys,
   test,
@@ -46,6 +47,65 @@ function effectiveOpacity(locator: Locator): Promise<number> {
 
 const prompt = (page: Page) => page.getByRole('dialog', { name: 'Enter Password' });
 const banner = (page: Page) => page.getByTestId('offline-banner');
+
+const viewNames = ['History', 'Deployments', 'Aliases', 'Domains', 'Usage'] as const;
+const TEAM_ID_KEY = '@vorra:teamId';
+
+/** The sandbox's answer to an API request of the demo user, for ids the tests need. */
+async function serviceGet<T>(token: string, path: string): Promise<T> {
+  const response = await fetch(`${sandboxOrigin}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await response.json()) as T;
+}
+
+async function teamId(token: string, name: string): Promise<string> {
+  const { teams } = await serviceGet<{ teams: { id: string; name: string }[] }>(token, '/teams');
+  const team = teams.find((candidate) => candidate.name === name);
+  if (!team) throw new Error(`The sandbox has no team ${name}`);
+  return team.id;
+}
+
+async function openDashboard(
+  { page, sandbox, openApp }: Reach,
+  stored: Record<string, string> = {},
+) {
+  await openApp({ [StoredKeys.token]: sandbox.token, ...stored });
+  await expect(mainUsername(page)).toHaveText(sandbox.username);
+  // Checked for contrast once the screen has faded in.
+  await expect.poll(() => effectiveOpacity(page.getByTestId('main-titles'))).toBe(1);
+}
+
+/** The dashboard on one of its pages, brought there by its title, once the page is in place. */
+async function openPage(args: Reach, name: string) {
+  await openDashboard(args);
+  const { page } = args;
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
+  await expect.poll(() => effectiveOpacity(page.getByTestId(`main-page-${name}`))).toBe(1);
+  await expect
+    .poll(async () => (await page.getByTestId(`main-page-${name}`).boundingBox())?.x)
+    .toBe(0);
+}
+
+const menu = (page: Page) => page.getByRole('dialog', { name: 'Account menu' });
+
+async function openMenu(args: Reach) {
+  await openDashboard(args);
+  await args.page.getByRole('button', { name: 'Account' }).click();
+  await expect(menu(args.page)).toBeVisible();
+  await expect.poll(() => effectiveOpacity(args.page.getByTestId('dropdown-panel'))).toBe(1);
+}
+
+async function openSettings(args: Reach, team?: string) {
+  await openDashboard(args, team ? { [TEAM_ID_KEY]: await teamId(args.sandbox.token, team) } : {});
+  const { page } = args;
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  // The stored team is restored by the load that follows the first one.
+  if (team) await expect(page.getByTestId('settings-name')).toHaveText(team);
+  await expect.poll(() => effectiveOpacity(page.getByTestId('settings-name'))).toBe(1);
+}
 
 async function openSignIn({ page, openApp }: Pick<Reach, 'page' | 'openApp'>) {
   await openApp();
@@ -121,6 +181,55 @@ const states: {
       await expect(
         prompt(args.page).getByRole('alert').getByText('The password you enterred was incorrect'),
       ).toBeVisible();
+    },
+  },
+  ...viewNames.map((name) => ({
+    name: `dashboard on ${name}`,
+    title: `${name} · Vorra`,
+    heading: name,
+    reach: (args: Reach) => openPage(args, name),
+  })),
+  { name: 'account menu', title: 'History · Vorra', heading: 'History', reach: openMenu },
+  {
+    name: 'team name prompt',
+    title: 'History · Vorra',
+    heading: 'Enter new team name',
+    reach: async (args) => {
+      await openMenu(args);
+      await menu(args.page).getByRole('button', { name: 'Create a team' }).click();
+      await expect(args.page.getByRole('dialog', { name: 'Enter new team name' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings of the personal account',
+    title: 'Settings · Vorra',
+    heading: 'Settings',
+    reach: (args) => openSettings(args),
+  },
+  {
+    name: 'settings of a team with usage limits',
+    title: 'Settings · Vorra',
+    heading: 'Settings',
+    reach: async (args) => {
+      await openSettings(args, 'Nimbus Studio');
+      await expect(args.page.getByText('Usage limits')).toBeVisible();
+    },
+  },
+  {
+    name: 'details of a deployment with instances',
+    title: 'Deployment · Vorra',
+    heading: 'Deployment',
+    reach: async (args) => {
+      const { deployments } = await serviceGet<{
+        deployments: { uid: string; url?: string; type?: string }[];
+      }>(args.sandbox.token, '/v2/vorra/deployments');
+      const deployment = deployments.find((candidate) => candidate.type === 'NPM' && candidate.url);
+      if (!deployment?.url) throw new Error('The sandbox lists no NPM deployment with a url');
+      await openPage(args, 'Deployments');
+      await args.page.getByText(deployment.url, { exact: true }).first().click();
+      await expect(args.page.getByText(deployment.uid, { exact: true })).toBeVisible();
+      await expect(args.page.getByText('current', { exact: true })).toBeVisible();
+      await expect.poll(() => effectiveOpacity(args.page.getByTestId('deployment-body'))).toBe(1);
     },
   },
 ];

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { DeploymentDetails as DetailsAnswer } from '@/api/records';
+import { headingProps } from '@/components/ScreenMain';
 import { grey, platformBlackColor } from '@/utils/theme';
 
 import { DeploymentEventLog } from './DeploymentEventLog';
@@ -28,7 +29,7 @@ const text = (value: unknown) =>
 
 function Heading({ title }: { title: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.heading}>
+    <Text {...headingProps(2)} style={styles.heading}>
       {title}
     </Text>
   );
