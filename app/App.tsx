@@ -9,6 +9,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/platform/dialogs';
+import { stackHeaderOptions } from '@/platform/stackHeader';
 import { withUpdates } from '@/platform/updates';
 import { Authentication } from '@/screens/Authentication/AuthenticationScreen';
 import { DeploymentDetails } from '@/screens/DeploymentDetails/DeploymentDetails';
@@ -41,6 +42,7 @@ export function Routes() {
           headerStyle: { backgroundColor: '#ffffff' },
           headerShadowVisible: false,
           headerBackButtonDisplayMode: 'minimal',
+          ...stackHeaderOptions,
         }}
       />
     </Stack.Navigator>

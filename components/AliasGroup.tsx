@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { headingProps } from '@/components/ScreenMain';
 import type { Alias as AliasRecord } from '@/api/records';
+import { headingProps } from '@/components/ScreenMain';
 import { TimeAgo } from '@/utils/TimeAgo';
 
 import { aliasStyles } from './Alias';

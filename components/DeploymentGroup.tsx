@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { headingProps } from '@/components/ScreenMain';
 import type { Deployment as DeploymentRecord } from '@/api/records';
+import { headingProps } from '@/components/ScreenMain';
 import { platformBlackColor } from '@/utils/theme';
 
 import { Deployment } from './Deployment';

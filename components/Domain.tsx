@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { headingProps } from '@/components/ScreenMain';
 import type { Domain as DomainRecord } from '@/api/records';
+import { headingProps } from '@/components/ScreenMain';
 import { lightGrey, platformBlackColor } from '@/utils/theme';
 import { TimeAgo } from '@/utils/TimeAgo';
 

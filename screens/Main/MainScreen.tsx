@@ -215,6 +215,7 @@ function MainScreen({ context }: MainProps) {
             <Carousel
               ref={viewSlider}
               testID="main-pager"
+              focusable
               data={viewNames}
               itemWidth={pageWidth}
               renderItem={renderView}
