@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Alias as AliasRecord } from '@/api/records';
-import { headingProps } from '@/components/ScreenMain';
+import { sectionHeadingProps } from '@/components/ScreenMain';
 import { TimeAgo } from '@/utils/TimeAgo';
 
 import { aliasStyles } from './Alias';
@@ -24,7 +24,7 @@ function Group({ alias, last }: AliasGroupProps) {
     <View>
       <View style={styles.group}>
         <View style={aliasStyles.row}>
-          <Text {...headingProps(2)} style={[aliasStyles.main, aliasStyles.host, noSelect]}>
+          <Text {...sectionHeadingProps()} style={[aliasStyles.main, aliasStyles.host, noSelect]}>
             {asText(alias.alias)}
           </Text>
           {created !== undefined && <TimeAgo date={created} style={aliasStyles.age} />}

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Deployment as DeploymentRecord } from '@/api/records';
-import { headingProps } from '@/components/ScreenMain';
+import { sectionHeadingProps } from '@/components/ScreenMain';
 import { platformBlackColor } from '@/utils/theme';
 
 import { Deployment } from './Deployment';
@@ -20,7 +20,7 @@ function Group({ deployments, name, last }: DeploymentGroupProps) {
   return (
     <View>
       <View style={styles.group}>
-        <Text {...headingProps(2)} style={[styles.heading, noSelect]}>
+        <Text {...sectionHeadingProps()} style={[styles.heading, noSelect]}>
           {name}
         </Text>
         <View style={styles.rows}>

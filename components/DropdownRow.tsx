@@ -2,7 +2,7 @@
 import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { headingProps } from '@/components/ScreenMain';
+import { sectionHeadingProps } from '@/components/ScreenMain';
 import { CachedImage } from '@/platform/image';
 import { grey, platformBlackColor } from '@/utils/theme';
 
@@ -47,7 +47,7 @@ export function DropdownRow({
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : bold ? 'header' : 'text'}
       // Under the screen's own heading; the web reads the level, the phone the role.
-      {...(bold && !onPress ? headingProps(2) : {})}
+      {...(bold && !onPress ? sectionHeadingProps() : {})}
       accessibilityLabel={text}
       accessibilityState={onPress ? { selected: active } : undefined}
       // react-native-web drops `selected` for a button: the browser learns it from this.

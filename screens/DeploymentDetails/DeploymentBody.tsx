@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { DeploymentDetails as DetailsAnswer } from '@/api/records';
-import { headingProps } from '@/components/ScreenMain';
+import { sectionHeadingProps } from '@/components/ScreenMain';
 import { grey, platformBlackColor } from '@/utils/theme';
 
 import { DeploymentEventLog } from './DeploymentEventLog';
@@ -29,7 +29,7 @@ const text = (value: unknown) =>
 
 function Heading({ title }: { title: string }) {
   return (
-    <Text {...headingProps(2)} style={styles.heading}>
+    <Text {...sectionHeadingProps()} style={styles.heading}>
       {title}
     </Text>
   );

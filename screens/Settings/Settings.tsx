@@ -27,7 +27,7 @@ import { isErrorAnswer, type RenameAnswer, type Team } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
 import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
-import { headingProps, ScreenMain } from '@/components/ScreenMain';
+import { headingProps, ScreenMain, sectionHeadingProps } from '@/components/ScreenMain';
 import { dialogs } from '@/platform/dialogs';
 import { log } from '@/platform/log';
 import { showPinPrompt } from '@/screens/Splash/pinPrompt';
@@ -314,7 +314,7 @@ function SettingsScreen({ context }: SettingsProps) {
               {showLimits ? (
                 <View style={styles.section}>
                   <View style={styles.separator} />
-                  <Text {...headingProps(2)} style={styles.heading}>
+                  <Text {...sectionHeadingProps()} style={styles.heading}>
                     Usage limits
                   </Text>
                   <View style={styles.row}>
