@@ -9,6 +9,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/platform/dialogs';
+import { stackHeaderOptions } from '@/platform/stackHeader';
 import { withUpdates } from '@/platform/updates';
 import { Authentication } from '@/screens/Authentication/AuthenticationScreen';
 import { DeploymentDetails } from '@/screens/DeploymentDetails/DeploymentDetails';
@@ -43,6 +44,7 @@ export function Routes() {
           headerBackButtonDisplayMode: 'minimal',
           // Read out as "Dashboard, back"; the route's own name means nothing to a user.
           headerBackTitle: 'Dashboard',
+          ...stackHeaderOptions,
         }}
       />
     </Stack.Navigator>

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Alias as AliasRecord } from '@/api/records';
+import { sectionHeadingProps } from '@/components/ScreenMain';
 import { TimeAgo } from '@/utils/TimeAgo';
 
 import { aliasStyles } from './Alias';
@@ -23,7 +24,7 @@ function Group({ alias, last }: AliasGroupProps) {
     <View>
       <View style={styles.group}>
         <View style={aliasStyles.row}>
-          <Text accessibilityRole="header" style={[aliasStyles.main, aliasStyles.host, noSelect]}>
+          <Text {...sectionHeadingProps()} style={[aliasStyles.main, aliasStyles.host, noSelect]}>
             {asText(alias.alias)}
           </Text>
           {created !== undefined && <TimeAgo date={created} style={aliasStyles.age} />}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Deployment as DeploymentRecord } from '@/api/records';
+import { sectionHeadingProps } from '@/components/ScreenMain';
 import { platformBlackColor } from '@/utils/theme';
 
 import { Deployment } from './Deployment';
@@ -19,7 +20,7 @@ function Group({ deployments, name, last }: DeploymentGroupProps) {
   return (
     <View>
       <View style={styles.group}>
-        <Text accessibilityRole="header" style={[styles.heading, noSelect]}>
+        <Text {...sectionHeadingProps()} style={[styles.heading, noSelect]}>
           {name}
         </Text>
         <View style={styles.rows}>

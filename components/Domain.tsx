@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Domain as DomainRecord } from '@/api/records';
+import { sectionHeadingProps } from '@/components/ScreenMain';
 import { lightGrey, platformBlackColor } from '@/utils/theme';
 import { TimeAgo } from '@/utils/TimeAgo';
 
@@ -23,7 +24,7 @@ function DomainRow({ domain, last }: DomainProps) {
     <View>
       <View style={styles.row}>
         <View style={styles.main}>
-          <Text accessibilityRole="header" style={[styles.name, noSelect]}>
+          <Text {...sectionHeadingProps()} style={[styles.name, noSelect]}>
             {asText(domain.name)}
           </Text>
           <View style={styles.cells}>

@@ -14,7 +14,8 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { api } from '@/api';
 import type { Team } from '@/api/records';
 import type { RootStackParamList } from '@/app/routes';
-import { dialogs } from '@/platform/dialogs';
+import { dialogOpen, dialogs } from '@/platform/dialogs';
+import { keyboardFocus } from '@/platform/keyboardFocus';
 import { log } from '@/platform/log';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { viewport } from '@/utils/theme';
@@ -51,6 +52,10 @@ function DropdownView({ context }: ConnectedProps) {
   const [visible, setVisible] = useState(dropdownVisible);
   const [opacity] = useState(() => new Animated.Value(dropdownVisible ? 1 : 0));
   const lastPress = useRef(0);
+  const panel = useRef<View>(null);
+  const firstRow = useRef<View>(null);
+  /** What had the focus when the menu opened (the avatar), to get it back when it closes. */
+  const opener = useRef<unknown>(null);
 
   // Opening shows the menu in the same render; closing waits for the fade below.
   if (dropdownVisible && !visible) setVisible(true);
@@ -66,6 +71,27 @@ function DropdownView({ context }: ConnectedProps) {
     });
     return () => fade.stop();
   }, [dropdownVisible, opacity]);
+
+  // The menu is drawn after the pages, so Tab would reach it last: the focus moves into it on
+  // opening, and back to where it was on closing, unless the user has put it elsewhere since.
+  useEffect(() => {
+    if (dropdownVisible) {
+      opener.current = keyboardFocus.current();
+      keyboardFocus.moveTo(firstRow.current);
+      return;
+    }
+    if (opener.current === null) return;
+    keyboardFocus.giveBack(opener.current, panel.current);
+    opener.current = null;
+  }, [dropdownVisible]);
+
+  // Escape closes it, but not while a dialog over it (the team name prompt) has the keys.
+  useEffect(() => {
+    if (!dropdownVisible) return;
+    return keyboardFocus.onEscape(() => {
+      if (!dialogOpen()) toggleDropdown();
+    });
+  }, [dropdownVisible, toggleDropdown]);
 
   if (!visible) return null;
 
@@ -122,16 +148,26 @@ function DropdownView({ context }: ConnectedProps) {
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {/* For the pointer and the screen reader; the keyboard closes the menu with Escape. */}
       <Pressable
         testID="dropdown-outside"
+        accessibilityRole="button"
         accessibilityLabel="Close menu"
+        focusable={false}
         style={StyleSheet.absoluteFill}
         onPress={onOutsideTap}
       />
-      <Animated.View testID="dropdown-panel" style={[styles.panel, { opacity }]}>
+      <Animated.View
+        ref={panel}
+        testID="dropdown-panel"
+        role="dialog"
+        aria-label="Account menu"
+        style={[styles.panel, { opacity }]}
+      >
         <View style={styles.arrow} />
         <ScrollView style={styles.rows} bounces={false}>
           <DropdownRow
+            ref={firstRow}
             text="Create a team"
             plus
             padded

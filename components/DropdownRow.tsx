@@ -1,7 +1,8 @@
 /** One row of the account menu: a label, optionally a round picture before it and a plus after. */
+import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { noFocusRing } from '@/platform/focusRing';
+import { sectionHeadingProps } from '@/components/ScreenMain';
 import { CachedImage } from '@/platform/image';
 import { grey, platformBlackColor } from '@/utils/theme';
 
@@ -21,6 +22,7 @@ export type DropdownRowProps = {
   border?: 'top' | 'bottom';
   onPress?: () => void;
   testID?: string;
+  ref?: Ref<View>;
 };
 
 export function DropdownRow({
@@ -33,23 +35,28 @@ export function DropdownRow({
   border,
   onPress,
   testID,
+  ref,
 }: DropdownRowProps) {
   const dark = bold || active;
   const spacing = bold ? styles.heading : padded ? styles.padded : styles.normal;
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : bold ? 'header' : 'text'}
+      // Under the screen's own heading; the web reads the level, the phone the role.
+      {...(bold && !onPress ? sectionHeadingProps() : {})}
       accessibilityLabel={text}
       accessibilityState={onPress ? { selected: active } : undefined}
+      // react-native-web drops `selected` for a button: the browser learns it from this.
+      {...(onPress && active ? { 'aria-current': true } : {})}
       style={({ pressed }) => [
         styles.row,
         spacing,
         border === 'top' && styles.borderTop,
         border === 'bottom' && styles.borderBottom,
-        noFocusRing,
         pressed && onPress && styles.pressed,
       ]}
     >

@@ -11,7 +11,6 @@ import { api } from '@/api';
 import type { Team, User } from '@/api/records';
 import type { RootStackParamList } from '@/app/routes';
 import { Logo } from '@/components/Logo';
-import { noFocusRing } from '@/platform/focusRing';
 import { CachedImage } from '@/platform/image';
 import { connect, type ConnectedProps } from '@/state/Provider';
 
@@ -42,7 +41,7 @@ function HeaderView({ context }: ConnectedProps) {
         accessibilityRole="button"
         accessibilityLabel="Settings"
         onPress={toggleSettings}
-        style={({ pressed }) => [noFocusRing, pressed && styles.pressed]}
+        style={({ pressed }) => pressed && styles.pressed}
       >
         <Logo />
       </Pressable>
@@ -51,8 +50,9 @@ function HeaderView({ context }: ConnectedProps) {
         accessibilityRole="button"
         accessibilityLabel="Account"
         accessibilityState={{ expanded: context.dropdownVisible }}
+        aria-expanded={context.dropdownVisible}
         onPress={context.toggleDropdown}
-        style={({ pressed }) => [styles.disc, noFocusRing, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.disc, pressed && styles.pressed]}
       >
         {avatar ? (
           <CachedImage

@@ -1,6 +1,7 @@
 /** The row above the history that chooses which events it lists. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tabKeyProps } from '@/components/tabKeys';
 import type { Mode } from '@/state/Provider';
 import { grey, platformBlackColor } from '@/utils/theme';
 
@@ -40,6 +41,7 @@ export function ModeSwitcher({
             accessibilityState={{ selected }}
             // react-native-web does not pass the state on to the browser.
             aria-selected={selected}
+            {...tabKeyProps({ onPress })}
             style={({ pressed }) => [
               styles.cell,
               index < cells.length - 1 && styles.divided,

@@ -41,3 +41,11 @@ export function useScreenTitle(title: string | undefined): void {
 export function headingProps(level = 1): Pick<TextProps, 'role'> {
   return { role: 'heading', ...{ 'aria-level': level } };
 }
+
+/**
+ * Props of a heading under the screen's own (a section, a group of a list): the role a phone
+ * reads as it always did, and the level the web draws (`h2`).
+ */
+export function sectionHeadingProps(level = 2): Pick<TextProps, 'accessibilityRole'> {
+  return { accessibilityRole: 'header', ...{ 'aria-level': level } };
+}

@@ -12,6 +12,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   mainUsername,
+  sandboxOrigin,
   signInField,
   StoredKeys,
   test,
@@ -22,10 +23,22 @@ const axeTags = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
 
 /**
  * Text colours that the app's design fixes although they fall short of 4.5:1 on white: the
- * secondary greys (a dialog's cancelling button) and the input error red. Any other colour with
- * too little contrast still fails.
+ * secondary greys (a dialog's cancelling button, grey labels), the input error red, the red of
+ * failed states and destructive controls, the light grey of a limit of 0, the link blue of the
+ * settings' text controls, the yellow of an initializing deployment, and the dashboard's
+ * neighbouring title, drawn in #2a2a2a at opacity 0.15 so that it only peeks in. Any other colour
+ * with too little contrast still fails.
  */
-const designColours = ['#848484', '#b5b5b5', '#ec6262'];
+const designColours = [
+  '#848484',
+  '#b5b5b5',
+  '#ec6262',
+  '#d74c58',
+  '#d3d3d3',
+  '#067df7',
+  '#e2b538',
+  '#dfdfdf',
+];
 
 const pin = 'open sesame 42';
 const email = 'New.Person@example.com';
@@ -46,6 +59,65 @@ function effectiveOpacity(locator: Locator): Promise<number> {
 
 const prompt = (page: Page) => page.getByRole('dialog', { name: 'Enter Password' });
 const banner = (page: Page) => page.getByTestId('offline-banner');
+
+const viewNames = ['History', 'Deployments', 'Aliases', 'Domains', 'Usage'] as const;
+const TEAM_ID_KEY = '@vorra:teamId';
+
+/** The sandbox's answer to an API request of the demo user, for ids the tests need. */
+async function serviceGet<T>(token: string, path: string): Promise<T> {
+  const response = await fetch(`${sandboxOrigin}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await response.json()) as T;
+}
+
+async function teamId(token: string, name: string): Promise<string> {
+  const { teams } = await serviceGet<{ teams: { id: string; name: string }[] }>(token, '/teams');
+  const team = teams.find((candidate) => candidate.name === name);
+  if (!team) throw new Error(`The sandbox has no team ${name}`);
+  return team.id;
+}
+
+async function openDashboard(
+  { page, sandbox, openApp }: Reach,
+  stored: Record<string, string> = {},
+) {
+  await openApp({ [StoredKeys.token]: sandbox.token, ...stored });
+  await expect(mainUsername(page)).toHaveText(sandbox.username);
+  // Checked for contrast once the screen has faded in.
+  await expect.poll(() => effectiveOpacity(page.getByTestId('main-titles'))).toBe(1);
+}
+
+/** The dashboard on one of its pages, brought there by its title, once the page is in place. */
+async function openPage(args: Reach, name: string) {
+  await openDashboard(args);
+  const { page } = args;
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
+  await expect.poll(() => effectiveOpacity(page.getByTestId(`main-page-${name}`))).toBe(1);
+  await expect
+    .poll(async () => (await page.getByTestId(`main-page-${name}`).boundingBox())?.x)
+    .toBe(0);
+}
+
+const menu = (page: Page) => page.getByRole('dialog', { name: 'Account menu' });
+
+async function openMenu(args: Reach) {
+  await openDashboard(args);
+  await args.page.getByRole('button', { name: 'Account' }).click();
+  await expect(menu(args.page)).toBeVisible();
+  await expect.poll(() => effectiveOpacity(args.page.getByTestId('dropdown-panel'))).toBe(1);
+}
+
+async function openSettings(args: Reach, team?: string) {
+  await openDashboard(args, team ? { [TEAM_ID_KEY]: await teamId(args.sandbox.token, team) } : {});
+  const { page } = args;
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  // The stored team is restored by the load that follows the first one.
+  if (team) await expect(page.getByTestId('settings-name')).toHaveText(team);
+  await expect.poll(() => effectiveOpacity(page.getByTestId('settings-name'))).toBe(1);
+}
 
 async function openSignIn({ page, openApp }: Pick<Reach, 'page' | 'openApp'>) {
   await openApp();
@@ -121,6 +193,55 @@ const states: {
       await expect(
         prompt(args.page).getByRole('alert').getByText('The password you enterred was incorrect'),
       ).toBeVisible();
+    },
+  },
+  ...viewNames.map((name) => ({
+    name: `dashboard on ${name}`,
+    title: `${name} · Vorra`,
+    heading: name,
+    reach: (args: Reach) => openPage(args, name),
+  })),
+  { name: 'account menu', title: 'History · Vorra', heading: 'History', reach: openMenu },
+  {
+    name: 'team name prompt',
+    title: 'History · Vorra',
+    heading: 'Enter new team name',
+    reach: async (args) => {
+      await openMenu(args);
+      await menu(args.page).getByRole('button', { name: 'Create a team' }).click();
+      await expect(args.page.getByRole('dialog', { name: 'Enter new team name' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings of the personal account',
+    title: 'Settings · Vorra',
+    heading: 'Settings',
+    reach: (args) => openSettings(args),
+  },
+  {
+    name: 'settings of a team with usage limits',
+    title: 'Settings · Vorra',
+    heading: 'Settings',
+    reach: async (args) => {
+      await openSettings(args, 'Nimbus Studio');
+      await expect(args.page.getByText('Usage limits')).toBeVisible();
+    },
+  },
+  {
+    name: 'details of a deployment with instances',
+    title: 'Deployment · Vorra',
+    heading: 'Deployment',
+    reach: async (args) => {
+      const { deployments } = await serviceGet<{
+        deployments: { uid: string; url?: string; type?: string }[];
+      }>(args.sandbox.token, '/v2/vorra/deployments');
+      const deployment = deployments.find((candidate) => candidate.type === 'NPM' && candidate.url);
+      if (!deployment?.url) throw new Error('The sandbox lists no NPM deployment with a url');
+      await openPage(args, 'Deployments');
+      await args.page.getByText(deployment.url, { exact: true }).first().click();
+      await expect(args.page.getByText(deployment.uid, { exact: true })).toBeVisible();
+      await expect(args.page.getByText('current', { exact: true })).toBeVisible();
+      await expect.poll(() => effectiveOpacity(args.page.getByTestId('deployment-body'))).toBe(1);
     },
   },
 ];
@@ -248,6 +369,134 @@ test.describe('with the keyboard alone', () => {
       await expect(mainUsername(page)).toHaveText(sandbox.username);
     });
   }
+
+  test('dashboard: Tab goes through the header and the titles; Enter and the arrows choose a page', async ({
+    page,
+    sandbox,
+    openApp,
+    capture,
+  }) => {
+    await openDashboard({ page, sandbox, openApp });
+    const tab = (name: string) => page.getByRole('tab', { name });
+
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    const avatar = page.getByRole('button', { name: 'Account' });
+    await expect(avatar).toBeFocused();
+    // Keyboard focus stays visible on the header's buttons.
+    expect(await avatar.evaluate((element) => getComputedStyle(element).outlineStyle)).not.toBe(
+      'none',
+    );
+    await page.keyboard.press('Tab');
+    await expect(tab('History')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(tab('Deployments')).toBeFocused();
+    // Reaching a title does not choose it.
+    await expect(tab('History')).toHaveAttribute('aria-selected', 'true');
+    await expect(page).toHaveTitle('History · Vorra');
+
+    await page.keyboard.press('Enter');
+    await expect(tab('Deployments')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Deployments');
+    await expect(page).toHaveTitle('Deployments · Vorra');
+    await expect(page.getByTestId('main-page-Deployments')).not.toHaveAttribute(
+      'aria-hidden',
+      'true',
+    );
+    for (const hidden of viewNames.filter((name) => name !== 'Deployments')) {
+      await expect(page.getByTestId(`main-page-${hidden}`)).toHaveAttribute('aria-hidden', 'true');
+    }
+    await capture('a11y-dashboard-title-focus');
+
+    await page.keyboard.press('ArrowRight');
+    await expect(tab('Aliases')).toBeFocused();
+    await expect(tab('Aliases')).toHaveAttribute('aria-selected', 'true');
+    await expect(page).toHaveTitle('Aliases · Vorra');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(tab('History')).toBeFocused();
+    await expect(page).toHaveTitle('History · Vorra');
+    await page.keyboard.press(' ');
+    await expect(tab('History')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('dashboard: after the titles, Tab stays on the page shown', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await openDashboard({ page, sandbox, openApp });
+    await page.getByRole('tab', { name: 'Usage' }).focus();
+    for (let step = 0; step < 6; step += 1) {
+      await page.keyboard.press('Tab');
+      const inHiddenPage = await page.evaluate(
+        () => document.activeElement?.closest('[aria-hidden="true"]') !== null,
+      );
+      expect(inHiddenPage).toBe(false);
+    }
+    await expect(page.getByRole('tab', { name: 'History' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+
+  test('account menu: Enter on the avatar opens it with the focus inside, Escape closes it and gives the focus back', async ({
+    page,
+    sandbox,
+    openApp,
+    capture,
+  }) => {
+    await openDashboard({ page, sandbox, openApp });
+    const avatar = page.getByRole('button', { name: 'Account' });
+    await avatar.focus();
+    await page.keyboard.press('Enter');
+
+    await expect(menu(page)).toBeVisible();
+    await expect(avatar).toHaveAttribute('aria-expanded', 'true');
+    await expect(menu(page).getByRole('button', { name: 'Create a team' })).toBeFocused();
+    await expect(menu(page).getByRole('button', { name: sandbox.username })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await page.keyboard.press('Tab');
+    await expect(menu(page).getByRole('button', { name: sandbox.username })).toBeFocused();
+    await capture('a11y-account-menu-focus');
+
+    await page.keyboard.press('Escape');
+    await expect(menu(page)).toHaveCount(0);
+    await expect(avatar).toBeFocused();
+    await expect(avatar).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('team name prompt: Escape leaves the menu open; the field shows no black ring; Cancel returns to the menu', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await openMenu({ page, sandbox, openApp });
+    const create = menu(page).getByRole('button', { name: 'Create a team' });
+    await create.focus();
+    await page.keyboard.press('Enter');
+    const teamPrompt = page.getByRole('dialog', { name: 'Enter new team name' });
+    const field = teamPrompt.getByRole('textbox', { name: 'Enter new team name' });
+    await expect(field).toBeFocused();
+    expect(await field.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
+
+    await page.keyboard.press('Escape');
+    await expect(teamPrompt).toBeVisible();
+    await page.keyboard.press('Tab');
+    const cancel = teamPrompt.getByRole('button', { name: 'Cancel' });
+    await expect(cancel).toBeFocused();
+    expect(await cancel.evaluate((element) => getComputedStyle(element).outlineStyle)).not.toBe(
+      'none',
+    );
+    await page.keyboard.press('Enter');
+
+    await expect(teamPrompt).toHaveCount(0);
+    await expect(menu(page)).toBeVisible();
+    await expect(create).toBeFocused();
+  });
 
   test('offline banner: Tab reaches "Retry", Enter retries', async ({ page, sandbox, openApp }) => {
     await sandbox.setOffline(true);

@@ -26,6 +26,7 @@ import {
   type View as ViewHandle,
 } from 'react-native';
 
+import { noFocusRing } from './focusRing';
 import { swappable } from './swappable';
 
 export type DialogButton = {
@@ -121,6 +122,11 @@ const hostedDialogs: Dialogs = {
 
 export const [dialogs, setDialogs] = swappable<Dialogs>(hostedDialogs);
 
+/** True while a dialog is shown: keys meant for it must not reach what lies beneath. */
+export function dialogOpen(): boolean {
+  return queue.length > 0;
+}
+
 /** Drops every queued dialog without calling any handler (between tests). */
 export function clearDialogsForTests(): void {
   opener = null;
@@ -148,6 +154,8 @@ const onWeb = Platform.OS === 'web';
 
 function DialogCard({ request }: { request: Request }) {
   const [value, setValue] = useState('');
+  // The field draws its own focus (a darker border) instead of the browser's black ring.
+  const [fieldFocused, setFieldFocused] = useState(false);
   const submitButton = [...request.buttons].reverse().find((button) => button.style !== 'cancel');
   const ids = dialogIds(request);
   // An alert has no field to take the focus: its cancelling button (or its first) takes it.
@@ -184,7 +192,9 @@ function DialogCard({ request }: { request: Request }) {
         <TextInput
           testID="dialog-input"
           accessibilityLabel={request.field.label ?? request.title}
-          style={styles.input}
+          style={[styles.input, noFocusRing, fieldFocused && styles.inputFocused]}
+          onFocus={() => setFieldFocused(true)}
+          onBlur={() => setFieldFocused(false)}
           value={value}
           onChangeText={setValue}
           secureTextEntry={request.field.secure}
@@ -276,6 +286,7 @@ const styles = StyleSheet.create({
     color: text,
     marginVertical: 8,
   },
+  inputFocused: { borderColor: text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
   pressed: { opacity: 0.5 },

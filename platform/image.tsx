@@ -16,7 +16,8 @@ export function CachedImage({ source, style, testID, accessibilityLabel }: Cache
       style={style}
       cachePolicy="memory-disk"
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      // Unnamed pictures are decorative: an empty name (an empty `alt` on the web) says so.
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel !== undefined}
     />
   );

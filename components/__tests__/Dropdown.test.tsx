@@ -1,7 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
 import { setLogSink } from '@/platform/log';
+import { setKeyboardFocus } from '@/platform/keyboardFocus';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setNotifications } from '@/platform/notifications';
 import { setSecureStore } from '@/platform/secureStore';
@@ -23,6 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setKeyboardFocus(null);
   setNotifications(null);
   jest.useRealTimers();
 });
@@ -144,6 +146,69 @@ describe('the account menu', () => {
     expect(screen.getByTestId('dropdown-team-team_c')).toBeOnTheScreen();
     expect(screen.queryByText('No id')).toBeNull();
     expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+  });
+});
+
+/** A keyboard whose Escape the test presses; the focus is on "the opener" until moved. */
+function fakeKeyboard() {
+  const escapeHandlers = new Set<() => void>();
+  const keyboard = {
+    moved: [] as unknown[],
+    givenBack: [] as unknown[],
+    pressEscape: () => act(() => escapeHandlers.forEach((handler) => handler())),
+    listening: () => escapeHandlers.size,
+  };
+  setKeyboardFocus({
+    current: () => 'the opener',
+    moveTo: (target) => keyboard.moved.push(target),
+    giveBack: (target) => keyboard.givenBack.push(target),
+    onEscape(handler) {
+      escapeHandlers.add(handler);
+      return () => escapeHandlers.delete(handler);
+    },
+  });
+  return keyboard;
+}
+
+describe('the account menu and the keyboard', () => {
+  it('takes the focus on opening; Escape closes it and gives the focus back', async () => {
+    const keyboard = fakeKeyboard();
+    const app = await openMain();
+    await openMenu();
+    expect(keyboard.moved).toHaveLength(1);
+    expect(keyboard.moved[0]).toBeTruthy();
+
+    await keyboard.pressEscape();
+    await advance(400);
+
+    expect(menuOpen()).toBe(false);
+    expect(app.store.getState().dropdownVisible).toBe(false);
+    expect(keyboard.givenBack).toEqual(['the opener']);
+    // Closed, it no longer listens: another Escape does not open it again.
+    expect(keyboard.listening()).toBe(0);
+  });
+
+  it('Escape in the team name prompt leaves the prompt and the menu open', async () => {
+    const keyboard = fakeKeyboard();
+    await openMain();
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Create a team' }));
+
+    await keyboard.pressEscape();
+    await advance(400);
+
+    expect(screen.getByText('Enter new team name')).toBeOnTheScreen();
+    expect(menuOpen()).toBe(true);
+    expect(keyboard.givenBack).toEqual([]);
+  });
+
+  it('a tap outside gives the focus back as well', async () => {
+    const keyboard = fakeKeyboard();
+    await openMain();
+    await openMenu();
+    fireEvent.press(screen.getByTestId('dropdown-outside'));
+    await advance(400);
+    expect(keyboard.givenBack).toEqual(['the opener']);
   });
 });
 

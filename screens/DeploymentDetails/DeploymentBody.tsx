@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { DeploymentDetails as DetailsAnswer } from '@/api/records';
+import { sectionHeadingProps } from '@/components/ScreenMain';
 import { grey, platformBlackColor } from '@/utils/theme';
 
 import { DeploymentEventLog } from './DeploymentEventLog';
@@ -27,7 +28,7 @@ const text = (value: unknown) => shownText(value) || '-';
 
 function Heading({ title }: { title: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.heading}>
+    <Text {...sectionHeadingProps()} style={styles.heading}>
       {title}
     </Text>
   );

@@ -9,6 +9,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { api } from '@/api';
 import type { DeploymentDetails as DetailsAnswer } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
+import { ScreenMain } from '@/components/ScreenMain';
 
 import { DeploymentBody } from './DeploymentBody';
 import { DeploymentLoading } from './DeploymentLoading';
@@ -38,24 +39,27 @@ export function DeploymentDetails({ route }: DeploymentDetailsProps) {
     };
   }, [id, type]);
 
+  // The stack header's title "Deployment" is the screen's heading; the body's sections are under it.
   return (
-    <ScrollView
-      testID="deployment-details"
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      scrollEnabled={data !== null}
-    >
-      {data ? (
-        <DeploymentBody
-          deployment={data.deployment}
-          scale={data.scale}
-          events={data.events}
-          listedType={type}
-        />
-      ) : (
-        <DeploymentLoading />
-      )}
-    </ScrollView>
+    <ScreenMain title="Deployment" style={styles.screen}>
+      <ScrollView
+        testID="deployment-details"
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        scrollEnabled={data !== null}
+      >
+        {data ? (
+          <DeploymentBody
+            deployment={data.deployment}
+            scale={data.scale}
+            events={data.events}
+            listedType={type}
+          />
+        ) : (
+          <DeploymentLoading />
+        )}
+      </ScrollView>
+    </ScreenMain>
   );
 }
 

@@ -12,10 +12,11 @@ export type ScaleTableProps = {
 
 function Row({ cells, header = false }: { cells: (string | number)[]; header?: boolean }) {
   return (
-    <View testID="scale-row" style={styles.row} accessibilityRole={header ? 'header' : undefined}>
+    <View testID="scale-row" style={styles.row} role="row">
       {cells.map((cell, index) => (
         <Text
           key={index}
+          role={header ? 'columnheader' : 'cell'}
           style={[styles.cell, index > 0 && styles.centred, header && styles.header]}
         >
           {String(cell)}
@@ -28,7 +29,7 @@ function Row({ cells, header = false }: { cells: (string | number)[]; header?: b
 /** Per data centre of the instances answer: its scale rules and the instances running there. */
 export function ScaleTable({ scale, deployment }: ScaleTableProps) {
   return (
-    <View testID="scale-table">
+    <View testID="scale-table" role="table" aria-label="Scale">
       <Row header cells={['dc', 'min', 'max', 'current']} />
       {scaleRows(scale, deployment).map((row) => (
         <Row key={row.dc} cells={[row.dc, row.min, row.max, row.current]} />

@@ -23,6 +23,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -35,6 +36,13 @@ export type CarouselHandle = {
 
 export type CarouselProps = {
   testID?: string;
+  /** The list's role for assistive technology ("tablist" for a row of tabs). */
+  role?: ViewProps['role'];
+  /**
+   * Whether the keyboard can focus the list itself, to scroll it with the arrow keys: for a
+   * pager whose page may hold nothing else to focus.
+   */
+  focusable?: boolean;
   data: readonly string[];
   itemWidth: number;
   /** Space after the last item, so that it too can stand at the left edge. */
@@ -49,7 +57,7 @@ export type CarouselProps = {
 const DRAG_THRESHOLD = 0.15;
 
 export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carousel(
-  { testID, data, itemWidth, trailingSpace = 0, renderItem, onSettle, style },
+  { testID, role, focusable, data, itemWidth, trailingSpace = 0, renderItem, onSettle, style },
   ref,
 ) {
   const list = useRef<FlatList<string>>(null);
@@ -121,6 +129,8 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
     <Animated.FlatList
       ref={list}
       testID={testID}
+      role={role}
+      focusable={focusable}
       style={style}
       data={data}
       horizontal

@@ -6,18 +6,30 @@
  * Each creation starts the background usage monitor and listens for its notifications: one that
  * the user opens brings both carousels to "Usage". Only the latest main screen's listener acts.
  */
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
 import { configureBackgroundFetch } from '@/background/monitor';
 import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
+import { headingProps, ScreenMain, useScreenTitle } from '@/components/ScreenMain';
+import { tabKeyProps } from '@/components/tabKeys';
 import { ViewList } from '@/components/ViewList';
 import { homeWidget } from '@/platform/homeWidget';
+import { useInert } from '@/platform/inert';
+import { keyboardFocus } from '@/platform/keyboardFocus';
 import { log } from '@/platform/log';
-import { noFocusRing } from '@/platform/focusRing';
 import { notifications } from '@/platform/notifications';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { platformBlackColor, viewport } from '@/utils/theme';
@@ -35,11 +47,42 @@ export type MainProps = ConnectedProps & ScreenProps<'Main'>;
 
 let latestScreen = 0;
 
+type PageProps = {
+  name: string;
+  current: boolean;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/**
+ * A page of the pager. Those beside the current one stay drawn for the swipe, but a screen reader
+ * and the keyboard must not reach them: it would read a page nobody sees, or scroll to it.
+ */
+function Page({ name, current, style, children }: PageProps) {
+  const ref = useInert<View>(!current);
+  return (
+    <Animated.View
+      ref={ref}
+      testID={`main-page-${name}`}
+      accessibilityElementsHidden={!current}
+      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!current}
+      style={style}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
 function MainScreen({ context }: MainProps) {
   const titleSlider = useRef<CarouselHandle>(null);
   const viewSlider = useRef<CarouselHandle>(null);
   const [opacity] = useState(() => new Animated.Value(0));
   const [pageHeight, setPageHeight] = useState(0);
+  // The page the title row stands on; the pager follows it, and so does the browser tab.
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const currentName = viewNames[currentIndex];
+  useScreenTitle(currentName);
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
@@ -72,15 +115,32 @@ function MainScreen({ context }: MainProps) {
     };
   }, []);
 
+  const titleViews = useRef<(View | null)[]>([]);
+  const showTitle = (index: number) => titleSlider.current?.snapTo(index);
+  // An arrow key takes the focus along to the tab it chooses, as in any row of tabs.
+  const moveToTitle = (index: number) => {
+    if (index < 0 || index >= viewNames.length) return;
+    showTitle(index);
+    keyboardFocus.moveTo(titleViews.current[index]);
+  };
+
   const renderTitle = (name: string, index: number, current: boolean, position: Animated.Value) => (
     <Pressable
+      ref={(view) => {
+        titleViews.current[index] = view;
+      }}
       testID={`main-title-${name}`}
       accessibilityRole="tab"
       accessibilityState={{ selected: current }}
       aria-selected={current}
       accessibilityLabel={name}
-      onPress={() => titleSlider.current?.snapTo(index)}
-      style={[styles.title, noFocusRing]}
+      onPress={() => showTitle(index)}
+      {...tabKeyProps({
+        onPress: () => showTitle(index),
+        onPrevious: () => moveToTitle(index - 1),
+        onNext: () => moveToTitle(index + 1),
+      })}
+      style={styles.title}
     >
       <Animated.Text
         numberOfLines={1}
@@ -101,11 +161,9 @@ function MainScreen({ context }: MainProps) {
   );
 
   const renderView = (name: string, index: number, current: boolean, position: Animated.Value) => (
-    <Animated.View
-      testID={`main-page-${name}`}
-      accessibilityElementsHidden={!current}
-      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!current}
+    <Page
+      name={name}
+      current={current}
       style={[
         styles.page,
         pageHeight > 0 && { height: pageHeight },
@@ -119,7 +177,7 @@ function MainScreen({ context }: MainProps) {
       ]}
     >
       <ViewList name={name} />
-    </Animated.View>
+    </Page>
   );
 
   const onPagerLayout = (event: LayoutChangeEvent) =>
@@ -128,32 +186,44 @@ function MainScreen({ context }: MainProps) {
   return (
     <SafeAreaView style={styles.screen}>
       <Animated.View style={[styles.content, { opacity }]}>
-        <Header />
-        {/* The header shows the account as a picture only; screen readers get its name. */}
-        <Text testID="main-username" style={styles.visuallyHidden}>
-          {context.user?.username ?? ''}
-        </Text>
-        <Carousel
-          ref={titleSlider}
-          testID="main-titles"
-          data={viewNames}
-          itemWidth={titleWidth}
-          trailingSpace={pageWidth - titleWidth}
-          renderItem={renderTitle}
-          onSettle={(index) => viewSlider.current?.snapTo(index)}
-          style={styles.titles}
-        />
-        <View style={styles.pager} onLayout={onPagerLayout}>
+        <ScreenMain style={styles.content}>
+          <Header />
+          {/* The header shows the account as a picture only; screen readers get its name. */}
+          <Text testID="main-username" style={styles.visuallyHidden}>
+            {context.user?.username ?? ''}
+          </Text>
           <Carousel
-            ref={viewSlider}
-            testID="main-pager"
+            ref={titleSlider}
+            testID="main-titles"
+            role="tablist"
             data={viewNames}
-            itemWidth={pageWidth}
-            renderItem={renderView}
-            onSettle={(index) => titleSlider.current?.snapTo(index)}
+            itemWidth={titleWidth}
+            trailingSpace={pageWidth - titleWidth}
+            renderItem={renderTitle}
+            onSettle={(index) => {
+              setCurrentIndex(index);
+              viewSlider.current?.snapTo(index);
+            }}
+            style={styles.titles}
           />
-        </View>
-        <Dropdown />
+          {/* The titles are tabs, which cannot be headings as well: the screen's heading repeats
+            the current one for screen readers. */}
+          <Text testID="main-heading" {...headingProps(1)} style={styles.visuallyHidden}>
+            {currentName}
+          </Text>
+          <View style={styles.pager} onLayout={onPagerLayout}>
+            <Carousel
+              ref={viewSlider}
+              testID="main-pager"
+              focusable
+              data={viewNames}
+              itemWidth={pageWidth}
+              renderItem={renderView}
+              onSettle={(index) => titleSlider.current?.snapTo(index)}
+            />
+          </View>
+          <Dropdown />
+        </ScreenMain>
       </Animated.View>
     </SafeAreaView>
   );

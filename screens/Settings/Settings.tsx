@@ -27,6 +27,7 @@ import { isErrorAnswer, type RenameAnswer, type Team } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
 import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
+import { headingProps, ScreenMain, sectionHeadingProps } from '@/components/ScreenMain';
 import { dialogs } from '@/platform/dialogs';
 import { log } from '@/platform/log';
 import { showPinPrompt } from '@/screens/Splash/pinPrompt';
@@ -241,114 +242,116 @@ function SettingsScreen({ context }: SettingsProps) {
   return (
     <SafeAreaView style={styles.screen}>
       <Animated.View style={[styles.fill, { opacity: fade }]}>
-        <Header />
-        <Text accessibilityRole="header" style={styles.title}>
-          Settings
-        </Text>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <SettingsUserpic pictureId={pictureId} />
+        <ScreenMain title="Settings" style={styles.fill}>
+          <Header />
+          <Text {...headingProps(1)} style={styles.title}>
+            Settings
+          </Text>
+          <KeyboardAvoidingView
+            style={styles.fill}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          >
+            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              <SettingsUserpic pictureId={pictureId} />
 
-            {editing ? (
-              <View style={styles.nameBlock}>
-                <SettingsInput
-                  testID="settings-name-input"
-                  accessibilityLabel="Name"
-                  value={inputValue}
-                  onChangeText={setInputValue}
-                />
-                <View style={styles.editButtons}>
-                  <SettingsButton title="save" onPress={() => void save()} />
-                  <View style={styles.buttonGap} />
-                  <SettingsButton title="cancel" onPress={toggleEditing} />
+              {editing ? (
+                <View style={styles.nameBlock}>
+                  <SettingsInput
+                    testID="settings-name-input"
+                    accessibilityLabel="Name"
+                    value={inputValue}
+                    onChangeText={setInputValue}
+                  />
+                  <View style={styles.editButtons}>
+                    <SettingsButton title="save" onPress={() => void save()} />
+                    <View style={styles.buttonGap} />
+                    <SettingsButton title="cancel" onPress={toggleEditing} />
+                  </View>
                 </View>
-              </View>
-            ) : (
-              <View style={styles.nameBlock}>
-                <View style={styles.nameLine}>
-                  <Text testID="settings-name" style={styles.name}>
-                    {accountName}
+              ) : (
+                <View style={styles.nameBlock}>
+                  <View style={styles.nameLine}>
+                    <Text testID="settings-name" style={styles.name}>
+                      {accountName}
+                    </Text>
+                    <Text style={styles.paren}> (</Text>
+                    <SettingsButton title="change" onPress={toggleEditing} />
+                    <Text style={styles.paren}>)</Text>
+                  </View>
+                  {team ? null : (
+                    <Text testID="settings-email" style={styles.email}>
+                      {user.email}
+                    </Text>
+                  )}
+                </View>
+              )}
+
+              {team ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={confirmDeleteTeam}
+                  style={({ pressed }) => [styles.deleteTeam, pressed && styles.pressed]}
+                >
+                  <Text style={styles.deleteTeamText}>DELETE TEAM</Text>
+                </Pressable>
+              ) : null}
+
+              {biometry ? (
+                <View style={styles.section}>
+                  <View style={styles.separator} />
+                  <View style={styles.row}>
+                    <Text style={styles.label}>Use fingerprint</Text>
+                    <Switch
+                      testID="settings-touch-id"
+                      accessibilityLabel="Use fingerprint"
+                      value={touchId}
+                      onValueChange={(on) => void toggleTouchId(on)}
+                    />
+                  </View>
+                </View>
+              ) : null}
+
+              {showLimits ? (
+                <View style={styles.section}>
+                  <View style={styles.separator} />
+                  <Text {...sectionHeadingProps()} style={styles.heading}>
+                    Usage limits
                   </Text>
-                  <Text style={styles.paren}> (</Text>
-                  <SettingsButton title="change" onPress={toggleEditing} />
-                  <Text style={styles.paren}>)</Text>
+                  <View style={styles.row}>
+                    <Text style={styles.label}>Instances</Text>
+                    <UsageLimitInput
+                      testID="limit-instanceLimit"
+                      accessibilityLabel="Instances"
+                      value={limits.instanceLimit}
+                      onChangeText={(text) => setLimit(text, 'instanceLimit')}
+                    />
+                  </View>
+                  <View style={styles.row}>
+                    <Text style={styles.label}>Bandwidth</Text>
+                    <UsageLimitInput
+                      testID="limit-bandwidthLimit"
+                      accessibilityLabel="Bandwidth"
+                      value={limits.bandwidthLimit}
+                      onChangeText={(text) => setLimit(text, 'bandwidthLimit')}
+                      label="GB"
+                    />
+                  </View>
+                  <View style={styles.row}>
+                    <Text style={styles.label}>Logs</Text>
+                    <UsageLimitInput
+                      testID="limit-logsLimit"
+                      accessibilityLabel="Logs"
+                      value={limits.logsLimit}
+                      onChangeText={(text) => setLimit(text, 'logsLimit')}
+                      label="GB"
+                    />
+                  </View>
                 </View>
-                {team ? null : (
-                  <Text testID="settings-email" style={styles.email}>
-                    {user.email}
-                  </Text>
-                )}
-              </View>
-            )}
-
-            {team ? (
-              <Pressable
-                accessibilityRole="button"
-                onPress={confirmDeleteTeam}
-                style={({ pressed }) => [styles.deleteTeam, pressed && styles.pressed]}
-              >
-                <Text style={styles.deleteTeamText}>DELETE TEAM</Text>
-              </Pressable>
-            ) : null}
-
-            {biometry ? (
-              <View style={styles.section}>
-                <View style={styles.separator} />
-                <View style={styles.row}>
-                  <Text style={styles.label}>Use fingerprint</Text>
-                  <Switch
-                    testID="settings-touch-id"
-                    accessibilityLabel="Use fingerprint"
-                    value={touchId}
-                    onValueChange={(on) => void toggleTouchId(on)}
-                  />
-                </View>
-              </View>
-            ) : null}
-
-            {showLimits ? (
-              <View style={styles.section}>
-                <View style={styles.separator} />
-                <Text accessibilityRole="header" style={styles.heading}>
-                  Usage limits
-                </Text>
-                <View style={styles.row}>
-                  <Text style={styles.label}>Instances</Text>
-                  <UsageLimitInput
-                    testID="limit-instanceLimit"
-                    accessibilityLabel="Instances"
-                    value={limits.instanceLimit}
-                    onChangeText={(text) => setLimit(text, 'instanceLimit')}
-                  />
-                </View>
-                <View style={styles.row}>
-                  <Text style={styles.label}>Bandwidth</Text>
-                  <UsageLimitInput
-                    testID="limit-bandwidthLimit"
-                    accessibilityLabel="Bandwidth"
-                    value={limits.bandwidthLimit}
-                    onChangeText={(text) => setLimit(text, 'bandwidthLimit')}
-                    label="GB"
-                  />
-                </View>
-                <View style={styles.row}>
-                  <Text style={styles.label}>Logs</Text>
-                  <UsageLimitInput
-                    testID="limit-logsLimit"
-                    accessibilityLabel="Logs"
-                    value={limits.logsLimit}
-                    onChangeText={(text) => setLimit(text, 'logsLimit')}
-                    label="GB"
-                  />
-                </View>
-              </View>
-            ) : null}
-          </ScrollView>
-        </KeyboardAvoidingView>
-        <Dropdown />
+              ) : null}
+            </ScrollView>
+          </KeyboardAvoidingView>
+          <Dropdown />
+        </ScreenMain>
       </Animated.View>
     </SafeAreaView>
   );

@@ -149,6 +149,22 @@ describe('the main screen', () => {
     expect(shown()).toEqual({ title: 'Domains', page: 'Domains' });
   });
 
+  it.each(names)('on %s, the heading and the browser tab name that page', async (name) => {
+    const app = await openMain();
+    fireEvent.press(screen.getByRole('tab', { name }));
+    await act(async () => {});
+    expect(screen.getByTestId('main-heading')).toHaveTextContent(name);
+    expect((app.navigation.getCurrentOptions() as { title?: string }).title).toBe(name);
+  });
+
+  it('the heading and tab name follow a swipe of the pager too', async () => {
+    const app = await openMain();
+    settle('main-pager', viewport.width * 4);
+    await act(async () => {});
+    expect(screen.getByTestId('main-heading')).toHaveTextContent('Usage');
+    expect((app.navigation.getCurrentOptions() as { title?: string }).title).toBe('Usage');
+  });
+
   it('a page that fails to draw shows its failure text; the other pages and titles go on', async () => {
     await openMain();
     fireEvent.press(screen.getByRole('tab', { name: 'Aliases' }));
