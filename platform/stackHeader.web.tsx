@@ -22,7 +22,15 @@ function BannerHeader({ options, route, navigation, back }: NativeStackHeaderPro
         headerShadowVisible={options.headerShadowVisible}
         headerBackButtonDisplayMode={options.headerBackButtonDisplayMode}
         headerLeft={
-          back ? (props) => <HeaderBackButton {...props} onPress={navigation.goBack} /> : undefined
+          back
+            ? (props) => (
+                <HeaderBackButton
+                  {...props}
+                  label={options.headerBackTitle ?? props.label}
+                  onPress={navigation.goBack}
+                />
+              )
+            : undefined
         }
       />
     </View>
