@@ -19,17 +19,17 @@ export const figures: FigureEntry[] = [
     host: 'node',
     load: async () => require('./widgetExport') as FigureModule,
   },
+  {
+    id: 'history-build',
+    host: 'node',
+    load: async () => require('./historyBuild') as FigureModule,
+  },
   { id: 'web-bundle', host: 'node', load: async () => require('./webBundle') as FigureModule },
   { id: 'start-up', host: 'node', load: async () => require('./startUp') as FigureModule },
 ];
 
 /** Figures whose code is being written now; each becomes an entry above when it lands. */
 export const pending: PendingFigure[] = [
-  {
-    figure: 'history: build 10,000 / 1,000 events',
-    goal: { atMost: 15 },
-    waitsFor: 'the history view',
-  },
   {
     figure: 'history: HistoryItem rows mounted, 10,000 events',
     goal: { atMost: 60 },
