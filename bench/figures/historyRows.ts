@@ -5,7 +5,6 @@
  * A list that is not virtualized mounts all 10,000.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { HistoryView } from '@/components/HistoryView';
 import { renderView } from '@/components/testing/renderView';
@@ -14,7 +13,9 @@ import type { Row } from '../figure';
 import { renderCounts, resetCounts } from '../jest/renderCounts';
 import { makeHistory } from './historyBuild';
 
+// A factory may not close over imports: it runs before them.
 jest.mock('@/components/HistoryItem', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../jest/renderCounts').countedModule(
     jest.requireActual('@/components/HistoryItem'),
     'HistoryItem',
@@ -28,6 +29,8 @@ const LIST_HEIGHT = 700;
 const ROW_HEIGHT = 70;
 const SWITCHER_HEIGHT = 42;
 const BATCH_WAIT_MS = 120;
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
