@@ -9,6 +9,7 @@
  *   dashboard, whose pager draws all five views.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { HistoryView } from '@/components/HistoryView';
 import { renderView } from '@/components/testing/renderView';
@@ -116,7 +117,8 @@ async function menuOpenAndClose(): Promise<Row> {
   const records = (prefix: string, count: number, make: (index: number) => object) =>
     Array.from({ length: count }, (_, index) => ({ uid: `${prefix}_${index}`, ...make(index) }));
   resetCounts();
-  const { store } = await renderView(Main, {
+  // The navigator gives the screen its route and navigation, as the app's does.
+  const { store } = await renderView(Main as ComponentType, {
     events: { events: makeHistory(40) },
     deployments: {
       deployments: records('dpl', 12, (index) => ({
