@@ -1,20 +1,24 @@
 /**
- * The screens that the first view (splash, sign-in) does not need, each in a script of its own
+ * The screens that the first view (splash, sign-in) does not need, in one script of their own
  * that the web export writes for the `import()`: the sign-in screen draws without waiting for
- * them. The root starts loading them once the first screen is up, while the splash screen plays.
+ * it. One script, not one per screen: the screens share most of their code (header, account
+ * menu, rows), which would otherwise become a common script that the first view loads as well.
+ * The root starts loading it once the first screen is up, while the splash screen plays.
  */
 import { lazyScreen } from './lazyScreen';
 
-export const Main = lazyScreen('Main', () =>
-  import('@/screens/Main/MainScreen').then((module) => module.Main),
-);
-export const Settings = lazyScreen('Settings', () =>
-  import('@/screens/Settings/Settings').then((module) => module.Settings),
-);
+let loading: Promise<typeof import('./signedInScreens')> | undefined;
+const signedIn = () =>
+  (loading ??= import('./signedInScreens').catch((failure: unknown) => {
+    // A script that did not arrive is asked for again by the next attempt.
+    loading = undefined;
+    throw failure;
+  }));
+
+export const Main = lazyScreen('Main', () => signedIn().then((module) => module.Main));
+export const Settings = lazyScreen('Settings', () => signedIn().then((module) => module.Settings));
 export const DeploymentDetails = lazyScreen('DeploymentDetails', () =>
-  import('@/screens/DeploymentDetails/DeploymentDetails').then(
-    (module) => module.DeploymentDetails,
-  ),
+  signedIn().then((module) => module.DeploymentDetails),
 );
 
 export function preloadLaterScreens(): void {
