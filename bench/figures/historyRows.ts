@@ -4,6 +4,8 @@
  * 70 points, as the layout events of a device report them), until the list stops adding rows.
  * A list that is not virtualized mounts all 10,000.
  */
+import { screen } from '@testing-library/react-native';
+
 import { HistoryView } from '@/components/HistoryView';
 import { renderView } from '@/components/testing/renderView';
 
@@ -30,6 +32,9 @@ export async function run(): Promise<Row[]> {
   await renderView(HistoryView, { events: { events } });
   await layOutHistory();
   const counts = renderCounts('HistoryItem');
+  // The figures share one test, so nothing cleans up after them: a view left mounted would go on
+  // drawing in the next figure.
+  screen.unmount();
   if (counts.mounts === 0) throw new Error('No HistoryItem was drawn');
   return [
     {

@@ -84,8 +84,9 @@ async function appendPage(): Promise<Row> {
   const answer = () => ({ events: paging ? older : first });
   const { store } = await renderView(HistoryView, { events: answer });
   await layOutHistory();
-  const mounted = renderCounts('HistoryItem').mounts;
-  if (mounted === 0) throw new Error('No HistoryItem was drawn');
+  const { mounts, mountedKeys } = renderCounts('HistoryItem');
+  const mounted = `${mountedKeys.size} rows (${mounts} mounts)`;
+  if (mounts === 0) throw new Error('No HistoryItem was drawn');
   resetCounts();
   paging = true;
   fireEvent(screen.getByTestId('history-list'), 'endReached');
@@ -102,7 +103,7 @@ async function appendPage(): Promise<Row> {
     value: drawnAgain(),
     unit: 'count',
     goal: { atMost: 0 },
-    detail: `${mounted} rows mounted before, ${renderCounts('HistoryItem').mounts} mounted by the page; drawn again: ${perRow()}`,
+    detail: `${mounted} before, ${renderCounts('HistoryItem').mounts} mounted by the page; drawn again: ${perRow()}`,
   };
 }
 
@@ -168,8 +169,10 @@ async function menuOpenAndClose(): Promise<Row> {
 }
 
 export async function run(): Promise<Row[]> {
+  // The figures share one test, so nothing cleans up after them: each unmounts what it drew.
   const rows = [await appendPage()];
   screen.unmount();
   rows.push(await menuOpenAndClose());
+  screen.unmount();
   return rows;
 }
