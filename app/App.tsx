@@ -6,27 +6,37 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { Suspense, useEffect, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/platform/dialogs';
 import { stackHeaderOptions } from '@/platform/stackHeader';
 import { withUpdates } from '@/platform/updates';
 import { Authentication } from '@/screens/Authentication/AuthenticationScreen';
-import { DeploymentDetails } from '@/screens/DeploymentDetails/DeploymentDetails';
-import { Main } from '@/screens/Main/MainScreen';
-import { Settings } from '@/screens/Settings/Settings';
 import { Splash } from '@/screens/Splash/SplashScreen';
 import { Provider } from '@/state/Provider';
 import { platformBlackColor } from '@/utils/theme';
 
 import type { RootStackParamList } from './routes';
 import { documentTitle } from './documentTitle';
+import { DeploymentDetails, Main, preloadLaterScreens, Settings } from './laterScreens';
+import { ScreenPending } from './lazyScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+function screenLayout({ children }: { children: ReactElement }) {
+  return <Suspense fallback={<ScreenPending />}>{children}</Suspense>;
+}
+
 export function Routes() {
+  useEffect(preloadLaterScreens, []);
+
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ headerShown: false }}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="Authentication" component={Authentication} />
       <Stack.Screen name="Main" component={Main} />

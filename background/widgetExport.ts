@@ -67,11 +67,11 @@ async function write(entry: string, data: unknown): Promise<void> {
 /** The five newest deployments, newest first. Never fails: a failure is logged. */
 export async function saveDeployments(list: readonly Deployment[]): Promise<void> {
   try {
-    // Sorted on a copy: the list is the one the application state holds.
-    const newest = [...list]
-      .sort((a, b) => timeOf(b.created) - timeOf(a.created))
-      .slice(0, NEWEST_COUNT)
-      .map(toItem);
+    // Each date is read once, not at every comparison; the copy leaves the state's list as it is.
+    const timed = list.map((deployment) => ({ deployment, time: timeOf(deployment.created) }));
+    // Stable: deployments of the same time (and all unreadable ones) keep their order.
+    timed.sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? 1 : -1));
+    const newest = timed.slice(0, NEWEST_COUNT).map((entry) => toItem(entry.deployment));
     await write(DEPLOYMENTS_ENTRY, { data: newest });
   } catch (error) {
     log('SHARED GROUP ERROR', error);

@@ -19,30 +19,24 @@ export const figures: FigureEntry[] = [
     host: 'node',
     load: async () => require('./widgetExport') as FigureModule,
   },
+  {
+    id: 'history-build',
+    host: 'node',
+    load: async () => require('./historyBuild') as FigureModule,
+  },
+  {
+    id: 'history-rows',
+    host: 'jest',
+    load: async () => require('./historyRows') as FigureModule,
+  },
+  {
+    id: 'render-discipline',
+    host: 'jest',
+    load: async () => require('./renderDiscipline') as FigureModule,
+  },
   { id: 'web-bundle', host: 'node', load: async () => require('./webBundle') as FigureModule },
   { id: 'start-up', host: 'node', load: async () => require('./startUp') as FigureModule },
 ];
 
 /** Figures whose code is being written now; each becomes an entry above when it lands. */
-export const pending: PendingFigure[] = [
-  {
-    figure: 'history: build 10,000 / 1,000 events',
-    goal: { atMost: 15 },
-    waitsFor: 'the history view',
-  },
-  {
-    figure: 'history: HistoryItem rows mounted, 10,000 events',
-    goal: { atMost: 60 },
-    waitsFor: 'HistoryItem',
-  },
-  {
-    figure: 'render: row re-renders, 25 events appended to 500',
-    goal: { atMost: 0 },
-    waitsFor: 'the history view',
-  },
-  {
-    figure: 'render: row re-renders, account menu open and close',
-    goal: { atMost: 0 },
-    waitsFor: 'the header and account menu',
-  },
-];
+export const pending: PendingFigure[] = [];

@@ -1,18 +1,17 @@
 /**
  * Start-up in Chromium: the time from navigation until React has put the first element into
  * `#root`, read inside the page (`performance.now()` counts from the navigation), for the app
- * and for the blank app, each in a fresh browser context, in alternating runs.
+ * and for the blank app, each in a fresh browser context, in alternating runs. The two static
+ * servers listen on free ports, or on BENCH_APP_PORT and BENCH_BLANK_PORT when those are set.
  */
 import type { Browser } from '@playwright/test';
 
 import { median } from '../clock';
 import type { Row } from '../figure';
-import { launchChromium, serve } from '../web/chromium';
+import { launchChromium, portFor, serve } from '../web/chromium';
 import { webBuilds } from '../web/builds';
 
 const RUNS = 5;
-const APP_PORT = 4281;
-const BLANK_PORT = 4282;
 
 declare global {
   interface Window {
@@ -51,8 +50,8 @@ async function startUp(browser: Browser, origin: string): Promise<number> {
 
 export async function run(): Promise<Row[]> {
   const builds = await webBuilds();
-  const app = await serve(builds.app, APP_PORT);
-  const blank = await serve(builds.blank, BLANK_PORT);
+  const app = await serve(builds.app, await portFor('BENCH_APP_PORT'));
+  const blank = await serve(builds.blank, await portFor('BENCH_BLANK_PORT'));
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();

@@ -4,6 +4,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
@@ -47,6 +48,23 @@ export function launchChromium(): Promise<Browser> {
 export interface Served {
   origin: string;
   stop(): Promise<void>;
+}
+
+/**
+ * The port from the setting `name` when it is set, else one that the system has just found free,
+ * so that two runs on one machine never serve on the same port.
+ */
+export async function portFor(name: string): Promise<number> {
+  const configured = Number(process.env[name]);
+  if (Number.isInteger(configured) && configured > 0) return configured;
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 /** `scripts/serve-static.js` for one build, answered once it serves index.html. */
