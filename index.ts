@@ -10,12 +10,9 @@ import { AppRegistry } from 'react-native';
 
 import { Root } from '@/app/App';
 import { SettingsProblem } from '@/app/SettingsProblem';
-import { registerHeadlessTask } from '@/background/monitor';
+import { registerHeadlessTask } from '@/background/headlessTask';
 import { registerWidgetTaskHandler } from '@/background/widgetTask';
 import { configProblem } from '@/utils/config';
-import { setShortRelativeTime } from '@/utils/TimeAgo';
-
-setShortRelativeTime();
 
 const problem = configProblem;
 const root = problem ? () => createElement(SettingsProblem, { message: problem }) : Root;
