@@ -79,6 +79,32 @@ test.describe('the dashboard', () => {
     await expectCurrent(page, 'History');
   });
 
+  test('a finger swipe on the pager moves the titles too', async ({ page, sandbox, openApp }) => {
+    await openDashboard(page, sandbox, openApp);
+    // Touch events as a phone's browser sends them, so the browser scrolls and snaps by itself.
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (fromX: number, toX: number) => {
+      const y = 500;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: fromX, y }],
+      });
+      for (let step = 1; step <= 10; step += 1) {
+        const x = fromX + ((toX - fromX) * step) / 10;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
+    await swipe(320, 60);
+    await expectCurrent(page, 'Deployments');
+    await swipe(320, 60);
+    await expectCurrent(page, 'Aliases');
+    await swipe(60, 320);
+    await expectCurrent(page, 'Deployments');
+  });
+
   test('switching to a team reloads its deployments and usage', async ({
     page,
     sandbox,
