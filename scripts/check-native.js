@@ -102,8 +102,12 @@ function check(dir, { packageName, scheme }, widgets) {
   return problems;
 }
 
+// Another app.json to check instead of the project's own: the check's own test gives it one
+// without the widget plugin, to see the check fail.
+const appJsonPath = process.env.CHECK_NATIVE_APP_JSON || path.join(root, 'app.json');
+
 function main() {
-  const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
+  const appJson = JSON.parse(fs.readFileSync(appJsonPath, 'utf8'));
   const app = { packageName: appJson.expo?.android?.package, scheme: appJson.expo?.scheme };
   const configured = widgetsOf(appJson).find((widget) => widget.name === WIDGET_NAME);
   if (!configured) {
@@ -116,6 +120,7 @@ function main() {
     for (const name of COPIED) {
       fs.cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
     }
+    fs.copyFileSync(appJsonPath, path.join(dir, 'app.json'));
     // Prebuild resolves the config plugins from here; copying node_modules would take minutes.
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     prebuild(dir);
