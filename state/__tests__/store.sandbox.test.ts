@@ -2,43 +2,21 @@
  * The container against the sandbox over real HTTP: what the service receives from each load.
  */
 import type { Team } from '@/api/records';
-import { withNodeFetch } from '@/api/testing/nodeFetch';
+import { sandboxTestbed } from '@/api/testing/sandboxTestbed';
 import { setBiometrics } from '@/platform/biometrics';
 import { setDialogs } from '@/platform/dialogs';
-import { setKeyValueStore } from '@/platform/keyValueStore';
-import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
+import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
-import { startSandbox, type RecordedRequest, type Sandbox } from '@/sandbox/server';
+import type { RecordedRequest } from '@/sandbox/server';
 import { createVorraStore, getEventTypes, type VorraStore } from '@/state/store';
-import { config } from '@/utils/config';
 import { Keys } from '@/utils/keys';
 import { until } from '@/state/testing/until';
 
-withNodeFetch();
-
-let sandbox: Sandbox;
-let previousOrigin: string;
+const testbed = sandboxTestbed();
 let store: VorraStore;
-let keyValue: MemoryStore;
 let supportedType: jest.Mock;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, confirmAfterMs: 0 });
-  previousOrigin = config.apiOrigin;
-  Object.assign(config, { apiOrigin: sandbox.origin });
-});
-
-afterAll(async () => {
-  Object.assign(config, { apiOrigin: previousOrigin });
-  await sandbox.close();
-});
-
 beforeEach(() => {
-  sandbox.reset();
-  sandbox.clearRequests();
-  setSecureStore(createMemoryStore({ [Keys.token]: sandbox.token }));
-  keyValue = createMemoryStore();
-  setKeyValueStore(keyValue);
   supportedType = jest.fn().mockResolvedValue('Fingerprint');
   setBiometrics({ supportedType, authenticate: async () => {} });
   store = createVorraStore();
@@ -46,12 +24,12 @@ beforeEach(() => {
 
 afterEach(() => setBiometrics(null));
 
-const requests = (): RecordedRequest[] => sandbox.requests();
+const requests = (): RecordedRequest[] => testbed.sandbox.requests();
 const eventRequests = () => requests().filter((request) => request.path === '/events');
 
 /** Forgets what was sent so far. */
 function sent(): void {
-  sandbox.clearRequests();
+  testbed.sandbox.clearRequests();
 }
 
 async function selectFirstTeam(): Promise<Team> {
@@ -81,7 +59,9 @@ describe('the full load', () => {
       'GET /teams',
     ]);
     expect(
-      requests().every((request) => request.headers.authorization === `Bearer ${sandbox.token}`),
+      requests().every(
+        (request) => request.headers.authorization === `Bearer ${testbed.sandbox.token}`,
+      ),
     ).toBe(true);
     const state = store.getState();
     expect(state.user.uid).toBeTruthy();
@@ -94,7 +74,7 @@ describe('the full load', () => {
   it('keeps the earlier events on an error answer for them and ends with networkError false', async () => {
     await store.fetchData();
     const events = store.getState().events;
-    sandbox.setFaults({ errors: { 'GET /events': 500 } });
+    testbed.sandbox.setFaults({ errors: { 'GET /events': 500 } });
     await expect(store.fetchData()).resolves.toBe(true);
     expect(store.getState().events).toBe(events);
     expect(store.getState().networkError).toBe(false);
@@ -103,7 +83,7 @@ describe('the full load', () => {
   it('fails and sets networkError when the service cannot be reached', async () => {
     await store.fetchData();
     const user = store.getState().user;
-    sandbox.setFaults({ offline: true });
+    testbed.sandbox.setFaults({ offline: true });
     await expect(store.fetchData()).rejects.toBeInstanceOf(Error);
     expect(store.getState()).toMatchObject({ networkError: true, user });
   });
@@ -142,7 +122,7 @@ describe('the selected team in requests', () => {
       `DELETE /teams/${id}`,
       'GET /teams',
     ]);
-    expect(await keyValue.getItem(Keys.teamId)).toBeNull();
+    expect(await testbed.keyValue.getItem(Keys.teamId)).toBeNull();
     expect(store.getState()).toMatchObject({ team: null, mode: 'me' });
     expect(store.getState().teams.some((candidate) => candidate.id === id)).toBe(false);
     expect(store.getState()).toMatchObject({ deployments, aliases, domains, usage, events });
@@ -162,7 +142,7 @@ describe('the selected team in requests', () => {
     await store.logOut();
     expect(store.getState()).toMatchObject({ team: null, mode: 'me', teams: [] });
 
-    setSecureStore(createMemoryStore({ [Keys.token]: sandbox.token }));
+    setSecureStore(createMemoryStore({ [Keys.token]: testbed.sandbox.token }));
     sent();
     await store.fetchData();
     expect(requests()).toHaveLength(7);
@@ -212,7 +192,7 @@ describe('the events query', () => {
 
 describe('the mount step', () => {
   it('removes a stored team id that matches no team and selects the personal account', async () => {
-    await keyValue.setItem(Keys.teamId, 'team_nobody_has_this');
+    await testbed.keyValue.setItem(Keys.teamId, 'team_nobody_has_this');
     await store.mount();
     await until(
       store,
@@ -220,7 +200,7 @@ describe('the mount step', () => {
     );
     await until(store, () => !store.getState().refreshing);
 
-    expect(await keyValue.getItem(Keys.teamId)).toBeNull();
+    expect(await testbed.keyValue.getItem(Keys.teamId)).toBeNull();
     expect(store.getState()).toMatchObject({ team: null, mode: 'me' });
     expect(
       requests()
@@ -230,13 +210,13 @@ describe('the mount step', () => {
   });
 
   it('after a failed first load restores no team and does not detect the biometry', async () => {
-    await keyValue.setItem(Keys.teamId, 'team_8sd2QwAcmeL4bz');
-    sandbox.setFaults({ offline: true });
+    await testbed.keyValue.setItem(Keys.teamId, 'team_8sd2QwAcmeL4bz');
+    testbed.sandbox.setFaults({ offline: true });
     await store.mount();
 
     // A restore would have begun before the step ended: setTeam first raises `refreshing`.
     expect(store.getState()).toMatchObject({ team: null, networkError: true, refreshing: false });
-    expect(await keyValue.getItem(Keys.teamId)).toBe('team_8sd2QwAcmeL4bz');
+    expect(await testbed.keyValue.getItem(Keys.teamId)).toBe('team_8sd2QwAcmeL4bz');
     expect(supportedType).not.toHaveBeenCalled();
   });
 });

@@ -5,20 +5,16 @@
  * load, if it finishes last, is not applied under the team's name.
  */
 import type { Team } from '@/api/records';
-import { nodeFetch, withNodeFetch } from '@/api/testing/nodeFetch';
+import { nodeFetch } from '@/api/testing/nodeFetch';
+import { sandboxTestbed } from '@/api/testing/sandboxTestbed';
 import { setBiometrics } from '@/platform/biometrics';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
-import { startSandbox, type Sandbox } from '@/sandbox/server';
 import { createVorraStore, type VorraState, type VorraStore } from '@/state/store';
-import { config } from '@/utils/config';
 import { Keys } from '@/utils/keys';
 
-withNodeFetch();
-
-let sandbox: Sandbox;
-let previousOrigin: string;
+const testbed = sandboxTestbed();
 let store: VorraStore;
 
 type Lists = Pick<VorraState, 'deployments' | 'aliases' | 'domains' | 'events'>;
@@ -48,15 +44,12 @@ const references = new Map<string, Fingerprint>();
 let acme: Team;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, confirmAfterMs: 0 });
-  previousOrigin = config.apiOrigin;
-  Object.assign(config, { apiOrigin: sandbox.origin });
-  const teams = await nodeFetch(`${sandbox.origin}/teams?`, {
-    headers: { Authorization: `Bearer ${sandbox.token}` },
+  const teams = await nodeFetch(`${testbed.sandbox.origin}/teams?`, {
+    headers: { Authorization: `Bearer ${testbed.sandbox.token}` },
   });
   acme = ((await teams.json()) as { teams: Team[] }).teams.find((team) => team.slug === 'acme')!;
   for (const teamId of ['', acme.id]) {
-    setSecureStore(createMemoryStore({ [Keys.token]: sandbox.token }));
+    setSecureStore(createMemoryStore({ [Keys.token]: testbed.sandbox.token }));
     setKeyValueStore(createMemoryStore(teamId ? { [Keys.teamId]: teamId } : {}));
     const alone = createVorraStore();
     await alone.fetchData();
@@ -65,16 +58,7 @@ beforeAll(async () => {
   expect(references.get('')).not.toEqual(references.get(acme.id));
 });
 
-afterAll(async () => {
-  Object.assign(config, { apiOrigin: previousOrigin });
-  await sandbox.close();
-});
-
 beforeEach(() => {
-  sandbox.reset();
-  sandbox.clearRequests();
-  setSecureStore(createMemoryStore({ [Keys.token]: sandbox.token }));
-  setKeyValueStore(createMemoryStore());
   setBiometrics({ supportedType: async () => 'Fingerprint', authenticate: async () => {} });
   store = createVorraStore();
 });
@@ -109,10 +93,10 @@ describe('a team switch during a load', () => {
   it.each([0, 1, 2, 3, 5, 8, 13, 'sent'] as const)(
     'after %s turns: each load asks for one account, and the state shows one account',
     async (delay) => {
-      sandbox.setFaults({ latencyMs: 5, jitterMs: 40 });
+      testbed.sandbox.setFaults({ latencyMs: 5, jitterMs: 40 });
       const first = store.fetchData();
       if (delay === 'sent') {
-        while (sandbox.requests().length < 7)
+        while (testbed.sandbox.requests().length < 7)
           await new Promise((resolve) => setTimeout(resolve, 1));
       } else {
         await turns(delay);
@@ -124,7 +108,7 @@ describe('a team switch during a load', () => {
       // team, the first one for the personal account or, when the switch came before its
       // requests read the stored team, for the team as well.
       const byPath = new Map<string, string[]>();
-      for (const request of sandbox.requests()) {
+      for (const request of testbed.sandbox.requests()) {
         byPath.set(request.path, [...(byPath.get(request.path) ?? []), request.query.teamId ?? '']);
       }
       const accounts = [...byPath.values()].map((teamIds) => teamIds.sort().join('|'));

@@ -6,39 +6,20 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { api } from '@/api';
 import type { Deployment } from '@/api/records';
-import { withNodeFetch } from '@/api/testing/nodeFetch';
+import { sandboxTestbed } from '@/api/testing/sandboxTestbed';
 import type { ScreenProps } from '@/app/routes';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
-import { startSandbox, type Sandbox } from '@/sandbox/server';
-import { config } from '@/utils/config';
 import { Keys } from '@/utils/keys';
 
 import { DeploymentDetails } from '../DeploymentDetails';
 
-withNodeFetch();
-
-let sandbox: Sandbox;
-let previousOrigin: string;
+const testbed = sandboxTestbed();
 let deployments: Deployment[];
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, confirmAfterMs: 0 });
-  previousOrigin = config.apiOrigin;
-  Object.assign(config, { apiOrigin: sandbox.origin });
-  setSecureStore(createMemoryStore({ [Keys.token]: sandbox.token }));
+  setSecureStore(createMemoryStore({ [Keys.token]: testbed.sandbox.token }));
   deployments = (await api.deployments()).deployments ?? [];
-});
-
-afterAll(async () => {
-  Object.assign(config, { apiOrigin: previousOrigin });
-  await sandbox.close();
-});
-
-beforeEach(() => {
-  sandbox.reset();
-  sandbox.clearRequests();
-  setSecureStore(createMemoryStore({ [Keys.token]: sandbox.token }));
 });
 
 const ofType = (type: string) => {
@@ -62,7 +43,7 @@ async function untilLoaded() {
   expect(screen.getByTestId('deployment-body')).toBeTruthy();
 }
 
-const paths = () => sandbox.requests().map((request) => request.path);
+const paths = () => testbed.sandbox.requests().map((request) => request.path);
 
 describe('loading the details', () => {
   it('shows the pulsing logo until the answers are in, then the body', async () => {
@@ -77,7 +58,7 @@ describe('loading the details', () => {
       `/v3/vorra/deployments/${deployment.uid}/instances`,
       `/v1/vorra/deployments/${deployment.uid}/events`,
     ]);
-    expect(sandbox.requests()[2].query).toMatchObject({ types: 'event' });
+    expect(testbed.sandbox.requests()[2].query).toMatchObject({ types: 'event' });
     expect(screen.queryAllByTestId('event-entry').length).toBeGreaterThan(0);
   });
 
@@ -99,7 +80,7 @@ describe('loading the details', () => {
     ['GET /v1/vorra/deployments/:id/events', 'Events'],
   ])('an error answer or a failed request of %s leaves the rest readable', async (route, title) => {
     for (const faults of [{ errors: { [route]: 500 } }, { badJson: [route] }]) {
-      sandbox.setFaults({ errors: {}, badJson: [], ...faults });
+      testbed.sandbox.setFaults({ errors: {}, badJson: [], ...faults });
       const view = open(ofType('NPM'));
       await untilLoaded();
       expect(screen.getByText(`${title} could not be loaded`)).toBeTruthy();
@@ -109,7 +90,7 @@ describe('loading the details', () => {
   });
 
   it('no connection at all still ends the loading, with every section saying so', async () => {
-    sandbox.setFaults({ offline: true });
+    testbed.sandbox.setFaults({ offline: true });
     open(ofType('NPM'));
     await untilLoaded();
     expect(screen.getAllByText(/could not be loaded/)).toHaveLength(3);
