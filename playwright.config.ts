@@ -5,35 +5,10 @@
  *
  * The browser is the system's Chromium (Debian's package), never one that Playwright downloads.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { defineConfig } from '@playwright/test';
 
+import { chromiumArgs, findChromium } from './e2e/chromium';
 import settings from './e2e/settings.json';
-
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) {
-    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
-    return configured;
-  }
-  const names = ['chromium', 'chromium-browser'];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of names) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // Not in this directory.
-      }
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its binary.',
-  );
-}
 
 // The environment may move both ports, so that two checkouts can run this suite side by side.
 const sandboxPort = Number(process.env.E2E_SANDBOX_PORT) || settings.sandboxPort;
@@ -64,15 +39,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      // Without the background-networking switches Chromium's own connections are refused in bursts.
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...chromiumArgs],
     },
   },
   webServer: [
