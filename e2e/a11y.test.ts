@@ -12,12 +12,12 @@ import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   mainUsername,
-  sandboxOrigin,
   signInField,
   StoredKeys,
   test,
   type SandboxControl,
 } from './fixtures';
+import { serviceGet } from './sandboxRecord';
 
 const axeTags = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
 
@@ -62,14 +62,6 @@ const banner = (page: Page) => page.getByTestId('offline-banner');
 
 const viewNames = ['History', 'Deployments', 'Aliases', 'Domains', 'Usage'] as const;
 const TEAM_ID_KEY = '@vorra:teamId';
-
-/** The sandbox's answer to an API request of the demo user, for ids the tests need. */
-async function serviceGet<T>(token: string, path: string): Promise<T> {
-  const response = await fetch(`${sandboxOrigin}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await response.json()) as T;
-}
 
 async function teamId(token: string, name: string): Promise<string> {
   const { teams } = await serviceGet<{ teams: { id: string; name: string }[] }>(token, '/teams');

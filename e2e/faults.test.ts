@@ -7,32 +7,13 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   mainUsername,
-  sandboxOrigin,
+  setFaults,
   signInField,
   StoredKeys,
   storedValues,
   test,
 } from './fixtures';
-
-type RecordedRequest = { method: string; path: string; headers: Record<string, string> };
-
-async function setFaults(faults: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${sandboxOrigin}/__sandbox/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(faults),
-  });
-  if (!response.ok) throw new Error(`Sandbox faults answered HTTP ${response.status}`);
-}
-
-async function recordedRequests(): Promise<RecordedRequest[]> {
-  const response = await fetch(`${sandboxOrigin}/__sandbox/requests`);
-  return (await response.json()) as RecordedRequest[];
-}
-
-async function clearRequests(): Promise<void> {
-  await fetch(`${sandboxOrigin}/__sandbox/requests`, { method: 'DELETE' });
-}
+import { clearRequests, recordedRequests } from './sandboxRecord';
 
 /** Resolves once a request to this path has failed. */
 function failureOf(page: Page, pathname: string): Promise<void> {

@@ -10,6 +10,8 @@ import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
+import type { Faults } from '../sandbox/server';
+
 import settings from './settings.json';
 
 // E2E_SANDBOX_PORT lets two checkouts run their browser tests side by side.
@@ -27,6 +29,11 @@ async function control(route: string, body?: unknown): Promise<unknown> {
   if (!response.ok) throw new Error(`Sandbox control ${route} answered HTTP ${response.status}`);
   const text = await response.text();
   return text ? JSON.parse(text) : undefined;
+}
+
+/** Changes the sandbox's fault switches named here; the others keep their values. */
+export async function setFaults(faults: Partial<Faults>): Promise<void> {
+  await control('faults', faults);
 }
 
 export type SandboxControl = {
@@ -54,9 +61,7 @@ async function connectSandbox(): Promise<SandboxControl> {
     reset: async () => {
       await control('reset', {});
     },
-    setOffline: async (offline) => {
-      await control('faults', { offline });
-    },
+    setOffline: (offline) => setFaults({ offline }),
     confirm: async (email) => {
       await control('confirm', { email });
     },

@@ -1,7 +1,9 @@
 /** The sandbox's record of the service requests it received (from Node: it sends no CORS headers). */
+import type { RecordedRequest } from '../sandbox/server';
+
 import { sandboxOrigin } from './fixtures';
 
-export type RecordedRequest = { method: string; path: string; query: Record<string, string> };
+export type { RecordedRequest };
 
 export async function recordedRequests(): Promise<RecordedRequest[]> {
   const response = await fetch(`${sandboxOrigin}/__sandbox/requests`);

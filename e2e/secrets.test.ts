@@ -17,19 +17,7 @@ import {
   storedValues,
   test,
 } from './fixtures';
-
-type RecordedRequest = {
-  method: string;
-  path: string;
-  rawUrl: string;
-  headers: Record<string, string>;
-  body?: unknown;
-};
-
-async function recordedRequests(): Promise<RecordedRequest[]> {
-  const response = await fetch(`${sandboxOrigin}/__sandbox/requests`);
-  return (await response.json()) as RecordedRequest[];
-}
+import { clearRequests, recordedRequests } from './sandboxRecord';
 
 type Sent = { url: string; headers: Record<string, string>; body: string };
 
@@ -66,7 +54,7 @@ test('no secret leaves its place during a whole session', async ({ page, sandbox
   test.setTimeout(60_000);
   const seen = watch(page);
   const pin = 'pin-4711-secret';
-  await fetch(`${sandboxOrigin}/__sandbox/requests`, { method: 'DELETE' });
+  await clearRequests();
   await openApp();
 
   // Sign-in by e-mail.
