@@ -14,7 +14,9 @@ const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+// The template comes from node_modules (a devDependency, pinned), packed into a local tarball, so
+// the check needs no download beyond what `npm ci` installs.
+const TEMPLATE_PACKAGE = path.join(root, 'node_modules', 'expo-template-bare-minimum');
 // What prebuild reads: the app config, the package manifest, and the files the config names.
 const COPIED = ['app.json', 'package.json', 'package-lock.json', 'tsconfig.json', 'assets'];
 // The widget the app draws (`WIDGET_NAME` in background/widgetTask.ts): expected whatever app.json says.
@@ -33,10 +35,23 @@ function widgetsOf(appJson) {
   return entry?.[1]?.widgets ?? [];
 }
 
-function prebuild(dir) {
+function packTemplate(dir) {
+  if (!fs.existsSync(TEMPLATE_PACKAGE))
+    fail('expo-template-bare-minimum is not installed (npm ci)');
+  const result = spawnSync('npm', ['pack', TEMPLATE_PACKAGE, '--pack-destination', dir, '--json'], {
+    cwd: dir,
+    encoding: 'utf8',
+    env: { ...process.env, npm_config_offline: 'true' },
+  });
+  if (result.status !== 0) fail(`npm pack of the template failed:\n${result.stderr}`);
+  const [{ filename }] = JSON.parse(result.stdout);
+  return path.join(dir, filename);
+}
+
+function prebuild(dir, template) {
   const result = spawnSync(
     'npx',
-    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
     {
       cwd: dir,
       encoding: 'utf8',
@@ -123,7 +138,7 @@ function main() {
     fs.copyFileSync(appJsonPath, path.join(dir, 'app.json'));
     // Prebuild resolves the config plugins from here; copying node_modules would take minutes.
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-    prebuild(dir);
+    prebuild(dir, packTemplate(dir));
     const problems = check(dir, app, widgets);
     if (problems.length > 0) fail(problems.join('\n'));
     for (const widget of widgets) {
