@@ -6,6 +6,7 @@
  */
 import { widgetStorage } from '@/platform/widgetStorage';
 import { config } from '@/utils/config';
+import { isRecord } from '@/utils/records';
 
 import {
   DEPLOYMENTS_ENTRY,
@@ -23,16 +24,12 @@ export const NO_ENTRIES: WidgetEntries = Object.freeze({ deployments: null, usag
 
 type Json = Record<string, unknown>;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The entry's `data` member, or undefined for null, a text that is not JSON, or another shape. */
 function dataOf(text: string | null): unknown {
   if (text === null) return undefined;
   try {
     const parsed: unknown = JSON.parse(text);
-    return isObject(parsed) ? parsed.data : undefined;
+    return isRecord(parsed) ? parsed.data : undefined;
   } catch {
     return undefined;
   }
@@ -54,12 +51,12 @@ function toDeployment(item: Json): WidgetDeployment {
 
 export function parseDeployments(entry: string | null): WidgetDeployment[] | null {
   const data = dataOf(entry);
-  return Array.isArray(data) ? data.filter(isObject).map(toDeployment) : null;
+  return Array.isArray(data) ? data.filter(isRecord).map(toDeployment) : null;
 }
 
 export function parseUsage(entry: string | null): WidgetUsage | null {
   const data = dataOf(entry);
-  if (!isObject(data)) return null;
+  if (!isRecord(data)) return null;
   return {
     domains: count(data.domains),
     bandwidth: text(data.bandwidth) ?? '0 B',

@@ -6,7 +6,7 @@
  * is logged and otherwise ignored, so it never breaks a load. The two clears report their failure.
  * After each write the placed widgets are asked to redraw from what is stored now.
  */
-import type { Deployment, DateTime, Usage } from '@/api/records';
+import type { Deployment, Usage } from '@/api/records';
 import { homeWidget } from '@/platform/homeWidget';
 import { log } from '@/platform/log';
 import { widgetStorage } from '@/platform/widgetStorage';
@@ -14,6 +14,7 @@ import { timeAgo } from '@/utils/TimeAgo';
 import { config } from '@/utils/config';
 import { formatBytes } from '@/utils/formatBytes';
 import { plans } from '@/utils/plans';
+import { sortTime } from '@/utils/records';
 
 export const DEPLOYMENTS_ENTRY = 'deployments';
 export const USAGE_ENTRY = 'usage';
@@ -37,12 +38,6 @@ export type WidgetUsage = {
   instances: number;
   instancesLimit: string;
 };
-
-/** Milliseconds since 1970; an unreadable date sorts as the oldest. */
-function timeOf(value: DateTime): number {
-  const time = new Date(value).getTime();
-  return Number.isNaN(time) ? -Infinity : time;
-}
 
 function toItem(deployment: Deployment): WidgetDeployment {
   // Members in the order the widget documents them; JSON leaves out the absent url and state.
@@ -68,7 +63,7 @@ async function write(entry: string, data: unknown): Promise<void> {
 export async function saveDeployments(list: readonly Deployment[]): Promise<void> {
   try {
     // Each date is read once, not at every comparison; the copy leaves the state's list as it is.
-    const timed = list.map((deployment) => ({ deployment, time: timeOf(deployment.created) }));
+    const timed = list.map((deployment) => ({ deployment, time: sortTime(deployment.created) }));
     // Stable: deployments of the same time (and all unreadable ones) keep their order.
     timed.sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? 1 : -1));
     const newest = timed.slice(0, NEWEST_COUNT).map((entry) => toItem(entry.deployment));

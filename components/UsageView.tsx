@@ -13,15 +13,13 @@ import { plans } from '@/utils/plans';
 import { lightGrey } from '@/utils/theme';
 
 import { listStyles, sideMargin } from './listStyles';
+import { isRecord } from '@/utils/records';
+
 import { dateValue } from './records';
 import { UsageEntry, type UsageEntryProps } from './UsageEntry';
 import { ViewContainer } from './ViewContainer';
 
 const unknownFigure = '-';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 function count(value: unknown): number | string {
   return typeof value === 'number' && Number.isFinite(value) ? value : unknownFigure;
@@ -55,14 +53,14 @@ export function usageEntries(usage: unknown): {
   entries: UsageEntryProps[];
   period: string | undefined;
 } {
-  const record = isObject(usage) ? usage : {};
-  const metrics = isObject(record.metrics) ? record.metrics : {};
+  const record = isRecord(usage) ? usage : {};
+  const metrics = isRecord(record.metrics) ? record.metrics : {};
   const plan = typeof record.mode === 'string' ? plans[record.mode] : undefined;
   const instances = plan?.concurrentInstances ?? 0;
   const bandwidth = plan?.bandwidth ?? 0;
   const logs = plan?.logs ?? 0;
-  const tx = isObject(metrics.bandwidth) ? metrics.bandwidth.tx : undefined;
-  const size = isObject(metrics.logs) ? metrics.logs.size : undefined;
+  const tx = isRecord(metrics.bandwidth) ? metrics.bandwidth.tx : undefined;
+  const size = isRecord(metrics.logs) ? metrics.logs.size : undefined;
   return {
     entries: [
       { name: 'Domains', usage: count(metrics.domains), max: plan?.domains ?? 0 },

@@ -3,6 +3,7 @@
  * (a list that is no list, a null name, a date that cannot be read). The views sort and group
  * before their `ViewContainer` draws, so nothing here may throw.
  */
+import { sortTime } from '@/utils/records';
 
 /** The objects of a list from the state; anything that is not a list gives none. */
 export function listOf<T extends object>(value: unknown): T[] {
@@ -24,12 +25,6 @@ export function dateValue(value: unknown): string | number | undefined {
   return undefined;
 }
 
-function timeOf(value: unknown): number {
-  const date = dateValue(value);
-  if (date === undefined) return -Infinity;
-  return typeof date === 'number' ? date : Date.parse(date);
-}
-
 /** Compares texts by their UTF-16 code units, so "Alpha" < "beta" and "10" < "9". */
 export function compareCodeUnits(a: string, b: string): number {
   if (a < b) return -1;
@@ -47,8 +42,8 @@ export function stableSort<T>(items: readonly T[], compare: (a: T, b: T) => numb
 /** Newest `created` first; a record whose date cannot be read goes last. */
 export function newestFirst<T extends { created?: unknown }>(items: readonly T[]): T[] {
   return stableSort(items, (a, b) => {
-    const later = timeOf(b.created);
-    const earlier = timeOf(a.created);
+    const later = sortTime(b.created);
+    const earlier = sortTime(a.created);
     if (later === earlier) return 0;
     return later > earlier ? 1 : -1;
   });

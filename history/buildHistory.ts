@@ -3,17 +3,12 @@
  * the one before adds no second row with the same key), newest first, and only types the app has
  * a sentence for. One pass and one sort: O(n log n) for any length of history.
  */
-import type { DateTime, VorraEvent } from '@/api/records';
+import type { VorraEvent } from '@/api/records';
+import { sortTime } from '@/utils/records';
 
 import { eventTypes } from './eventTypes';
 
 const known = new Set<string>(eventTypes);
-
-function timeOf(created: DateTime | undefined): number {
-  const time = typeof created === 'number' ? created : Date.parse(String(created));
-  // A date that cannot be read sorts last instead of scrambling the order.
-  return Number.isNaN(time) ? -Infinity : time;
-}
 
 export function buildHistory(events: readonly VorraEvent[]): VorraEvent[] {
   const seen = new Set<string>();
@@ -22,7 +17,7 @@ export function buildHistory(events: readonly VorraEvent[]): VorraEvent[] {
     if (!event || seen.has(event.id)) continue;
     if (typeof event.type !== 'string' || !known.has(event.type)) continue;
     seen.add(event.id);
-    rows.push({ event, time: timeOf(event.created) });
+    rows.push({ event, time: sortTime(event.created) });
   }
   // Stable: events of the same time keep the order in which the state holds them.
   rows.sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? 1 : -1));

@@ -39,6 +39,7 @@ import { biometrics } from '@/platform/biometrics';
 import { dialogs } from '@/platform/dialogs';
 import { log } from '@/platform/log';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
+import { isRecord } from '@/utils/records';
 
 export type Mode = 'me' | 'team' | 'system';
 export type Biometry = 'face' | 'touch';
@@ -162,11 +163,6 @@ export interface VorraStore extends VorraOperations {
 }
 
 export const EVENTS_PAGE_SIZE = 25;
-
-/** An object that is not a list: what a record of the service, or a whole answer, must be. */
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A load's result: the value to apply, or `undefined` to keep what the state holds. */
 type Loaded<T> = { value: T } | undefined;

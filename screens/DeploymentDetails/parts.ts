@@ -9,20 +9,16 @@ import {
   type DeploymentDetail,
   type Instances,
 } from '@/api/records';
+import { isRecord } from '@/utils/records';
 
 // By its tag rather than `instanceof`: a failure may come from another realm (a native module,
 // a test's HTTP client), whose Error is not this realm's.
 const isFailure = (value: object) =>
   value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !isFailure(value) &&
-    !isErrorAnswer(value)
-  );
+/** A part of the answer that is a record of its own: no failure and no refusal. */
+function isPart(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && !isFailure(value) && !isErrorAnswer(value);
 }
 
 /**
@@ -42,20 +38,20 @@ export function dateOf(value: unknown): Date {
 }
 
 export function readDeployment(part: unknown): DeploymentDetail | null {
-  return isRecord(part) && typeof part.uid === 'string'
+  return isPart(part) && typeof part.uid === 'string'
     ? (part as unknown as DeploymentDetail)
     : null;
 }
 
 export function readInstances(part: unknown): Instances | null {
-  return isRecord(part) ? (part as Instances) : null;
+  return isPart(part) ? (part as Instances) : null;
 }
 
 /** The events in the answer's order; entries that are no event are left out. */
 export function readEvents(part: unknown): BuildEvent[] | null {
   if (!Array.isArray(part)) return null;
   return part.filter(
-    (entry): entry is BuildEvent => isRecord(entry) && typeof entry.event === 'string',
+    (entry): entry is BuildEvent => isPart(entry) && typeof entry.event === 'string',
   );
 }
 
@@ -68,15 +64,15 @@ const count = (value: unknown) => (typeof value === 'number' && value > 0 ? valu
  * deployment's `scale` for that data centre (0 for a missing rule).
  */
 export function scaleRows(instances: Instances, deployment: DeploymentDetail | null): ScaleRow[] {
-  const rules: Record<string, unknown> = isRecord(deployment?.scale) ? deployment.scale : {};
+  const rules: Record<string, unknown> = isPart(deployment?.scale) ? deployment.scale : {};
   return Object.keys(instances).map((dc) => {
     const rule = Object.prototype.hasOwnProperty.call(rules, dc) ? rules[dc] : undefined;
     const entry = instances[dc];
-    const running = isRecord(entry) && Array.isArray(entry.instances) ? entry.instances.length : 0;
+    const running = isPart(entry) && Array.isArray(entry.instances) ? entry.instances.length : 0;
     return {
       dc,
-      min: isRecord(rule) ? count(rule.min) : 0,
-      max: isRecord(rule) ? count(rule.max) : 0,
+      min: isPart(rule) ? count(rule.min) : 0,
+      max: isPart(rule) ? count(rule.max) : 0,
       current: running,
     };
   });
