@@ -11,17 +11,16 @@ import { api } from '@/api';
 import type { Team, User } from '@/api/records';
 import type { RootStackParamList } from '@/app/routes';
 import { Logo } from '@/components/Logo';
+import { asText } from '@/components/records';
 import { CachedImage } from '@/platform/image';
 import { connect, type ConnectedProps } from '@/state/Provider';
 
 const gradient = require('../assets/gradient.png');
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The avatar value of the selected account: the team's, or the user's with the uid as fallback. */
 export function headerAvatar(user: User | null | undefined, team: Team | null | undefined): string {
-  if (team) return text(team.avatar);
-  return text(user?.avatar) || text(user?.uid);
+  if (team) return asText(team.avatar);
+  return asText(user?.avatar) || asText(user?.uid);
 }
 
 function HeaderView({ context }: ConnectedProps) {
