@@ -304,6 +304,9 @@ function SettingsScreen({ context }: SettingsProps) {
                     <Switch
                       testID="settings-touch-id"
                       accessibilityLabel="Use fingerprint"
+                      // Android's switch is a view of its own: state it for assistive technology
+                      accessible
+                      accessibilityState={{ checked: touchId }}
                       value={touchId}
                       onValueChange={(on) => void toggleTouchId(on)}
                     />

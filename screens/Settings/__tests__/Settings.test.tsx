@@ -362,7 +362,7 @@ describe('deleting the team', () => {
 });
 
 describe('the unlock switch', () => {
-  const toggle = () => screen.getByTestId('settings-touch-id');
+  const toggle = () => screen.getByRole('switch', { name: 'Use fingerprint' });
   const switchTo = async (on: boolean) => {
     await act(async () => {
       fireEvent(toggle(), 'valueChange', on);
@@ -381,22 +381,22 @@ describe('the unlock switch', () => {
 
   it('asks for the password and stores it on "OK"; the switch moves only then', async () => {
     await openSettings({ biometry: true });
-    expect(toggle().props.value).toBe(false);
+    expect(toggle()).not.toBeChecked();
 
     await switchTo(true);
     expect(within(dialog()).getByText('Enter Password')).toBeTruthy();
     expect(
       within(dialog()).getByText("This will be used if fingerprint doesn't work"),
     ).toBeTruthy();
-    expect(toggle().props.value).toBe(false);
+    expect(toggle()).not.toBeChecked();
 
     await enter('s3cret pin', 'OK');
     expect(await secure.getItem(Keys.touchId)).toBe('s3cret pin');
-    expect(toggle().props.value).toBe(true);
+    expect(toggle()).toBeChecked();
 
     await switchTo(false);
     expect(await secure.getItem(Keys.touchId)).toBeNull();
-    expect(toggle().props.value).toBe(false);
+    expect(toggle()).not.toBeChecked();
   });
 
   it('"Cancel" stores nothing and leaves the switch off', async () => {
@@ -404,7 +404,7 @@ describe('the unlock switch', () => {
     await switchTo(true);
     await enter('typed', 'Cancel');
     expect(secure.dump()).not.toHaveProperty(Keys.touchId);
-    expect(toggle().props.value).toBe(false);
+    expect(toggle()).not.toBeChecked();
   });
 
   it('"OK" on an empty entry stores an empty PIN: on now, off on the next showing', async () => {
@@ -412,17 +412,17 @@ describe('the unlock switch', () => {
     await switchTo(true);
     await enter('', 'OK');
     expect(secure.dump()[Keys.touchId]).toBe('');
-    expect(toggle().props.value).toBe(true);
+    expect(toggle()).toBeChecked();
 
     screen.unmount();
     await openSettings({ biometry: true });
-    expect(toggle().props.value).toBe(false);
+    expect(toggle()).not.toBeChecked();
   });
 
   it('shows on when a PIN is stored', async () => {
     await secure.setItem(Keys.touchId, 'stored pin');
     await openSettings({ biometry: true });
-    expect(toggle().props.value).toBe(true);
+    expect(toggle()).toBeChecked();
   });
 
   it('a failure to store is logged under "ERROR SETTING TOUCH ID" without the entry', async () => {
@@ -439,6 +439,6 @@ describe('the unlock switch', () => {
     expect(JSON.stringify(lines.map((line) => [line.tag, String(line.details)]))).not.toContain(
       'never logged',
     );
-    expect(toggle().props.value).toBe(false);
+    expect(toggle()).not.toBeChecked();
   });
 });
