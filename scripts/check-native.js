@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 /**
  * `npm run check:native`: generates the Android project in a temporary copy of the app and checks
- * that the home-screen widget made it into the native side: its receiver in the manifest and its
- * provider description under res/xml. No Android SDK is needed; nothing is written to the project.
+ * what only a phone would otherwise show: the home-screen widget's receiver and provider XML, the
+ * `vorra` link scheme, no permission the app does not use, the secure store kept out of backups,
+ * and the light interface style. No Android SDK is needed; nothing is written to the project.
  *
- * Without this, a lost or broken plugin entry in app.json would only show on a phone: the app
- * builds and runs, but the widget picker has no Vorra widget.
+ * Without this, a lost plugin entry or a library that adds a permission would only show on a phone
+ * or on the store page: the app builds and runs, but the widget picker has no Vorra widget, or the
+ * install asks to "display over other apps".
  */
 /* global __dirname */
 const { spawnSync } = require('node:child_process');
@@ -21,6 +23,21 @@ const TEMPLATE_PACKAGE = path.join(root, 'node_modules', 'expo-template-bare-min
 const COPIED = ['app.json', 'package.json', 'package-lock.json', 'tsconfig.json', 'assets'];
 // The widget the app draws (`WIDGET_NAME` in background/widgetTask.ts): expected whatever app.json says.
 const WIDGET_NAME = 'VorraWidget';
+
+// Declared by React Native's and Expo's templates or libraries, used by nothing in the app: each must
+// be absent from the generated manifest or marked for removal from the merged one.
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+// The secure store's rules keep the token and the PIN out of cloud backups and device transfers.
+// The scheme of the app's own links (`vorra://usage` from the widget), whatever app.json says.
+const LINK_SCHEME = 'vorra';
+const BACKUP_RULES = {
+  'android:fullBackupContent': '@xml/secure_store_backup_rules',
+  'android:dataExtractionRules': '@xml/secure_store_data_extraction_rules',
+};
 
 function fail(message) {
   console.error(`check:native: ${message}`);
@@ -63,14 +80,36 @@ function prebuild(dir, template) {
   }
 }
 
-function check(dir, { packageName, scheme }, widgets) {
+function checkManifest(main, manifest) {
+  const problems = [];
+  const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
+  for (const name of UNUSED_PERMISSIONS) {
+    const entry = permissions.find((text) => text.includes(`android:name="${name}"`));
+    if (entry && !entry.includes('tools:node="remove"')) {
+      problems.push(`AndroidManifest.xml asks for ${name}, which the app does not use`);
+    }
+  }
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  for (const [attribute, value] of Object.entries(BACKUP_RULES)) {
+    if (!application.includes(`${attribute}="${value}"`)) {
+      problems.push(`the application lacks ${attribute}="${value}" (secure store backup rules)`);
+    }
+  }
+  const strings = fs.readFileSync(path.join(main, 'res', 'values', 'strings.xml'), 'utf8');
+  if (!/name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings)) {
+    problems.push('the light interface style does not reach Android (expo-system-ui)');
+  }
+  return problems;
+}
+
+function check(dir, { packageName }, widgets) {
   const main = path.join(dir, 'android', 'app', 'src', 'main');
   const manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
   const xmlDir = path.join(main, 'res', 'xml');
-  const problems = [];
+  const problems = checkManifest(main, manifest);
   // The widget's usage part opens the app through a link with the app's scheme.
-  if (scheme && !manifest.includes(`android:scheme="${scheme}"`)) {
-    problems.push(`the main activity does not open links of the scheme "${scheme}"`);
+  if (!manifest.includes(`android:scheme="${LINK_SCHEME}"`)) {
+    problems.push(`the main activity does not open links of the scheme "${LINK_SCHEME}"`);
   }
   const receivers = [...manifest.matchAll(/<receiver\b[\s\S]*?<\/receiver>/g)].map((m) => m[0]);
   for (const widget of widgets) {
@@ -123,7 +162,7 @@ const appJsonPath = process.env.CHECK_NATIVE_APP_JSON || path.join(root, 'app.js
 
 function main() {
   const appJson = JSON.parse(fs.readFileSync(appJsonPath, 'utf8'));
-  const app = { packageName: appJson.expo?.android?.package, scheme: appJson.expo?.scheme };
+  const app = { packageName: appJson.expo?.android?.package };
   const configured = widgetsOf(appJson).find((widget) => widget.name === WIDGET_NAME);
   if (!configured) {
     console.error(`check:native: app.json configures no widget "${WIDGET_NAME}"`);
@@ -144,6 +183,9 @@ function main() {
     for (const widget of widgets) {
       console.log(`check:native: widget ${widget.name}: receiver and provider XML in place`);
     }
+    console.log(
+      `check:native: link scheme, backup rules and light style in place; not asked for: ${UNUSED_PERMISSIONS.map((name) => name.split('.').pop()).join(', ')}`,
+    );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -1,7 +1,7 @@
 /**
  * The native check itself: CI runs it on the project's app.json (`npm run check:native`), where it
- * passes; here it must fail once the widget's plugin entry is gone, or it would pass whatever
- * the Android project holds.
+ * passes; here it must fail once a part of the configuration it guards is gone, or it would pass
+ * whatever the Android project holds.
  */
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -26,19 +26,60 @@ function checkNative(appJson: string): Promise<{ code: number; output: string }>
   });
 }
 
-it('fails, naming the missing receiver and provider, when app.json has no widget plugin', async () => {
-  const config = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
+type AppConfig = { expo: Record<string, unknown> & { plugins?: unknown[]; android?: object } };
+
+const withoutPlugin = (name: string) => (config: AppConfig) => {
   config.expo.plugins = (config.expo.plugins ?? []).filter(
-    (plugin: unknown) => !(Array.isArray(plugin) && plugin[0] === 'react-native-android-widget'),
+    (plugin) => plugin !== name && !(Array.isArray(plugin) && plugin[0] === name),
   );
+};
+
+// Each case takes one thing away from the project's app.json; the check must fail and say what.
+it.each<[string, (config: AppConfig) => void, string[]]>([
+  [
+    'the widget plugin',
+    withoutPlugin('react-native-android-widget'),
+    [
+      'no receiver ".widget.VorraWidget" in AndroidManifest.xml',
+      'no res/xml/widgetprovider_vorrawidget.xml',
+    ],
+  ],
+  [
+    'the blocked permissions',
+    (config) => {
+      config.expo.android = { ...config.expo.android, blockedPermissions: [] };
+    },
+    [
+      'AndroidManifest.xml asks for android.permission.SYSTEM_ALERT_WINDOW',
+      'AndroidManifest.xml asks for android.permission.READ_EXTERNAL_STORAGE',
+      'AndroidManifest.xml asks for android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  ],
+  [
+    'the secure store plugin',
+    withoutPlugin('expo-secure-store'),
+    [
+      'the application lacks android:fullBackupContent="@xml/secure_store_backup_rules"',
+      'the application lacks android:dataExtractionRules="@xml/secure_store_data_extraction_rules"',
+    ],
+  ],
+  [
+    'the link scheme',
+    (config) => {
+      config.expo.scheme = 'elsewhere';
+    },
+    ['the main activity does not open links of the scheme "vorra"'],
+  ],
+])('fails without %s, naming what is missing', async (_what, change, expected) => {
+  const config = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as AppConfig;
+  change(config);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorra-check-native-'));
   const file = path.join(dir, 'app.json');
   fs.writeFileSync(file, JSON.stringify(config, null, 2));
   try {
     const { code, output } = await checkNative(file);
     expect(code).toBe(1);
-    expect(output).toContain('no receiver ".widget.VorraWidget" in AndroidManifest.xml');
-    expect(output).toContain('no res/xml/widgetprovider_vorrawidget.xml');
+    for (const text of expected) expect(output).toContain(text);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
