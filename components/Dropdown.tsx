@@ -15,6 +15,7 @@ import { api } from '@/api';
 import type { Team } from '@/api/records';
 import type { RootStackParamList } from '@/app/routes';
 import { dialogOpen, dialogs } from '@/platform/dialogs';
+import { hardwareBack } from '@/platform/hardwareBack';
 import { keyboardFocus } from '@/platform/keyboardFocus';
 import { log } from '@/platform/log';
 import { connect, type ConnectedProps } from '@/state/Provider';
@@ -90,6 +91,15 @@ function DropdownView({ context }: ConnectedProps) {
     if (!dropdownVisible) return;
     return keyboardFocus.onEscape(() => {
       if (!dialogOpen()) toggleDropdown();
+    });
+  }, [dropdownVisible, toggleDropdown]);
+
+  // Android's back button closes it too (a dialog over it takes no back press at all).
+  useEffect(() => {
+    if (!dropdownVisible) return;
+    return hardwareBack.onPress(() => {
+      toggleDropdown();
+      return true;
     });
   }, [dropdownVisible, toggleDropdown]);
 

@@ -5,6 +5,7 @@
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { api } from '@/api';
@@ -12,6 +13,7 @@ import type { Team, User } from '@/api/records';
 import type { RootStackParamList } from '@/app/routes';
 import { Logo } from '@/components/Logo';
 import { asText } from '@/components/records';
+import { hardwareBack } from '@/platform/hardwareBack';
 import { CachedImage } from '@/platform/image';
 import { connect, type ConnectedProps } from '@/state/Provider';
 
@@ -32,6 +34,17 @@ function HeaderView({ context }: ConnectedProps) {
     if (route.name === 'Settings') navigation.replace('Main');
     else navigation.replace('Settings');
   };
+
+  // The settings replace the dashboard, so Android's back would leave the app from there: it
+  // goes back to the dashboard instead, as the logo does.
+  const onSettings = route.name === 'Settings';
+  useEffect(() => {
+    if (!onSettings) return;
+    return hardwareBack.onPress(() => {
+      navigation.replace('Main');
+      return true;
+    });
+  }, [onSettings, navigation]);
 
   return (
     <View style={styles.bar}>

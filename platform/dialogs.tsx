@@ -27,6 +27,7 @@ import {
 } from 'react-native';
 
 import { noFocusRing } from './focusRing';
+import { hardwareBack } from './hardwareBack';
 import { swappable } from './swappable';
 
 export type DialogButton = {
@@ -238,6 +239,12 @@ export function DialogHost() {
   // After the modal has gone, or its focus trap would take the focus back.
   useEffect(() => {
     if (!open) restoreFocus();
+  }, [open]);
+  // A dialog cannot be dismissed: while one is open, Android's back button does nothing at all
+  // (the modal's own request to close is ignored too), so the screen beneath stays where it is.
+  useEffect(() => {
+    if (!open) return;
+    return hardwareBack.onPress(() => true);
   }, [open]);
   if (!request) return null;
   const ids = dialogIds(request);

@@ -1,10 +1,13 @@
 import * as Notifications from 'expo-notifications';
 
+import { setLogSink } from './log';
 import { notifications, setNotifications } from './notifications';
 
 jest.mock('expo-notifications', () => ({
   DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
   setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  AndroidImportance: { DEFAULT: 5, HIGH: 6 },
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
@@ -42,12 +45,69 @@ describe('notifications on the device', () => {
     await fresh.notify('You’re over your plan limit', 'Your logs usage is at 2 GB / 1 GB');
     expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
       content: { title: 'You’re over your plan limit', body: 'Your logs usage is at 2 GB / 1 GB' },
-      trigger: null,
+      trigger: { channelId: 'usage-alerts' },
     });
     const handler = mocked.setNotificationHandler.mock.calls.at(-1)?.[0];
     await expect(handler?.handleNotification({} as never)).resolves.toMatchObject({
       shouldShowBanner: true,
       shouldShowList: true,
+    });
+  });
+
+  describe('the "Usage alerts" channel', () => {
+    /** A copy of the module that has created no channel yet in this process. */
+    function freshModule(): typeof notifications {
+      let fresh = notifications;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        fresh = (require('./notifications') as typeof import('./notifications')).notifications;
+      });
+      return fresh;
+    }
+    const order: string[] = [];
+    beforeEach(() => {
+      order.length = 0;
+      mocked.setNotificationChannelAsync.mockImplementation(async (id) => {
+        order.push(`channel ${id}`);
+        return null;
+      });
+      mocked.getPermissionsAsync.mockImplementation(async () => {
+        order.push('permission');
+        return { granted: false, canAskAgain: true } as never;
+      });
+      mocked.requestPermissionsAsync.mockResolvedValue({ granted: true } as never);
+      mocked.scheduleNotificationAsync.mockImplementation(async () => {
+        order.push('notify');
+        return 'id';
+      });
+    });
+
+    it.each([
+      ['the permission request', (facility: typeof notifications) => facility.requestPermission()],
+      ['the first notification', (facility: typeof notifications) => facility.notify('t', 'b')],
+    ])('exists before %s, with the default importance, and is created once', async (_, use) => {
+      const fresh = freshModule();
+      await use(fresh);
+      await use(fresh);
+      expect(order[0]).toBe('channel usage-alerts');
+      expect(order.filter((step) => step.startsWith('channel'))).toHaveLength(1);
+      // 5 is Android's IMPORTANCE_DEFAULT: sound, no peeking over other apps.
+      expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('usage-alerts', {
+        name: 'Usage alerts',
+        importance: 5,
+      });
+    });
+
+    it('a failure to create it is logged, does not stop the notification and is tried again', async () => {
+      const lines: string[] = [];
+      setLogSink((tag, details) => lines.push(`${tag} ${String(details[0])}`));
+      const fresh = freshModule();
+      mocked.setNotificationChannelAsync.mockRejectedValueOnce(new Error('no channel service'));
+      await fresh.notify('t', 'b');
+      expect(order).toEqual(['notify']);
+      expect(lines).toEqual(['NOTIFICATIONS Error: no channel service']);
+      await fresh.notify('t', 'b');
+      expect(order).toEqual(['notify', 'channel usage-alerts', 'notify']);
     });
   });
 

@@ -1,7 +1,10 @@
 /**
- * Local notifications (expo-notifications): shown at once, with the platform's default channel,
- * sound and icon. The presentation handler is installed on first use so that a notification
- * raised while the app is in front is shown too.
+ * Local notifications (expo-notifications): shown at once, with the platform's default sound and
+ * icon, on the app's own Android channel "Usage alerts" so that a user can mute them by name in
+ * the system settings. The channel exists before the first permission request (Android 13 asks
+ * for POST_NOTIFICATIONS only once the app has a channel) and before the first notification. The
+ * presentation handler is installed on first use so that a notification raised while the app is
+ * in front is shown too.
  *
  * A tap that started the app is not told to listeners registered later, so it is asked for once
  * (`openedAtLaunch`). Responses already reported, to a listener or to that question, are
@@ -9,7 +12,10 @@
  */
 import * as Notifications from 'expo-notifications';
 
+import { log } from './log';
 import { swappable } from './swappable';
+
+const USAGE_CHANNEL = { id: 'usage-alerts', name: 'Usage alerts' };
 
 export interface LocalNotifications {
   /** Whether the app may post notifications, asking the user when not decided yet. */
@@ -26,6 +32,7 @@ export interface LocalNotifications {
 }
 
 let presenting = false;
+let channelReady: Promise<void> | null = null;
 let launchAsked = false;
 const reported = new Set<string>();
 
@@ -37,6 +44,21 @@ function firstReport(response: Notifications.NotificationResponse): boolean {
   if (reported.has(id)) return false;
   reported.add(id);
   return true;
+}
+
+/** Creates the channel once per process; a failure is logged and tried again on the next use. */
+function ensureChannel(): Promise<void> {
+  channelReady ??= Notifications.setNotificationChannelAsync(USAGE_CHANNEL.id, {
+    name: USAGE_CHANNEL.name,
+    importance: Notifications.AndroidImportance.DEFAULT,
+  }).then(
+    () => undefined,
+    (failure: unknown) => {
+      channelReady = null;
+      log('NOTIFICATIONS', failure);
+    },
+  );
+  return channelReady;
 }
 
 function presentInForeground(): void {
@@ -55,6 +77,7 @@ function presentInForeground(): void {
 const deviceNotifications: LocalNotifications = {
   async requestPermission() {
     presentInForeground();
+    await ensureChannel();
     const settings = await Notifications.getPermissionsAsync();
     if (settings.granted) return true;
     if (!settings.canAskAgain) return false;
@@ -62,7 +85,11 @@ const deviceNotifications: LocalNotifications = {
   },
   async notify(title, body) {
     presentInForeground();
-    await Notifications.scheduleNotificationAsync({ content: { title, body }, trigger: null });
+    await ensureChannel();
+    await Notifications.scheduleNotificationAsync({
+      content: { title, body },
+      trigger: { channelId: USAGE_CHANNEL.id },
+    });
   },
   onOpened(handler) {
     const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
