@@ -1,11 +1,9 @@
 /**
  * The application state and every operation on it, as a plain store that runs without React.
  *
- * Applying a change: `setState` replaces the state object at once, tells the subscribers, and
- * returns a promise that settles once the change is applied, i.e. visible to the screens. Without
- * a React layer that is as soon as the subscribers have been told; while a `Provider` is attached
- * (`attachView`), it is once React has committed a render that holds the change. Operations that
- * "continue once the change is applied" await that promise.
+ * A change is applied in one step, and an operation that "continues once the change is applied"
+ * waits for it to be visible to the screens: while a `Provider` is attached (`attachView`), until
+ * React has committed a render that holds it (`kernel`).
  *
  * Loads apply their results only when they finish, in one change, and a load that finds nothing
  * to apply (a refusal of the service) keeps the field as the state holds it at that moment, not
@@ -13,16 +11,18 @@
  * step's at start, a team switch during a reload) apply in the order they finish, the last one
  * wins, and a slow refused load never puts back data older than what a faster load brought.
  *
- * What a load brought is applied only while the world it was asked for still stands. Three
- * guards say so, each with one spelling: an operation takes `guards.<name>.begin()` before it
- * waits and applies only while `ticket.current()` holds; `session` moves on at a log-out,
- * `account` at a change of the selected account, `events` whenever the events list starts over.
+ * An answer may come for a world that has gone meanwhile. Three guards say which, each read one
+ * way: an operation takes `guards.<name>.begin()` before it waits and applies what it brought
+ * only while `ticket.current()` holds; `session` moves on at a log-out, `account` at a change of
+ * the selected account, `events` whenever the events list starts over. An operation that takes
+ * no ticket of a guard is not protected from it, and its first lines show it.
  *
  * This file holds the store's public types and the wiring. The rooms: `kernel` (the state, its
  * subscribers, the views' commits), `guards` (staleness), `accountLoads` (the seven loads,
  * `fetchData` and the widget hand-overs), `historyPaging` (the events query, pages, reload, mode),
  * `teamOperations`, `sessionOperations` (log-out, biometry, the start-up step); the state's shape
- * and defaults are in `vorraState`, the catalogue's parts the store uses in `storeApi`.
+ * and defaults are in `vorraState`, a load's result in `loaded`, the parts of the endpoint
+ * catalogue the store uses in `storeApi`.
  */
 import { api as defaultApi } from '@/api';
 import type { DateTime, Team, VorraEvent } from '@/api/records';
