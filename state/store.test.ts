@@ -628,6 +628,37 @@ describe('a log-out while a load is under way', () => {
     expect(store.getState()).toEqual(defaultState);
   });
 
+  it('applies nothing of a load begun while the keys are being removed, token still there', async () => {
+    // The log-out is held at its first removal, so the load still finds the token.
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    setSecureStore({
+      ...secure,
+      removeItem: async (key) => {
+        await gate;
+        await secure.removeItem(key);
+      },
+    });
+    const loggedOut = store.handleLogout();
+    await settle();
+    const held = fake.hold();
+    const loading = store.fetchData();
+    await settle();
+    fake.stopHolding();
+    expect(fake.endpoints()).toEqual(fullLoad);
+
+    openGate();
+    await loggedOut;
+    held.release();
+    await expect(loading).resolves.toBe(false);
+    await settle();
+    expect(store.getState()).toEqual(defaultState);
+    expect(await widgetEntry('deployments')).toBeNull();
+    expect(await widgetEntry('usage')).toBeNull();
+  });
+
   it('stops the mount step from bringing back the team that was stored', async () => {
     await keyValue.setItem(Keys.teamId, teamB.id);
     // The log-out is held at its first removal, while the team id is still stored.

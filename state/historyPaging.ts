@@ -1,0 +1,121 @@
+/**
+ * The activity history in the state: the events request of the current mode, its further pages,
+ * the reload and the mode switch.
+ *
+ * The first page is the caller's to apply (the full load and the reload do); a further page is
+ * appended here, to the list as it is when the page arrives, and only while the list it continues
+ * is still there: the `events` guard moves on whenever the list starts over.
+ *
+ * The events query: `until` and `userId` come from the service, so they are percent-encoded and
+ * cannot add parameters to the query; the types are our own constants and stay as they are.
+ */
+import { isErrorAnswer, type DateTime, type VorraEvent } from '@/api/records';
+import { accountEventTypes, systemEventTypes, type EventType } from '@/history/eventTypes';
+
+import type { StoreGuards } from './guards';
+import type { Kernel } from './kernel';
+import { member, type Loaded } from './loaded';
+import type { StoreApi } from './storeApi';
+import type { Mode, VorraState } from './vorraState';
+
+export type EventTypeSets = Readonly<Record<Mode, readonly EventType[]>>;
+
+const eventTypeSets: EventTypeSets = Object.freeze({
+  system: systemEventTypes,
+  me: accountEventTypes,
+  team: accountEventTypes,
+});
+
+/** The types the history asks for in each mode. */
+export function getEventTypes(): EventTypeSets {
+  return eventTypeSets;
+}
+
+export const EVENTS_PAGE_SIZE = 25;
+
+function eventsQuery({ mode, team, user }: VorraState, until: DateTime | undefined): string {
+  const types = eventTypeSets[mode].join(',');
+  const userId = team && mode === 'me' ? (user.uid ?? '') : '';
+  const from = until !== undefined ? String(until) : new Date().toISOString();
+  return [
+    `until=${encodeURIComponent(from)}`,
+    `limit=${EVENTS_PAGE_SIZE}`,
+    `types=${types}`,
+    `userId=${encodeURIComponent(userId)}`,
+  ].join('&');
+}
+
+export interface HistoryPaging {
+  /**
+   * One page, or `undefined` after a refusal (which has set `networkError`) or an answer without
+   * its `events` member, so that the list the state holds is kept.
+   */
+  requestEvents(until?: DateTime): Promise<Loaded<VorraEvent[]>>;
+  getEvents(until?: DateTime | null): Promise<VorraEvent[]>;
+  reloadEvents(showIndicator?: boolean): Promise<void>;
+  setMode(mode: Mode): Promise<void>;
+}
+
+export function createHistoryPaging({
+  api,
+  kernel,
+  guards,
+}: {
+  api: StoreApi;
+  kernel: Kernel<VorraState>;
+  guards: StoreGuards;
+}): HistoryPaging {
+  const { getState, setState } = kernel;
+
+  async function requestEvents(until?: DateTime): Promise<Loaded<VorraEvent[]>> {
+    const session = guards.session.begin();
+    const answer = await api.events(eventsQuery(getState(), until));
+    if (isErrorAnswer(answer)) {
+      // After a log-out the refusal belongs to the signed-out account, not to the reset state.
+      if (session.current()) await setState({ networkError: true });
+      return undefined;
+    }
+    return member(answer, 'events', 'list');
+  }
+
+  async function getEvents(until?: DateTime | null): Promise<VorraEvent[]> {
+    const paging = until !== undefined && until !== null;
+    const list = guards.events.begin();
+    const page = await requestEvents(paging ? until : undefined);
+    if (!page) return getState().events;
+    // A page asked for before a reload, mode or team switch or log-out continues a list that is
+    // gone: appended, it would mix another mode's or account's events into the new one.
+    if (paging && list.current()) {
+      // Appended to the list as it is when the page arrives, not as it was when asked for.
+      await setState((current) => ({
+        events: [...current.events, ...page.value],
+        networkError: false,
+      }));
+    }
+    return page.value;
+  }
+
+  async function reloadEvents(showIndicator = false): Promise<void> {
+    const session = guards.session.begin();
+    guards.events.moveOn();
+    if (showIndicator) await setState({ refreshing: true });
+    const events = await getEvents();
+    // The first page of a signed-out account stays out of the reset state.
+    if (!session.current()) return;
+    await setState({ events, refreshing: false });
+  }
+
+  async function setMode(mode: Mode): Promise<void> {
+    const unchanged = mode === getState().mode;
+    guards.events.moveOn();
+    const run = (async () => {
+      await setState({ mode });
+      await reloadEvents();
+    })();
+    if (!unchanged) return run;
+    // The caller does not wait; a failed reload leaves the list as it was.
+    run.catch(() => {});
+  }
+
+  return { requestEvents, getEvents, reloadEvents, setMode };
+}

@@ -1,0 +1,113 @@
+/**
+ * The session: the log-out (asked, or at once), the biometry check, and the start-up step.
+ *
+ * A log-out moves the `session` guard on twice: before it removes the keys, so that loads under
+ * way apply nothing of the signed-out account, and again once they are gone, so that a load begun
+ * meanwhile, while the token could still be read, applies nothing either.
+ */
+import { clearDeployments, clearUsage } from '@/background/widgetExport';
+import { biometrics } from '@/platform/biometrics';
+import { dialogs } from '@/platform/dialogs';
+import { log } from '@/platform/log';
+import { Keys, readKey, removeKey } from '@/utils/keys';
+
+import type { AccountLoads } from './accountLoads';
+import type { StoreGuards } from './guards';
+import type { Kernel } from './kernel';
+import type { TeamOperations } from './teamOperations';
+import { freshDefaults, type VorraState } from './vorraState';
+
+export interface SessionOperations {
+  logOut(): Promise<void>;
+  handleLogout(): Promise<void>;
+  detectBiometry(): Promise<void>;
+  mount(): Promise<void>;
+}
+
+export function createSessionOperations({
+  kernel,
+  guards,
+  loads,
+  teams,
+}: {
+  kernel: Kernel<VorraState>;
+  guards: StoreGuards;
+  loads: Pick<AccountLoads, 'fetchData'>;
+  teams: Pick<TeamOperations, 'setTeam'>;
+}): SessionOperations {
+  const { getState, setState } = kernel;
+
+  async function handleLogout(): Promise<void> {
+    guards.session.moveOn();
+    guards.events.moveOn();
+    await removeKey(Keys.token);
+    // A pending sign-in's token could fetch a bearer token again with the address.
+    await removeKey(Keys.preauthToken);
+    await removeKey(Keys.touchId);
+    await removeKey(Keys.teamId);
+    // Not awaited; a failed clear is logged instead of surfacing as an unhandled rejection.
+    clearDeployments().catch((error: unknown) => log('SHARED GROUP ERROR', error));
+    clearUsage().catch((error: unknown) => log('SHARED GROUP ERROR', error));
+    // Also drops loads begun while the keys were being removed, with the token still there.
+    guards.session.moveOn();
+    await setState(freshDefaults());
+  }
+
+  function logOut(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      dialogs.alert('Are you sure you want to log out?', undefined, [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Log Out',
+          style: 'destructive',
+          onPress: () => {
+            handleLogout().then(resolve, reject);
+          },
+        },
+      ]);
+    });
+  }
+
+  async function detectBiometry(): Promise<void> {
+    let type: string;
+    try {
+      type = await biometrics.supportedType();
+    } catch (failure) {
+      log('BIOMETRY NOT SUPPORTED', failure);
+      return;
+    }
+    await setState({ biometry: type === 'FaceID' ? 'face' : 'touch' });
+  }
+
+  async function runMount(): Promise<void> {
+    const session = guards.session.begin();
+    try {
+      await loads.fetchData();
+    } catch {
+      // The splash screen reports the failed first load; nothing more happens here.
+      return;
+    }
+    const storedId = await readKey(Keys.teamId);
+    // After a log-out meanwhile the stored id is the signed-out account's, even if still there.
+    if (storedId && session.current()) {
+      // No matching team selects the personal account, which also removes the stored id.
+      const team = getState().teams.find((candidate) => candidate.id === storedId) ?? null;
+      // Not awaited; a failed load has set `networkError`, which the offline banner shows.
+      teams.setTeam(team).catch(() => {});
+    }
+    void detectBiometry();
+  }
+
+  let mounting: Promise<void> | undefined;
+
+  return {
+    logOut,
+    handleLogout,
+    detectBiometry,
+    // Runs once per store; later calls return the first run.
+    mount() {
+      mounting ??= runMount();
+      return mounting;
+    },
+  };
+}
