@@ -7,7 +7,7 @@ import { createMemoryStore } from '@/platform/memoryStore';
 import { setNotifications } from '@/platform/notifications';
 import { setSecureStore } from '@/platform/secureStore';
 import { createFakeApi, fixtures, type FakeApi } from '@/state/testing/fakeApi';
-import { Keys } from '@/utils/keys';
+import { Keys, readKey } from '@/utils/keys';
 
 let logged: string[];
 
@@ -101,6 +101,20 @@ describe('the account menu', () => {
     expect(menuOpen()).toBe(true);
   });
 
+  it('tapping the personal account switches back to it and closes the menu', async () => {
+    const app = await openMain();
+    await app.store.setTeam(fixtures.teams[0]);
+    await advance(100);
+    await openMenu();
+
+    fireEvent.press(screen.getByRole('button', { name: 'ada' }));
+    await advance(400);
+
+    expect(menuOpen()).toBe(false);
+    expect(app.store.getState().team).toBeNull();
+    expect(await readKey(Keys.teamId)).toBeNull();
+  });
+
   it('a created team is listed; the menu stays open and the selection stays', async () => {
     const fake = createFakeApi();
     const app = await openMain(fake);
@@ -133,6 +147,24 @@ describe('the account menu', () => {
     fireEvent.press(screen.getByText('Log Out'));
     await advance(400);
     expect(app.currentRoute()).toBe('Authentication');
+  });
+
+  it('a log-out that fails stays on the screen with the account, and logs the failure', async () => {
+    const lines: { tag: string; details: unknown[] }[] = [];
+    setLogSink((tag, details) => lines.push({ tag, details }));
+    const app = await openMain();
+    await openMenu();
+    const failure = new Error('keystore unavailable');
+    const secure = createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghij' });
+    setSecureStore({ ...secure, removeItem: async () => Promise.reject(failure) });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(screen.getByText('Log Out'));
+    await advance(400);
+
+    expect(app.currentRoute()).toBe('Main');
+    expect(screen.getByTestId('main-username')).toHaveTextContent('ada');
+    expect(lines).toContainEqual({ tag: 'LOGOUT', details: [failure] });
   });
 
   it('shows what it can of a user without name or avatar and a malformed team list', async () => {

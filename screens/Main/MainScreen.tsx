@@ -3,8 +3,8 @@
  * menu over everything. The title row and the pager follow each other: whichever settles on an
  * index, the other snaps there (a snap to where a carousel stands changes nothing, so they stop).
  *
- * Each creation starts the background usage monitor and listens for its notifications: one that
- * the user opens brings both carousels to "Usage". Only the latest main screen's listener acts.
+ * Each creation starts the background usage monitor (`useUsageMonitor`): a notification of it
+ * that the user opens brings both carousels to "Usage".
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -20,21 +20,18 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
-import { configureBackgroundFetch } from '@/background/monitor';
 import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
 import { headingProps, ScreenMain, useScreenTitle } from '@/components/ScreenMain';
 import { tabKeyProps } from '@/components/tabKeys';
 import { ViewList } from '@/components/ViewList';
-import { homeWidget } from '@/platform/homeWidget';
 import { useInert } from '@/platform/inert';
 import { keyboardFocus } from '@/platform/keyboardFocus';
-import { log } from '@/platform/log';
-import { notifications } from '@/platform/notifications';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { platformBlackColor, viewport } from '@/utils/theme';
 
 import { Carousel, type CarouselHandle } from './Carousel';
+import { useUsageMonitor } from './useUsageMonitor';
 
 export const viewNames = ['History', 'Deployments', 'Aliases', 'Domains', 'Usage'] as const;
 const USAGE_INDEX = 4;
@@ -44,8 +41,6 @@ const titleWidth = viewport.width * 0.8;
 const pageWidth = viewport.width;
 
 export type MainProps = ConnectedProps & ScreenProps<'Main'>;
-
-let latestScreen = 0;
 
 type PageProps = {
   name: string;
@@ -88,32 +83,10 @@ function MainScreen({ context }: MainProps) {
     Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
   }, [opacity]);
 
-  useEffect(() => {
-    latestScreen += 1;
-    const me = latestScreen;
-    let mounted = true;
-    const showUsage = () => {
-      if (!mounted || me !== latestScreen) return;
-      titleSlider.current?.snapTo(USAGE_INDEX);
-      viewSlider.current?.snapTo(USAGE_INDEX);
-    };
-
-    void configureBackgroundFetch();
-    notifications.requestPermission().catch((failure: unknown) => log('NOTIFICATIONS', failure));
-    const unsubscribe = notifications.onOpened(showUsage);
-    // The home-screen widget's usage part opens the app for "Usage" as well.
-    const unsubscribeWidget = homeWidget.onOpenedForUsage(showUsage);
-    Promise.resolve()
-      .then(() => notifications.openedAtLaunch?.() ?? false)
-      .then((opened) => opened && showUsage())
-      .catch(() => {});
-
-    return () => {
-      mounted = false;
-      unsubscribe();
-      unsubscribeWidget();
-    };
-  }, []);
+  useUsageMonitor(() => {
+    titleSlider.current?.snapTo(USAGE_INDEX);
+    viewSlider.current?.snapTo(USAGE_INDEX);
+  });
 
   const titleViews = useRef<(View | null)[]>([]);
   const showTitle = (index: number) => titleSlider.current?.snapTo(index);

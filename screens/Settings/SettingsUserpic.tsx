@@ -1,11 +1,13 @@
 /**
- * The account's round picture. Avatars change rarely and the address names the picture, so a
- * copy in the cache is shown whatever its age (the memory and disk caches of `CachedImage`);
- * without a picture id, the built-in gradient.
+ * The account's round picture, chosen as the header chooses its avatar. Avatars change rarely
+ * and the address names the picture, so a copy in the cache is shown whatever its age (the
+ * memory and disk caches of `CachedImage`); without a picture id, the built-in gradient.
  */
 import { Image, StyleSheet, View } from 'react-native';
 
 import { api } from '@/api';
+import type { Team, User } from '@/api/records';
+import { headerAvatar } from '@/components/Header';
 import { CachedImage } from '@/platform/image';
 
 const placeholder = require('../../assets/gradient.png');
@@ -13,12 +15,13 @@ const placeholder = require('../../assets/gradient.png');
 export const USERPIC_SIZE = 90;
 
 export type SettingsUserpicProps = {
-  /** A user's or team's `avatar`, or a user's `uid`; empty for the placeholder. */
-  pictureId?: string | null;
+  user: User | null | undefined;
+  /** The selected team, whose picture is shown instead of the user's. */
+  team: Team | null | undefined;
 };
 
-export function SettingsUserpic({ pictureId }: SettingsUserpicProps) {
-  const address = api.user.avatarPath(pictureId);
+export function SettingsUserpic({ user, team }: SettingsUserpicProps) {
+  const address = api.user.avatarPath(headerAvatar(user, team));
   return (
     <View style={styles.frame}>
       {address ? (

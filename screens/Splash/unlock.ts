@@ -3,10 +3,9 @@
  * biometric check or the PIN. Every biometric failure (cancel, fallback, no hardware) leads to
  * the PIN prompt, which asks again after each wrong entry for as long as the user keeps trying.
  */
+import { showPinPrompt } from '@/components/pinPrompt';
 import { biometrics } from '@/platform/biometrics';
 import { Keys, readKey } from '@/utils/keys';
-
-import { showPinPrompt } from './pinPrompt';
 
 export const wrongPinMessage = 'The password you enterred was incorrect';
 

@@ -108,6 +108,13 @@ const pressInDialog = async (label: string) => {
   });
 };
 const flatStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+/** Switches the account in view as the user does, through the account menu over the screen. */
+const switchAccount = async (name: string) => {
+  fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+  await advance(400);
+  fireEvent.press(screen.getByRole('button', { name }));
+  await advance(400);
+};
 
 describe('the usage limits section', () => {
   it.each([
@@ -299,6 +306,49 @@ describe('renaming', () => {
     expect(fake.endpoints()).toEqual([]);
   });
 
+  it.each([
+    {
+      from: 'the user',
+      to: 'Team A',
+      team: undefined,
+      sent: ['team_a', 'Renamed'],
+      refresh: { endpoint: 'getTeam', args: ['team_a'] },
+    },
+    {
+      from: 'Team A',
+      to: 'Team B',
+      team: makeTeam(),
+      sent: ['team_b', 'Renamed'],
+      refresh: { endpoint: 'getTeam', args: ['team_b'] },
+    },
+    {
+      from: 'Team A',
+      to: 'ada',
+      team: makeTeam(),
+      sent: ['Renamed'],
+      refresh: { endpoint: 'vitals', args: [] },
+    },
+  ])(
+    'after a switch from $from to $to, renames and refreshes the account selected now',
+    async ({ team, to, sent, refresh }) => {
+      const changeTeam = jest.spyOn(api.teams, 'changeTeamName').mockResolvedValue({});
+      const changeUser = jest
+        .spyOn(api.user, 'changeUsername')
+        .mockResolvedValue({ username: 'Renamed' } as RenameAnswer);
+      await openSettings({ team });
+      await switchAccount(to);
+      fake.answer('vitals', { user: makeUser({ username: 'Renamed' }) });
+      fake.answer('getTeam', (id: unknown) => ({ id, name: 'Renamed' }));
+      fake.calls.length = 0;
+
+      await rename('Renamed');
+
+      expect([...changeTeam.mock.calls, ...changeUser.mock.calls]).toEqual([sent]);
+      expect(fake.calls).toContainEqual(refresh);
+      await waitFor(() => expect(screen.getByTestId('settings-name')).toHaveTextContent('Renamed'));
+    },
+  );
+
   it('"cancel" then "change" keeps the typed text until the next state change', async () => {
     await openSettings();
     await press('change');
@@ -350,6 +400,23 @@ describe('deleting the team', () => {
     expect(screen.getByTestId('settings-name')).toHaveTextContent('ada');
     expect(screen.getByTestId('settings-email')).toHaveTextContent('ada@example.com');
   });
+
+  it.each([
+    { from: 'the user', to: 'Team A', team: undefined, deleted: 'team_a' },
+    { from: 'Team A', to: 'Team B', team: makeTeam(), deleted: 'team_b' },
+  ])(
+    'after a switch from $from to $to, deletes the team selected now',
+    async ({ team, to, deleted }) => {
+      await openSettings({ team });
+      await switchAccount(to);
+
+      await deleteSelectedTeam();
+
+      const deletions = fake.calls.filter((call) => call.endpoint === 'deleteTeam');
+      expect(deletions.map((call) => call.args)).toEqual([[deleted]]);
+      await waitFor(() => expect(screen.queryByText('DELETE TEAM')).toBeNull());
+    },
+  );
 
   it('a refused deletion leaves the team shown, with nothing reported', async () => {
     await openSettings({ team: makeTeam() });
@@ -423,6 +490,36 @@ describe('the unlock switch', () => {
     await secure.setItem(Keys.touchId, 'stored pin');
     await openSettings({ biometry: true });
     expect(toggle()).toBeChecked();
+  });
+
+  it('offered only once the check is known, after a team switch it asks and stores', async () => {
+    await openSettings({ biometry: false });
+    expect(screen.queryByTestId('settings-touch-id')).toBeNull();
+    setBiometrics({ supportedType: async () => 'Fingerprint', authenticate: async () => {} });
+    await store.detectBiometry();
+    await switchAccount('Team A');
+
+    await switchTo(true);
+    expect(within(dialog()).getByText('Enter Password')).toBeTruthy();
+    await enter('2468', 'OK');
+
+    expect(await secure.getItem(Keys.touchId)).toBe('2468');
+    expect(toggle()).toBeChecked();
+  });
+
+  it('a failed removal of the PIN is logged and leaves the switch on', async () => {
+    const lines: { tag: string; details: unknown[] }[] = [];
+    setLogSink((tag, details) => lines.push({ tag, details }));
+    await secure.setItem(Keys.touchId, 'stored pin');
+    await openSettings({ biometry: true });
+    const failure = new Error('keystore unavailable');
+    setSecureStore({ ...secure, removeItem: async () => Promise.reject(failure) });
+
+    await switchTo(false);
+
+    expect(lines).toContainEqual({ tag: 'ERROR SETTING TOUCH ID', details: [failure] });
+    expect(toggle()).toBeChecked();
+    expect(secure.dump()[Keys.touchId]).toBe('stored pin');
   });
 
   it('a failure to store is logged under "ERROR SETTING TOUCH ID" without the entry', async () => {

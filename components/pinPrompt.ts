@@ -1,7 +1,8 @@
 /**
- * The password prompt of the app lock, in two modes. With `onEntry` it checks: the typed text is
- * handed to the caller. Without it, it sets the lock: the text is stored as the PIN exactly as
- * typed (an empty text stores an empty PIN, which counts as no lock).
+ * The password prompt of the app lock, shared by the unlock at start and the settings' switch.
+ * Two modes: with `onEntry` it checks, handing the typed text to the caller. Without it, it sets
+ * the lock: the text is stored as the PIN exactly as typed (an empty text stores an empty PIN,
+ * which counts as no lock).
  *
  * The returned promise settles on "OK" only. The cancelling button leaves it pending on purpose:
  * a caller that waits for it (turning the lock on) must not go on when the user backed out.

@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { lightGrey, platformBlackColor } from '@/utils/theme';
+
+import { SettingsButton } from './SettingsButton';
+import { SettingsInput } from './SettingsInput';
+import type { AccountNameState } from './useAccountName';
+
+export type AccountNameProps = {
+  account: AccountNameState;
+  /** The line under the name, the user's e-mail address; null for a team, which has none. */
+  email: string | null;
+};
+
+/** The account's name with "change", or while editing, its field with "save" and "cancel". */
+export function AccountName({ account, email }: AccountNameProps) {
+  if (account.editing) {
+    return (
+      <View style={styles.nameBlock}>
+        <SettingsInput
+          testID="settings-name-input"
+          accessibilityLabel="Name"
+          value={account.inputValue}
+          onChangeText={account.setInputValue}
+        />
+        <View style={styles.editButtons}>
+          <SettingsButton title="save" onPress={() => void account.save()} />
+          <View style={styles.buttonGap} />
+          <SettingsButton title="cancel" onPress={account.toggleEditing} />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.nameBlock}>
+      <View style={styles.nameLine}>
+        <Text testID="settings-name" style={styles.name}>
+          {account.name}
+        </Text>
+        <Text style={styles.paren}> (</Text>
+        <SettingsButton title="change" onPress={account.toggleEditing} />
+        <Text style={styles.paren}>)</Text>
+      </View>
+      {email === null ? null : (
+        <Text testID="settings-email" style={styles.email}>
+          {email}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  nameBlock: { width: '100%', alignItems: 'center', marginTop: 16 },
+  nameLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  },
+  name: { fontSize: 18, fontWeight: '700', color: platformBlackColor },
+  paren: { fontSize: 16, color: platformBlackColor },
+  email: { fontSize: 15, color: lightGrey, marginTop: 6 },
+  editButtons: { flexDirection: 'row', marginTop: 12 },
+  buttonGap: { width: 24 },
+});

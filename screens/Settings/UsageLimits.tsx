@@ -1,0 +1,64 @@
+/**
+ * The section of personal usage limits: a heading and one row per limit, drawn from one table.
+ * Only plans without limits of their own ("on-demand", "unlimited") have it.
+ */
+import { StyleSheet, Text, View } from 'react-native';
+
+import { sectionHeadingProps } from '@/components/ScreenMain';
+import { platformBlackColor } from '@/utils/theme';
+
+import { settingsStyles } from './settingsStyles';
+import { UsageLimitInput } from './UsageLimitInput';
+import type { LimitName, Limits } from './useUsageLimits';
+
+/** Plans without limits of their own, where the personal limits apply. */
+const personalLimitModes = new Set(['on-demand', 'unlimited']);
+
+export function hasPersonalLimits(mode: string | undefined): boolean {
+  return personalLimitModes.has(mode ?? '');
+}
+
+/** The rows top to bottom: the label, and the unit after the field (none for a count). */
+const limitRows: readonly { name: LimitName; label: string; unit?: string }[] = [
+  { name: 'instanceLimit', label: 'Instances' },
+  { name: 'bandwidthLimit', label: 'Bandwidth', unit: 'GB' },
+  { name: 'logsLimit', label: 'Logs', unit: 'GB' },
+];
+
+export type UsageLimitsProps = {
+  limits: Limits;
+  onChange: (text: string, name: LimitName) => void;
+};
+
+export function UsageLimits({ limits, onChange }: UsageLimitsProps) {
+  return (
+    <View style={settingsStyles.section}>
+      <View style={settingsStyles.separator} />
+      <Text {...sectionHeadingProps()} style={styles.heading}>
+        Usage limits
+      </Text>
+      {limitRows.map(({ name, label, unit }) => (
+        <View key={name} style={settingsStyles.row}>
+          <Text style={settingsStyles.label}>{label}</Text>
+          <UsageLimitInput
+            testID={`limit-${name}`}
+            accessibilityLabel={label}
+            value={limits[name]}
+            onChangeText={(text) => onChange(text, name)}
+            label={unit}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    fontSize: 17,
+    fontWeight: '700',
+    color: platformBlackColor,
+    marginTop: 8,
+    marginBottom: 4,
+  },
+});
