@@ -7,11 +7,12 @@ import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import type { Alias as AliasRecord } from '@/api/records';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { newestFirst } from '@/utils/ordering';
+import { listOf } from '@/utils/readers';
 
 import { Alias } from './Alias';
 import { AliasGroup } from './AliasGroup';
 import { listStyles } from './listStyles';
-import { listOf, newestFirst } from './records';
 import { ViewContainer } from './ViewContainer';
 
 function hasRules(alias: AliasRecord): boolean {

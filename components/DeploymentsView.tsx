@@ -7,10 +7,11 @@ import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import type { Deployment } from '@/api/records';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { compareCodeUnits, newestFirst, stableSort } from '@/utils/ordering';
+import { listOf, textOf } from '@/utils/readers';
 
 import { DeploymentGroup } from './DeploymentGroup';
 import { listStyles } from './listStyles';
-import { asText, compareCodeUnits, listOf, newestFirst, stableSort } from './records';
 import { ViewContainer } from './ViewContainer';
 
 export type DeploymentGroupData = { name: string; deployments: Deployment[] };
@@ -18,11 +19,11 @@ export type DeploymentGroupData = { name: string; deployments: Deployment[] };
 /** Groups by name in code-unit order of the names; each group newest first. */
 export function groupDeployments(list: unknown): DeploymentGroupData[] {
   const byName = stableSort(listOf<Deployment>(list), (a, b) =>
-    compareCodeUnits(asText(a.name), asText(b.name)),
+    compareCodeUnits(textOf(a.name), textOf(b.name)),
   );
   const groups = new Map<string, Deployment[]>();
   for (const deployment of byName) {
-    const name = asText(deployment.name);
+    const name = textOf(deployment.name);
     const group = groups.get(name);
     if (group) group.push(deployment);
     else groups.set(name, [deployment]);

@@ -4,10 +4,11 @@ import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import type { Domain as DomainRecord } from '@/api/records';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { newestFirst } from '@/utils/ordering';
+import { listOf } from '@/utils/readers';
 
 import { Domain } from './Domain';
 import { listStyles } from './listStyles';
-import { listOf, newestFirst } from './records';
 import { ViewContainer } from './ViewContainer';
 
 function DomainsViewBase({ context }: ConnectedProps) {

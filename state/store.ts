@@ -18,7 +18,6 @@
  */
 import { api as defaultApi, type Api } from '@/api';
 import {
-  isErrorAnswer,
   type Alias,
   type DateTime,
   type Deployment,
@@ -39,7 +38,7 @@ import { biometrics } from '@/platform/biometrics';
 import { dialogs } from '@/platform/dialogs';
 import { log } from '@/platform/log';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
-import { isRecord } from '@/utils/records';
+import { isErrorAnswer, isRecord } from '@/utils/readers';
 
 export type Mode = 'me' | 'team' | 'system';
 export type Biometry = 'face' | 'touch';

@@ -10,12 +10,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
-import { isErrorAnswer, type VitalsAnswer } from '@/api/records';
+import type { VitalsAnswer } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
 import { Logo } from '@/components/Logo';
 import { headingProps, ScreenMain } from '@/components/ScreenMain';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, removeKey, writeKey } from '@/utils/keys';
+import { isErrorAnswer } from '@/utils/readers';
 import { platformBlackColor, viewport } from '@/utils/theme';
 
 import { AuthInput, TOKEN_LENGTH } from './AuthInput';

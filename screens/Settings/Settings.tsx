@@ -23,7 +23,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api } from '@/api';
-import { isErrorAnswer, type RenameAnswer, type Team } from '@/api/records';
+import type { RenameAnswer, Team } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
 import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
@@ -33,6 +33,7 @@ import { log } from '@/platform/log';
 import { showPinPrompt } from '@/screens/Splash/pinPrompt';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
+import { isErrorAnswer } from '@/utils/readers';
 import { lightGrey, platformBlackColor, red } from '@/utils/theme';
 
 import { SettingsButton } from './SettingsButton';
