@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Alias as AliasRecord } from '@/api/records';
-import { sectionHeadingProps } from '@/components/ScreenMain';
+import { sectionHeadingProps } from '@/components/MainLandmark';
 import { dateTimeOf, listOf, textOf } from '@/utils/readers';
 import { TimeAgo } from '@/utils/TimeAgo';
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Domain as DomainRecord } from '@/api/records';
-import { sectionHeadingProps } from '@/components/ScreenMain';
+import { sectionHeadingProps } from '@/components/MainLandmark';
 import { dateTimeOf, textOf } from '@/utils/readers';
 import { lightGrey, platformBlackColor } from '@/utils/theme';
 import { TimeAgo } from '@/utils/TimeAgo';

@@ -23,7 +23,7 @@ export function headerAvatar(user: User | null | undefined, team: Team | null | 
   return textOf(user?.avatar) || textOf(user?.uid);
 }
 
-function HeaderView({ context }: ConnectedProps) {
+function HeaderBase({ context }: ConnectedProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute();
   const avatar = headerAvatar(context.user, context.team);
@@ -72,7 +72,7 @@ function HeaderView({ context }: ConnectedProps) {
   );
 }
 
-export const Header = connect(HeaderView);
+export const Header = connect(HeaderBase);
 
 const styles = StyleSheet.create({
   bar: {

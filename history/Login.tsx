@@ -6,7 +6,7 @@ import { textOf } from '@/utils/readers';
 
 import { MessageBase, nested, sentence } from './MessageBase';
 import { osDisplayName, parseUserAgent, type AgentRecord } from './parseUserAgent';
-import { messageStyles } from './styles';
+import { messageStyles } from './messageStyles';
 
 function clientLabel(record: AgentRecord): string {
   const { ua } = record;

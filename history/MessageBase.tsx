@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import type { EventPayload, Team, User, VorraEvent } from '@/api/records';
 import { textOf } from '@/utils/readers';
 
-import { messageStyles } from './styles';
+import { messageStyles } from './messageStyles';
 
 export type MessageProps = {
   event: VorraEvent;

@@ -6,7 +6,7 @@ import { textOf } from '@/utils/readers';
 
 import { bold, MessageBase, present, sentence } from './MessageBase';
 import { ownership } from './aliasCertMessages';
-import { messageStyles } from './styles';
+import { messageStyles } from './messageStyles';
 
 const DNS_VALUE_LIMIT = 50;
 

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { DeploymentDetails as DetailsAnswer } from '@/api/records';
-import { sectionHeadingProps } from '@/components/ScreenMain';
+import { sectionHeadingProps } from '@/components/MainLandmark';
 import { textOf, timeOf } from '@/utils/readers';
 import { grey, platformBlackColor } from '@/utils/theme';
 

@@ -27,7 +27,11 @@ import type { RenameAnswer, Team } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
 import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
-import { headingProps, ScreenMain, sectionHeadingProps } from '@/components/ScreenMain';
+import {
+  headingProps,
+  MainLandmark as ScreenMain,
+  sectionHeadingProps,
+} from '@/components/MainLandmark';
 import { dialogs } from '@/platform/dialogs';
 import { log } from '@/platform/log';
 import { showPinPrompt } from '@/screens/Splash/pinPrompt';
