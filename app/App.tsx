@@ -12,8 +12,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '@/platform/dialogs';
 import { stackHeaderOptions } from '@/platform/stackHeader';
 import { withUpdates } from '@/platform/updates';
-import { Authentication } from '@/screens/Authentication/AuthenticationScreen';
-import { Splash } from '@/screens/Splash/SplashScreen';
+import { Authentication } from '@/screens/Authentication/Authentication';
+import { Splash } from '@/screens/Splash/Splash';
 import { Provider } from '@/state/Provider';
 import { platformBlackColor } from '@/utils/theme';
 

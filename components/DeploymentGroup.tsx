@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Deployment as DeploymentRecord } from '@/api/records';
-import { sectionHeadingProps } from '@/components/ScreenMain';
+import { sectionHeadingProps } from '@/components/MainLandmark';
 import { platformBlackColor } from '@/utils/theme';
 
 import { Deployment } from './Deployment';

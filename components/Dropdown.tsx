@@ -47,7 +47,7 @@ function failureCode(failure: unknown): unknown {
   return failure && typeof failure === 'object' ? (failure as { code?: unknown }).code : undefined;
 }
 
-function DropdownView({ context }: ConnectedProps) {
+function DropdownBase({ context }: ConnectedProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { dropdownVisible, toggleDropdown } = context;
   const [visible, setVisible] = useState(dropdownVisible);
@@ -209,7 +209,7 @@ function DropdownView({ context }: ConnectedProps) {
   );
 }
 
-export const Dropdown = connect(DropdownView);
+export const Dropdown = connect(DropdownBase);
 
 const styles = StyleSheet.create({
   panel: {

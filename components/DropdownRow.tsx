@@ -2,7 +2,7 @@
 import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sectionHeadingProps } from '@/components/ScreenMain';
+import { sectionHeadingProps } from '@/components/MainLandmark';
 import { CachedImage } from '@/platform/image';
 import { grey, platformBlackColor } from '@/utils/theme';
 

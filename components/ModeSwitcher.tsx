@@ -1,7 +1,7 @@
 /** The row above the history that chooses which events it lists. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tabKeyProps } from '@/components/tabKeys';
+import { tabKeyProps } from '@/components/tabKeyProps';
 import type { Mode } from '@/state/Provider';
 import { grey, platformBlackColor } from '@/utils/theme';
 

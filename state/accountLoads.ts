@@ -9,7 +9,6 @@
  * log-out has just cleared.
  */
 import {
-  isErrorAnswer,
   type Alias,
   type Deployment,
   type Domain,
@@ -20,7 +19,7 @@ import {
 import { saveDeployments, saveUsage } from '@/background/widgetExport';
 import { log } from '@/platform/log';
 import { Keys, readKey } from '@/utils/keys';
-import { isRecord } from '@/utils/records';
+import { isUsableRecord } from '@/utils/readers';
 
 import { allCurrent, type StoreGuards } from './guards';
 import type { HistoryPaging } from './historyPaging';
@@ -78,7 +77,7 @@ export function createAccountLoads({
   async function getUsage(): Promise<Loaded<Usage>> {
     const session = guards.session.begin();
     const answer = await api.usage();
-    if (!isRecord(answer) || isErrorAnswer(answer)) return undefined;
+    if (!isUsableRecord(answer)) return undefined;
     if (session.current()) void saveUsage(answer);
     return { value: answer };
   }

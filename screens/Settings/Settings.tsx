@@ -22,7 +22,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
-import { headingProps, ScreenMain } from '@/components/ScreenMain';
+import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { dialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { platformBlackColor, red } from '@/utils/theme';
@@ -40,7 +40,7 @@ export const FADE_IN_MS = 600;
 
 export type SettingsProps = ConnectedProps & ScreenProps<'Settings'>;
 
-function SettingsScreen({ context }: SettingsProps) {
+function SettingsBase({ context }: SettingsProps) {
   const { user, team, usage, biometry } = context;
   const latest = useLatest(context);
   const account = useAccountName(context);
@@ -71,7 +71,7 @@ function SettingsScreen({ context }: SettingsProps) {
   return (
     <SafeAreaView style={styles.screen}>
       <Animated.View style={[styles.fill, { opacity: fade }]}>
-        <ScreenMain title="Settings" style={styles.fill}>
+        <MainLandmark title="Settings" style={styles.fill}>
           <Header />
           <Text {...headingProps(1)} style={styles.title}>
             Settings
@@ -104,13 +104,13 @@ function SettingsScreen({ context }: SettingsProps) {
             </ScrollView>
           </KeyboardAvoidingView>
           <Dropdown />
-        </ScreenMain>
+        </MainLandmark>
       </Animated.View>
     </SafeAreaView>
   );
 }
 
-export const Settings = connect(SettingsScreen);
+export const Settings = connect(SettingsBase);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },

@@ -4,7 +4,7 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { sectionHeadingProps } from '@/components/ScreenMain';
+import { sectionHeadingProps } from '@/components/MainLandmark';
 import { platformBlackColor } from '@/utils/theme';
 
 import { settingsStyles } from './settingsStyles';

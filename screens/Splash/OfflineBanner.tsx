@@ -21,7 +21,7 @@ export const offlineMessage =
 /** Only the move to the main screen; the splash passes its own guarded one. */
 export type OfflineBannerProps = ConnectedProps & { navigation: { replace(route: 'Main'): void } };
 
-function OfflineBannerView({ context, navigation }: OfflineBannerProps) {
+function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
   const { networkError, fetchData } = context;
   const [visible, setVisible] = useState(networkError);
   // Counts finished slide-outs: each one asks to leave, also after an earlier request was refused.
@@ -90,7 +90,7 @@ function OfflineBannerView({ context, navigation }: OfflineBannerProps) {
   );
 }
 
-export const OfflineBanner = connect(OfflineBannerView);
+export const OfflineBanner = connect(OfflineBannerBase);
 
 const styles = StyleSheet.create({
   bar: {

@@ -22,9 +22,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
-import { headingProps, ScreenMain, useScreenTitle } from '@/components/ScreenMain';
-import { tabKeyProps } from '@/components/tabKeys';
-import { ViewList } from '@/components/ViewList';
+import { headingProps, MainLandmark, useScreenTitle } from '@/components/MainLandmark';
+import { tabKeyProps } from '@/components/tabKeyProps';
+import { DashboardPage } from '@/components/DashboardPage';
 import { useInert } from '@/platform/inert';
 import { keyboardFocus } from '@/platform/keyboardFocus';
 import { connect, type ConnectedProps } from '@/state/Provider';
@@ -69,7 +69,7 @@ function Page({ name, current, style, children }: PageProps) {
   );
 }
 
-function MainScreen({ context }: MainProps) {
+function MainBase({ context }: MainProps) {
   const titleSlider = useRef<CarouselHandle>(null);
   const viewSlider = useRef<CarouselHandle>(null);
   const [opacity] = useState(() => new Animated.Value(0));
@@ -149,7 +149,7 @@ function MainScreen({ context }: MainProps) {
         },
       ]}
     >
-      <ViewList name={name} />
+      <DashboardPage name={name} />
     </Page>
   );
 
@@ -159,7 +159,7 @@ function MainScreen({ context }: MainProps) {
   return (
     <SafeAreaView style={styles.screen}>
       <Animated.View style={[styles.content, { opacity }]}>
-        <ScreenMain style={styles.content}>
+        <MainLandmark style={styles.content}>
           <Header />
           {/* The header shows the account as a picture only; screen readers get its name. */}
           <Text testID="main-username" style={styles.visuallyHidden}>
@@ -196,13 +196,13 @@ function MainScreen({ context }: MainProps) {
             />
           </View>
           <Dropdown />
-        </ScreenMain>
+        </MainLandmark>
       </Animated.View>
     </SafeAreaView>
   );
 }
 
-export const Main = connect(MainScreen);
+export const Main = connect(MainBase);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },

@@ -12,7 +12,7 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import type { RouteName, ScreenProps } from '@/app/routes';
 import { logoName } from '@/components/Logo';
-import { headingProps, ScreenMain } from '@/components/ScreenMain';
+import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { log } from '@/platform/log';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey } from '@/utils/keys';
@@ -63,7 +63,7 @@ function createLogoAnimation() {
   return { frame, fade, opacity: Animated.multiply(fade, frame.opacity) };
 }
 
-function SplashScreen({ context, navigation }: SplashProps) {
+function SplashBase({ context, navigation }: SplashProps) {
   const [{ frame, fade, opacity }] = useState(createLogoAnimation);
 
   // The start-up step outlives the render that started it.
@@ -119,7 +119,7 @@ function SplashScreen({ context, navigation }: SplashProps) {
   }, []);
 
   return (
-    <ScreenMain style={styles.screen}>
+    <MainLandmark style={styles.screen}>
       <Animated.View
         testID="splash-logo"
         {...headingProps(1)}
@@ -140,11 +140,11 @@ function SplashScreen({ context, navigation }: SplashProps) {
         </View>
       </Animated.View>
       <OfflineBanner navigation={bannerNavigation} />
-    </ScreenMain>
+    </MainLandmark>
   );
 }
 
-export const Splash = connect(SplashScreen);
+export const Splash = connect(SplashBase);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },

@@ -10,12 +10,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
-import { isErrorAnswer, type VitalsAnswer } from '@/api/records';
+import type { VitalsAnswer } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
 import { Logo } from '@/components/Logo';
-import { headingProps, ScreenMain } from '@/components/ScreenMain';
+import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, removeKey, writeKey } from '@/utils/keys';
+import { isErrorAnswer } from '@/utils/readers';
 import { platformBlackColor, viewport } from '@/utils/theme';
 
 import { AuthInput, TOKEN_LENGTH } from './AuthInput';
@@ -27,7 +28,7 @@ type Pending = { code: string; email: string };
 
 export type AuthenticationProps = ConnectedProps & ScreenProps<'Authentication'>;
 
-function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
+function AuthenticationBase({ context, navigation }: AuthenticationProps) {
   const [pending, setPending] = useState<Pending | null>(null);
   const [fade] = useState(() => new Animated.Value(0));
   // The poll and the requests finish later than the render that started them.
@@ -107,7 +108,7 @@ function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
-      <ScreenMain style={styles.main}>
+      <MainLandmark style={styles.main}>
         <Animated.View style={[styles.content, { opacity: fade }]}>
           {/* The screen has no title text: until the awaiting state brings one, the logo heads it. */}
           <View {...(pending ? {} : headingProps(1))}>
@@ -143,12 +144,12 @@ function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
             />
           )}
         </Animated.View>
-      </ScreenMain>
+      </MainLandmark>
     </KeyboardAvoidingView>
   );
 }
 
-export const Authentication = connect(AuthenticationScreen);
+export const Authentication = connect(AuthenticationBase);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
