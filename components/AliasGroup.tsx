@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Alias as AliasRecord } from '@/api/records';
 import { sectionHeadingProps } from '@/components/ScreenMain';
+import { noSelect } from '@/platform/browserStyles';
 import { TimeAgo } from '@/utils/TimeAgo';
 
 import { aliasStyles } from './Alias';
 import { AliasRule } from './AliasRule';
-import { listStyles, noSelect } from './listStyles';
+import { listStyles } from './listStyles';
 import { asText, dateValue, listOf } from './records';
 
 export type AliasGroupProps = {

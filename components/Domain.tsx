@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Domain as DomainRecord } from '@/api/records';
 import { sectionHeadingProps } from '@/components/ScreenMain';
-import { lightGrey, platformBlackColor } from '@/utils/theme';
+import { noSelect } from '@/platform/browserStyles';
+import { dividerColor, lightGrey, platformBlackColor } from '@/utils/theme';
 import { TimeAgo } from '@/utils/TimeAgo';
 
 import { ExpireDate } from './ExpireDate';
-import { dividerColor, listStyles, noSelect } from './listStyles';
+import { listStyles } from './listStyles';
 import { asText, dateValue } from './records';
 
 export type DomainProps = {

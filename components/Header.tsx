@@ -14,6 +14,7 @@ import { Logo } from '@/components/Logo';
 import { asText } from '@/components/records';
 import { CachedImage } from '@/platform/image';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { avatarGrey } from '@/utils/theme';
 
 const gradient = require('../assets/gradient.png');
 
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#e0e0e0',
+    backgroundColor: avatarGrey,
     overflow: 'hidden',
   },
   picture: { width: 40, height: 40 },

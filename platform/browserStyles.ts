@@ -1,4 +1,10 @@
-import type { ViewStyle } from 'react-native';
+/**
+ * Styles that take away what only a browser draws: the focus ring around a focused field or touch
+ * target, and the selection a swipe would leave on text. The phone draws neither, so both are
+ * empty here; the browser's are in `browserStyles.web.ts`.
+ */
+import type { TextStyle, ViewStyle } from 'react-native';
 
-/** Style that hides the browser's focus ring; the phone draws none, so nothing here. */
 export const noFocusRing: ViewStyle = {};
+
+export const noSelect: TextStyle = {};

@@ -16,7 +16,7 @@ import { Logo } from '@/components/Logo';
 import { headingProps, ScreenMain } from '@/components/ScreenMain';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, removeKey, writeKey } from '@/utils/keys';
-import { platformBlackColor, viewport } from '@/utils/theme';
+import { platformBlackColor, securityCodeGround, viewport, white } from '@/utils/theme';
 
 import { AuthInput, TOKEN_LENGTH } from './AuthInput';
 
@@ -151,7 +151,7 @@ function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
 export const Authentication = connect(AuthenticationScreen);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: white },
   main: { flex: 1 },
   // The logo lands where the splash screen's transition left its own.
   content: {
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: '#f7f7f7',
+    backgroundColor: securityCodeGround,
     alignItems: 'center',
   },
   code: { fontSize: 20, fontWeight: '600', color: platformBlackColor, textAlign: 'center' },

@@ -5,11 +5,9 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { BuildEvent } from '@/api/records';
-import { grey, lightGrey } from '@/utils/theme';
+import { eventLogGround, grey, instanceGreen, lightGrey } from '@/utils/theme';
 
 import { dateOf, shownText } from './parts';
-
-export const instanceGreen = '#12DDA0';
 
 function utcTime(created: BuildEvent['created']): string {
   const date = dateOf(created);
@@ -56,7 +54,7 @@ export function DeploymentEventLog({ events }: DeploymentEventLogProps) {
 const monospace = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#f4f4f4', borderRadius: 6, paddingHorizontal: 12, minHeight: 24 },
+  panel: { backgroundColor: eventLogGround, borderRadius: 6, paddingHorizontal: 12, minHeight: 24 },
   entry: { paddingVertical: 8 },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: lightGrey },
   text: { fontFamily: monospace, fontSize: 12, lineHeight: 18, color: grey },

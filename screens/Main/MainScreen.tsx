@@ -26,13 +26,14 @@ import { Header } from '@/components/Header';
 import { headingProps, ScreenMain, useScreenTitle } from '@/components/ScreenMain';
 import { tabKeyProps } from '@/components/tabKeys';
 import { ViewList } from '@/components/ViewList';
+import { noSelect } from '@/platform/browserStyles';
 import { homeWidget } from '@/platform/homeWidget';
 import { useInert } from '@/platform/inert';
 import { keyboardFocus } from '@/platform/keyboardFocus';
 import { log } from '@/platform/log';
 import { notifications } from '@/platform/notifications';
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { platformBlackColor, viewport } from '@/utils/theme';
+import { platformBlackColor, viewport, white } from '@/utils/theme';
 
 import { Carousel, type CarouselHandle } from './Carousel';
 
@@ -232,7 +233,7 @@ function MainScreen({ context }: MainProps) {
 export const Main = connect(MainScreen);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: white },
   content: { flex: 1 },
   titles: { flexGrow: 0, flexShrink: 0, height: 36 },
   title: { width: titleWidth, height: 36, justifyContent: 'center', paddingLeft: 20 },
@@ -240,7 +241,7 @@ const styles = StyleSheet.create({
     fontSize: 26,
     fontWeight: '800',
     color: platformBlackColor,
-    userSelect: 'none',
+    ...noSelect,
   },
   pager: { flex: 1 },
   page: { width: pageWidth, flex: 1 },

@@ -33,7 +33,7 @@ import { log } from '@/platform/log';
 import { showPinPrompt } from '@/screens/Splash/pinPrompt';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
-import { lightGrey, platformBlackColor, red } from '@/utils/theme';
+import { lightGrey, platformBlackColor, red, white } from '@/utils/theme';
 
 import { SettingsButton } from './SettingsButton';
 import { SettingsInput } from './SettingsInput';
@@ -363,7 +363,7 @@ function SettingsScreen({ context }: SettingsProps) {
 export const Settings = connect(SettingsScreen);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: white },
   fill: { flex: 1 },
   title: {
     fontSize: 28,

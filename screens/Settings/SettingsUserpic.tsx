@@ -7,6 +7,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { api } from '@/api';
 import { CachedImage } from '@/platform/image';
+import { unsetGrey, white } from '@/utils/theme';
 
 const placeholder = require('../../assets/gradient.png');
 
@@ -46,9 +47,9 @@ const styles = StyleSheet.create({
     height: USERPIC_SIZE,
     borderRadius: USERPIC_SIZE / 2,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D3D3D3',
+    borderColor: unsetGrey,
   },
   picture: { width: USERPIC_SIZE, height: USERPIC_SIZE },
 });

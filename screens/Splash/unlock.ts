@@ -5,6 +5,7 @@
  */
 import { biometrics } from '@/platform/biometrics';
 import { Keys, readKey } from '@/utils/keys';
+import { black } from '@/utils/theme';
 
 import { showPinPrompt } from './pinPrompt';
 
@@ -32,7 +33,7 @@ export async function touchId(): Promise<boolean> {
   try {
     await biometrics.authenticate({
       reason: 'To log in to your Vorra account',
-      color: '#000000',
+      color: black,
       fallbackLabel: 'Use PIN',
     });
     return true;
