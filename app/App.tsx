@@ -9,13 +9,13 @@ import { StatusBar } from 'expo-status-bar';
 import { Suspense, useEffect, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '@/platform/dialogs';
+import { DialogHost } from '@/components/DialogHost';
 import { stackHeaderOptions } from '@/platform/stackHeader';
 import { withUpdates } from '@/platform/updates';
 import { Authentication } from '@/screens/Authentication/Authentication';
 import { Splash } from '@/screens/Splash/Splash';
 import { Provider } from '@/state/Provider';
-import { platformBlackColor } from '@/utils/theme';
+import { platformBlackColor, white } from '@/utils/theme';
 
 import type { RootStackParamList } from './routes';
 import { documentTitle } from './documentTitle';
@@ -49,7 +49,7 @@ export function Routes() {
           title: 'Deployment',
           headerTintColor: platformBlackColor,
           headerTitleStyle: { color: platformBlackColor },
-          headerStyle: { backgroundColor: '#ffffff' },
+          headerStyle: { backgroundColor: white },
           headerShadowVisible: false,
           headerBackButtonDisplayMode: 'minimal',
           // Read out as "Dashboard, back"; the route's own name means nothing to a user.

@@ -12,6 +12,8 @@
 import { createElement, use, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { white } from '@/utils/theme';
+
 const RETRY_MS = 2000;
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
@@ -61,5 +63,5 @@ export function ScreenPending() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#ffffff' },
+  blank: { flex: 1, backgroundColor: white },
 });

@@ -2,12 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Alias as AliasRecord } from '@/api/records';
+import { noSelect } from '@/platform/browserStyles';
 import { dateTimeOf, textOf } from '@/utils/readers';
 import { platformBlackColor } from '@/utils/theme';
 import { TimeAgo } from '@/utils/TimeAgo';
 
 import { HostLink } from './HostLink';
-import { listStyles, noSelect } from './listStyles';
+import { listStyles } from './listStyles';
 
 export type AliasProps = {
   alias: AliasRecord;

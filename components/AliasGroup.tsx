@@ -3,12 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Alias as AliasRecord } from '@/api/records';
 import { sectionHeadingProps } from '@/components/MainLandmark';
+import { noSelect } from '@/platform/browserStyles';
 import { dateTimeOf, listOf, textOf } from '@/utils/readers';
 import { TimeAgo } from '@/utils/TimeAgo';
 
 import { aliasStyles } from './Alias';
 import { AliasRule } from './AliasRule';
-import { listStyles, noSelect } from './listStyles';
+import { listStyles } from './listStyles';
 
 export type AliasGroupProps = {
   /** An alias with `rules`, which may be an empty list. */

@@ -5,11 +5,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Deployment as DeploymentRecord } from '@/api/records';
 import type { RootStackParamList } from '@/app/routes';
+import { noFocusRing } from '@/platform/browserStyles';
 import { dateTimeOf, textOf } from '@/utils/readers';
-import { lightGrey, platformBlackColor, red } from '@/utils/theme';
+import { dividerColor, lightGrey, platformBlackColor, red } from '@/utils/theme';
 import { TimeAgo, timeAgo } from '@/utils/TimeAgo';
-
-import { dividerColor, noOutline } from './listStyles';
 
 const instanceIcon = require('../assets/instance-icon.png');
 
@@ -70,7 +69,7 @@ function DeploymentRow({ deployment }: DeploymentProps) {
       // Without an id there is no deployment to open.
       disabled={id === ''}
       onPress={() => navigation.push('DeploymentDetails', { id, type })}
-      style={({ pressed }) => [styles.row, noOutline, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, noFocusRing, pressed && styles.pressed]}
     >
       <Text style={styles.url}>{url}</Text>
       <View style={styles.cells}>

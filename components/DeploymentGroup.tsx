@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Deployment as DeploymentRecord } from '@/api/records';
 import { sectionHeadingProps } from '@/components/MainLandmark';
+import { noSelect } from '@/platform/browserStyles';
 import { platformBlackColor } from '@/utils/theme';
 
 import { Deployment } from './Deployment';
-import { listStyles, noSelect } from './listStyles';
+import { listStyles } from './listStyles';
 
 export type DeploymentGroupProps = {
   /** Already ordered, newest first. */

@@ -3,12 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Domain as DomainRecord } from '@/api/records';
 import { sectionHeadingProps } from '@/components/MainLandmark';
+import { noSelect } from '@/platform/browserStyles';
 import { dateTimeOf, textOf } from '@/utils/readers';
-import { lightGrey, platformBlackColor } from '@/utils/theme';
+import { dividerColor, lightGrey, platformBlackColor } from '@/utils/theme';
 import { TimeAgo } from '@/utils/TimeAgo';
 
 import { ExpireDate } from './ExpireDate';
-import { dividerColor, listStyles, noSelect } from './listStyles';
+import { listStyles } from './listStyles';
 
 export type DomainProps = {
   domain: DomainRecord;

@@ -16,6 +16,7 @@ import { hardwareBack } from '@/platform/hardwareBack';
 import { CachedImage } from '@/platform/image';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { textOf } from '@/utils/readers';
+import { avatarGrey } from '@/utils/theme';
 
 const gradient = require('../assets/gradient.png');
 
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#e0e0e0',
+    backgroundColor: avatarGrey,
     overflow: 'hidden',
   },
   picture: { width: 40, height: 40 },

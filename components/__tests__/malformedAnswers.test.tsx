@@ -14,7 +14,7 @@ import { Text, View } from 'react-native';
 
 import * as requestCore from '@/api/request';
 import type { RootStackParamList, ScreenProps } from '@/app/routes';
-import { DialogHost } from '@/platform/dialogs';
+import { DialogHost } from '@/components/DialogHost';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';

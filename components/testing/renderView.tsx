@@ -10,7 +10,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
-import { DialogHost } from '@/platform/dialogs';
+import { DialogHost } from '@/components/DialogHost';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { Provider } from '@/state/Provider';

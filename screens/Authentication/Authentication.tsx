@@ -17,7 +17,7 @@ import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, removeKey, writeKey } from '@/utils/keys';
 import { isErrorAnswer } from '@/utils/readers';
-import { platformBlackColor, viewport } from '@/utils/theme';
+import { platformBlackColor, securityCodeGround, viewport, white } from '@/utils/theme';
 
 import { AuthInput, TOKEN_LENGTH } from './AuthInput';
 
@@ -152,7 +152,7 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
 export const Authentication = connect(AuthenticationBase);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: white },
   main: { flex: 1 },
   // The logo lands where the splash screen's transition left its own.
   content: {
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: '#f7f7f7',
+    backgroundColor: securityCodeGround,
     alignItems: 'center',
   },
   code: { fontSize: 20, fontWeight: '600', color: platformBlackColor, textAlign: 'center' },

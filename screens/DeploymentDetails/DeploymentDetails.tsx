@@ -10,6 +10,7 @@ import { api } from '@/api';
 import type { DeploymentDetails as DetailsAnswer } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
 import { MainLandmark } from '@/components/MainLandmark';
+import { white } from '@/utils/theme';
 
 import { DeploymentBody } from './DeploymentBody';
 import { DeploymentLoading } from './DeploymentLoading';
@@ -64,6 +65,6 @@ export function DeploymentDetails({ route }: DeploymentDetailsProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: white },
   content: { flexGrow: 1 },
 });

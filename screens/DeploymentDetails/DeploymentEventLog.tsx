@@ -6,9 +6,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { BuildEvent } from '@/api/records';
 import { textOf, timeOf } from '@/utils/readers';
-import { grey, lightGrey } from '@/utils/theme';
-
-export const instanceGreen = '#12DDA0';
+import { eventLogGround, grey, instanceGreen, lightGrey } from '@/utils/theme';
 
 // As the rest of the details, a flag the service sent is written out.
 const shown = (value: unknown) => textOf(value, { flags: true });
@@ -58,7 +56,7 @@ export function DeploymentEventLog({ events }: DeploymentEventLogProps) {
 const monospace = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#f4f4f4', borderRadius: 6, paddingHorizontal: 12, minHeight: 24 },
+  panel: { backgroundColor: eventLogGround, borderRadius: 6, paddingHorizontal: 12, minHeight: 24 },
   entry: { paddingVertical: 8 },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: lightGrey },
   text: { fontFamily: monospace, fontSize: 12, lineHeight: 18, color: grey },

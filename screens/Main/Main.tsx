@@ -22,13 +22,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
+import { DashboardPage } from '@/components/DashboardPage';
 import { headingProps, MainLandmark, useScreenTitle } from '@/components/MainLandmark';
 import { tabKeyProps } from '@/components/tabKeyProps';
-import { DashboardPage } from '@/components/DashboardPage';
+import { noSelect } from '@/platform/browserStyles';
 import { useInert } from '@/platform/inert';
 import { keyboardFocus } from '@/platform/keyboardFocus';
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { platformBlackColor, viewport } from '@/utils/theme';
+import { platformBlackColor, viewport, white } from '@/utils/theme';
 
 import { Carousel, type CarouselHandle } from './Carousel';
 import { useUsageMonitor } from './useUsageMonitor';
@@ -205,7 +206,7 @@ function MainBase({ context }: MainProps) {
 export const Main = connect(MainBase);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: white },
   content: { flex: 1 },
   titles: { flexGrow: 0, flexShrink: 0, height: 36 },
   title: { width: titleWidth, height: 36, justifyContent: 'center', paddingLeft: 20 },
@@ -213,7 +214,7 @@ const styles = StyleSheet.create({
     fontSize: 26,
     fontWeight: '800',
     color: platformBlackColor,
-    userSelect: 'none',
+    ...noSelect,
   },
   pager: { flex: 1 },
   page: { width: pageWidth, flex: 1 },

@@ -25,7 +25,7 @@ import { Header } from '@/components/Header';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { dialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { platformBlackColor, red } from '@/utils/theme';
+import { platformBlackColor, red, white } from '@/utils/theme';
 
 import { AccountName } from './AccountName';
 import { AppLockSwitch } from './AppLockSwitch';
@@ -113,7 +113,7 @@ function SettingsBase({ context }: SettingsProps) {
 export const Settings = connect(SettingsBase);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: white },
   fill: { flex: 1 },
   title: {
     fontSize: 28,

@@ -9,7 +9,7 @@ import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { offlineRed } from '@/utils/theme';
+import { offlineRed, white } from '@/utils/theme';
 
 export const BANNER_HEIGHT = 128;
 export const SLIDE_IN_MS = 400;
@@ -106,8 +106,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: offlineRed,
   },
-  message: { flex: 3, color: '#ffffff', fontSize: 14, lineHeight: 19 },
+  message: { flex: 3, color: white, fontSize: 14, lineHeight: 19 },
   retry: { flex: 1, alignItems: 'flex-end', paddingVertical: 12, paddingLeft: 8 },
   pressed: { opacity: 0.7 },
-  retryText: { color: '#ffffff', fontWeight: 'bold', fontSize: 15, textAlign: 'right' },
+  retryText: { color: white, fontWeight: 'bold', fontSize: 15, textAlign: 'right' },
 });

@@ -16,6 +16,7 @@ import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { log } from '@/platform/log';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey } from '@/utils/keys';
+import { white } from '@/utils/theme';
 
 import {
   logoPosition,
@@ -147,7 +148,7 @@ function SplashBase({ context, navigation }: SplashProps) {
 export const Splash = connect(SplashBase);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: white },
   logo: { position: 'absolute' },
   image: { width: '100%', height: '100%' },
 });

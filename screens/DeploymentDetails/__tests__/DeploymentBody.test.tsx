@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import type { BuildEvent, DeploymentDetail, DeploymentDetails } from '@/api/records';
 import { advance } from '@/app/testing/renderApp';
+import { DialogHost } from '@/components/DialogHost';
 import { setBrowser } from '@/platform/browser';
-import { DialogHost } from '@/platform/dialogs';
 
 import { DeploymentBody } from '../DeploymentBody';
 
