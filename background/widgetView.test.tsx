@@ -4,7 +4,8 @@
  */
 import type { ReactElement } from 'react';
 
-import type { Deployment, Usage } from '@/api/records';
+import type { Deployment } from '@/api/records';
+import { makeUsage } from '@/api/testing/factories';
 import { widgetStorage } from '@/platform/widgetStorage';
 import { config } from '@/utils/config';
 
@@ -45,18 +46,6 @@ function item(n: number, overrides: Record<string, unknown> = {}) {
 }
 const deploymentsEntry = (items: unknown[]) => JSON.stringify({ data: items });
 
-function makeUsage(mode: string | undefined): Usage {
-  return {
-    mode,
-    metrics: {
-      domains: 2,
-      activeInstances: 4,
-      bandwidth: { tx: 1536 },
-      logs: { size: 1073741824 },
-    },
-  };
-}
-
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
 });
@@ -87,9 +76,9 @@ describe('without data', () => {
 
 describe('usage', () => {
   it.each([
-    ['pro', ['Bandwidth', '1 KB / 200 GB', 'Logs', '1 GB / 3 GB', 'Instances', '4 / 25']],
-    ['unlimited', ['Bandwidth', '1 KB / ∞', 'Logs', '1 GB / ∞', 'Instances', '4 / ∞']],
-    ['an unknown plan', ['Bandwidth', '1 KB / 0 B', 'Logs', '1 GB / 0 B', 'Instances', '4 / 0']],
+    ['pro', ['Bandwidth', '274 MB / 200 GB', 'Logs', '12 MB / 3 GB', 'Instances', '1 / 25']],
+    ['unlimited', ['Bandwidth', '274 MB / ∞', 'Logs', '12 MB / ∞', 'Instances', '1 / ∞']],
+    ['an unknown plan', ['Bandwidth', '274 MB / 0 B', 'Logs', '12 MB / 0 B', 'Instances', '1 / 0']],
   ])('reads used / limit on %s', async (plan, expected) => {
     await saveUsage(makeUsage(plan === 'an unknown plan' ? 'legacy-gold' : plan));
     expect(texts(await drawn())).toEqual(expected);
