@@ -7,11 +7,12 @@
  * Without this, a lost or broken plugin entry in app.json would only show on a phone: the app
  * builds and runs, but the widget picker has no Vorra widget.
  */
-/* global __dirname */
+/* global __dirname, __filename */
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const { require: tsxRequire } = require('tsx/cjs/api');
 
 const root = path.resolve(__dirname, '..');
 // The template comes from node_modules (a devDependency, pinned), packed into a local tarball, so
@@ -19,8 +20,8 @@ const root = path.resolve(__dirname, '..');
 const TEMPLATE_PACKAGE = path.join(root, 'node_modules', 'expo-template-bare-minimum');
 // What prebuild reads: the app config, the package manifest, and the files the config names.
 const COPIED = ['app.json', 'package.json', 'package-lock.json', 'tsconfig.json', 'assets'];
-// The widget the app draws (`WIDGET_NAME` in background/widgetTask.ts): expected whatever app.json says.
-const WIDGET_NAME = 'VorraWidget';
+// The name the app registers its widget under: expected whatever app.json says.
+const { WIDGET_NAME } = tsxRequire('../background/widgetName.ts', __filename);
 
 function fail(message) {
   console.error(`check:native: ${message}`);
