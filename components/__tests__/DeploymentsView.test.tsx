@@ -12,8 +12,9 @@ function showDeployments(deployments: unknown) {
 }
 
 const headings = () => screen.queryAllByRole('header').map((node) => node.props.children);
+
 type Json = {
-  props: { testID?: string; role?: string; accessibilityRole?: string };
+  props: { testID?: string; accessibilityRole?: string };
   children: (Json | string)[] | null;
 };
 /** Headings and dividers in the order drawn: ["api", "—", "web"]. */
@@ -21,13 +22,12 @@ function outline(node = screen.toJSON() as Json | Json[] | null): string[] {
   if (node === null) return [];
   if (Array.isArray(node)) return node.flatMap((child) => outline(child));
   if (node.props.testID === 'divider') return ['—'];
-  if (node.props.role === 'heading' || node.props.accessibilityRole === 'header') {
-    return [String(node.children?.join(''))];
-  }
+  if (node.props.accessibilityRole === 'header') return [String(node.children?.join(''))];
   return (node.children ?? []).flatMap((child) =>
     typeof child === 'string' ? [] : outline(child),
   );
 }
+
 const urls = () => screen.queryAllByText(/\.vorra\.app$/).map((node) => node.props.children);
 
 describe('DeploymentsView grouping', () => {
