@@ -105,6 +105,15 @@ describe('usage', () => {
     ['no bound', '1 GB', '∞', null],
     ['nothing of a zero limit', '0 B', '0 B', 0],
     ['use of a zero limit', '5 MB', '0 B', Infinity],
+    ['kilobytes of megabytes', '512 KB', '1 MB', 0.5],
+    ['terabytes of gigabytes', '1 TB', '1024 GB', 1],
+    ['fractions of the formatter', '1.25 GB', '2.5 GB', 0.5],
+    ['a text with spaces around it', ' 1 GB ', '2 GB', 0.5],
+    ['an unreadable use', '-', '3 GB', null],
+    ['an unreadable limit', '1 GB', 'lots', null],
+    ['a unit the formatter does not write', '1 GB', '5 XB', null],
+    ['words before the figure', 'about 1 GB', '2 GB', null],
+    ['words after the figure', '1 GB', '2 GB left', null],
   ])('fills the bar by the share: %s', (_, used, limit, share) => {
     if (share === null || share === Infinity) expect(usageShare(used, limit)).toBe(share);
     else expect(usageShare(used, limit)).toBeCloseTo(share, 6);
@@ -138,6 +147,31 @@ describe('usage', () => {
         [67, undefined],
       ],
     ]);
+  });
+
+  it('draws a bar at exactly the limit full but not red, and one with nothing used empty', async () => {
+    await store(
+      null,
+      JSON.stringify({
+        data: {
+          domains: 0,
+          bandwidth: '2 GB',
+          bandwidthLimit: '2 GB',
+          logs: '0 B',
+          logsLimit: '3 GB',
+          instances: 0,
+          instancesLimit: '3',
+        },
+      }),
+    );
+    const bars = nodes(await drawn()).filter(
+      (n) => n.props.height === 4 && n.props.backgroundColor === '#e6e6e6',
+    );
+    expect(
+      bars.map((bar) =>
+        (bar.children ?? []).map((part) => [part.props.weight, part.props.backgroundColor]),
+      ),
+    ).toEqual([[[100, '#2a2a2a']], [[100, undefined]]]);
   });
 });
 
