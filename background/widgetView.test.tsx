@@ -107,6 +107,8 @@ describe('usage', () => {
     ['use of a zero limit', '5 MB', '0 B', Infinity],
     ['kilobytes of megabytes', '512 KB', '1 MB', 0.5],
     ['terabytes of gigabytes', '1 TB', '1024 GB', 1],
+    ['exabytes of zettabytes', '512 EB', '1 ZB', 0.5],
+    ['petabytes of yottabytes', '1 PB', '1 YB', 1 / 1024 ** 3],
     ['fractions of the formatter', '1.25 GB', '2.5 GB', 0.5],
     ['a text with spaces around it', ' 1 GB ', '2 GB', 0.5],
     ['an unreadable use', '-', '3 GB', null],
