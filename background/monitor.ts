@@ -36,7 +36,7 @@ function title(over: boolean): string {
 
 const HIDDEN = '[hidden]';
 const ADDRESS = /\b[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]*/gi;
-// A path starts after a space, a quote, a bracket, "=" or ":" (as in "GET /v6/now/deployments").
+// A path starts after a space, a quote, a bracket, "=" or ":" (as in "GET /v2/vorra/deployments").
 const PATH = /(^|[\s"'(\[=:])\/[^\s"'<>)\]]*/g;
 
 function detailText(detail: unknown): string {

@@ -4,7 +4,7 @@ import { dialogs, type DialogButton } from '@/platform/dialogs';
 import { setDialogFocus } from '@/platform/modalDialog';
 import { dialogFocus as browserDialogFocus } from '@/platform/modalDialog.web';
 
-import { DialogHost } from './DialogHost';
+import { DialogHost } from '../DialogHost';
 
 function renderHost() {
   return render(<DialogHost />);

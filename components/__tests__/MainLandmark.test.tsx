@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { MainLandmark, useScreenTitle } from './MainLandmark';
+import { MainLandmark, useScreenTitle } from '../MainLandmark';
 
 const Stack = createNativeStackNavigator();
 
