@@ -8,7 +8,7 @@ import { crc32 } from './png';
 import { parseTarget } from './query';
 import { startSandbox, type Sandbox } from './server';
 
-let sb: Sandbox;
+let sandbox: Sandbox;
 
 const ACME = 'team_8sd2QwAcmeL4bz'; // the user is an owner
 const NIMBUS = 'team_4Kq7NimbusSt9x'; // the user is a member
@@ -27,9 +27,9 @@ async function call(path: string, { method = 'GET', token, body }: Call = {}) {
     'Content-Type': 'application/json',
     'User-Agent': 'vorra-mobile/1.1.0/android',
   };
-  const bearer = token === undefined ? sb.token : token;
+  const bearer = token === undefined ? sandbox.token : token;
   if (bearer) headers.Authorization = `Bearer ${bearer}`;
-  const url = `${sb.origin}${path}${path.includes('?') && !path.includes('/verify?') ? '' : '?'}`;
+  const url = `${sandbox.origin}${path}${path.includes('?') && !path.includes('/verify?') ? '' : '?'}`;
   const res = await nodeFetch(url, {
     method,
     headers,
@@ -40,7 +40,7 @@ async function call(path: string, { method = 'GET', token, body }: Call = {}) {
 }
 
 const control = (path: string, body?: unknown, method = 'POST') =>
-  nodeFetch(`${sb.origin}/__sandbox/${path}`, {
+  nodeFetch(`${sandbox.origin}/__sandbox/${path}`, {
     method,
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -60,15 +60,15 @@ async function allEvents(query: string, limit: number) {
 }
 
 beforeAll(async () => {
-  sb = await startSandbox({ port: 0, confirmAfterMs: 0 });
+  sandbox = await startSandbox({ port: 0, confirmAfterMs: 0 });
 });
 
-afterAll(() => sb.close());
+afterAll(() => sandbox.close());
 
 afterEach(() => {
   jest.restoreAllMocks();
-  sb.reset();
-  sb.clearRequests();
+  sandbox.reset();
+  sandbox.clearRequests();
 });
 
 describe('request form', () => {
@@ -104,20 +104,20 @@ describe('request form', () => {
   it('records each service request with its query and headers, not the control requests', async () => {
     await call(`/v2/vorra/deployments?teamId=${ACME}`);
     await control('info', undefined, 'GET');
-    const [r] = sb.requests();
-    expect(sb.requests()).toHaveLength(1);
-    expect(r).toMatchObject({
+    const [request] = sandbox.requests();
+    expect(sandbox.requests()).toHaveLength(1);
+    expect(request).toMatchObject({
       method: 'GET',
       path: '/v2/vorra/deployments',
       query: { teamId: ACME },
       rawUrl: `/v2/vorra/deployments?teamId=${ACME}`,
     });
-    expect(r.headers.authorization).toBe(`Bearer ${sb.token}`);
-    expect(r.headers['user-agent']).toBe('vorra-mobile/1.1.0/android');
+    expect(request.headers.authorization).toBe(`Bearer ${sandbox.token}`);
+    expect(request.headers['user-agent']).toBe('vorra-mobile/1.1.0/android');
   });
 
   it('answers a CORS preflight and puts the origin header on error answers too', async () => {
-    const pre = await nodeFetch(`${sb.origin}/events?`, { method: 'OPTIONS' });
+    const pre = await nodeFetch(`${sandbox.origin}/events?`, { method: 'OPTIONS' });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Content-Type/);
     expect(pre.headers.get('access-control-allow-methods')).toContain('PATCH');
@@ -137,7 +137,7 @@ describe('reach from web pages', () => {
   ])(
     'gives a cross-origin %s of the control endpoint %s no CORS permission',
     async (method, name) => {
-      const res = await nodeFetch(`${sb.origin}/__sandbox/${name}`, {
+      const res = await nodeFetch(`${sandbox.origin}/__sandbox/${name}`, {
         method,
         headers: {
           Origin: evil,
@@ -145,8 +145,8 @@ describe('reach from web pages', () => {
           'Content-Type': 'application/json',
         },
       });
-      const granted = ['origin', 'headers', 'methods'].map((h) =>
-        res.headers.get(`access-control-allow-${h}`),
+      const granted = ['origin', 'headers', 'methods'].map((name) =>
+        res.headers.get(`access-control-allow-${name}`),
       );
       expect(granted).toEqual([null, null, null]);
     },
@@ -160,23 +160,26 @@ describe('reach from web pages', () => {
     ['127.0.0.1:1', '/__sandbox/info'],
     ['localhost', '/__sandbox/info'],
   ])('refuses the Host %s for %s', async (host, path) => {
-    const res = await nodeFetch(`${sb.origin}${path}`, {
-      headers: { Host: host.replace('PORT', String(sb.port)), Authorization: `Bearer ${sb.token}` },
+    const res = await nodeFetch(`${sandbox.origin}${path}`, {
+      headers: {
+        Host: host.replace('PORT', String(sandbox.port)),
+        Authorization: `Bearer ${sandbox.token}`,
+      },
     });
     const text = await res.text();
     expect(res.status).toBe(421);
-    expect(text).not.toContain(sb.token);
+    expect(text).not.toContain(sandbox.token);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it.each(['127.0.0.1:PORT', 'localhost:PORT', 'LOCALHOST:PORT'])(
     'answers the Host %s',
     async (host) => {
-      const res = await nodeFetch(`${sb.origin}/__sandbox/info`, {
-        headers: { Host: host.replace('PORT', String(sb.port)) },
+      const res = await nodeFetch(`${sandbox.origin}/__sandbox/info`, {
+        headers: { Host: host.replace('PORT', String(sandbox.port)) },
       });
       expect(res.status).toBe(200);
-      expect((await res.json()).token).toBe(sb.token);
+      expect((await res.json()).token).toBe(sandbox.token);
     },
   );
 });
@@ -258,7 +261,7 @@ describe('auth', () => {
       const verify = () =>
         nodeFetch(
           `${auto.origin}/vorra/registration/verify?email=a%40example.com&token=${token}&t=1?`,
-        ).then((r) => r.json());
+        ).then((res) => res.json());
       expect(await verify()).toEqual({});
       const now = Date.now();
       jest.spyOn(Date, 'now').mockReturnValue(now + 4001);
@@ -281,11 +284,13 @@ describe('events query', () => {
     const small = await allEvents(`types=${EVENT_TYPES.join(',')}&userId=&teamId=${ACME}`, 7);
     const large = await allEvents(`types=${EVENT_TYPES.join(',')}&userId=&teamId=${ACME}`, 25);
     expect(small.length).toBeGreaterThanOrEqual(300);
-    expect(small.map((e) => e.id)).toEqual(large.map((e) => e.id));
-    expect(new Set(small.map((e) => e.id)).size).toBe(small.length);
-    for (let i = 1; i < small.length; i++)
-      expect(Date.parse(small[i - 1].created)).toBeGreaterThan(Date.parse(small[i].created));
-    expect(small.every((e) => ISO_MS.test(e.created))).toBe(true);
+    expect(small.map((event) => event.id)).toEqual(large.map((event) => event.id));
+    expect(new Set(small.map((event) => event.id)).size).toBe(small.length);
+    for (let index = 1; index < small.length; index++)
+      expect(Date.parse(small[index - 1].created)).toBeGreaterThan(
+        Date.parse(small[index].created),
+      );
+    expect(small.every((event) => ISO_MS.test(event.created))).toBe(true);
   });
 
   it('takes until as strictly older', async () => {
@@ -299,7 +304,7 @@ describe('events query', () => {
   it('filters by types and by userId, and keeps accounts apart', async () => {
     const system = await allEvents(`types=${SYSTEM_TYPES.join(',')}&userId=&teamId=${ACME}`, 25);
     expect(system.length).toBeGreaterThan(25);
-    expect(system.every((e) => SYSTEM_TYPES.includes(e.type))).toBe(true);
+    expect(system.every((event) => SYSTEM_TYPES.includes(event.type))).toBe(true);
 
     const mine = await allEvents(
       `types=${EVENT_TYPES.join(',')}&userId=${USER_ID}&teamId=${ACME}`,
@@ -308,10 +313,12 @@ describe('events query', () => {
     const team = await allEvents(`types=${EVENT_TYPES.join(',')}&userId=&teamId=${ACME}`, 25);
     expect(mine.length).toBeGreaterThan(25);
     expect(mine.length).toBeLessThan(team.length);
-    expect(mine.every((e) => (e.userId ?? e.user?.uid) === USER_ID)).toBe(true);
+    expect(mine.every((event) => (event.userId ?? event.user?.uid) === USER_ID)).toBe(true);
 
-    const personal = (await call('/events?limit=25')).json.events.map((e: any) => e.id);
-    const acme = (await call(`/events?limit=25&teamId=${ACME}`)).json.events.map((e: any) => e.id);
+    const idsOf = (answer: { json: { events: { id: string }[] } }) =>
+      answer.json.events.map((event) => event.id);
+    const personal = idsOf(await call('/events?limit=25'));
+    const acme = idsOf(await call(`/events?limit=25&teamId=${ACME}`));
     expect(personal.filter((id: string) => acme.includes(id))).toEqual([]);
   });
 });
@@ -340,7 +347,7 @@ describe('teams and renames', () => {
 
     await call(`/teams/${ACME}`, { method: 'DELETE' });
     await control('reset');
-    expect((await call('/teams')).json.teams.map((t: any) => t.id)).toEqual([
+    expect((await call('/teams')).json.teams.map((team: any) => team.id)).toEqual([
       ACME,
       NIMBUS,
       ORBIT,
@@ -349,8 +356,13 @@ describe('teams and renames', () => {
   });
 
   it.each([
-    ['PATCH', '/www/user', 'username', () => call('/www/user').then((r) => r.json.user.username)],
-    ['PATCH', `/teams/${ACME}`, 'name', () => call(`/teams/${ACME}`).then((r) => r.json.name)],
+    [
+      'PATCH',
+      '/www/user',
+      'username',
+      () => call('/www/user').then((res) => res.json.user.username),
+    ],
+    ['PATCH', `/teams/${ACME}`, 'name', () => call(`/teams/${ACME}`).then((res) => res.json.name)],
   ])(
     '%s %s refuses a blank %s with a message and takes a good one',
     async (method, path, field, read) => {
@@ -367,7 +379,7 @@ describe('teams and renames', () => {
 
 describe('fault switches', () => {
   it('answers an error for the chosen route only', async () => {
-    sb.setFaults({ errors: { 'GET /events': 503 } });
+    sandbox.setFaults({ errors: { 'GET /events': 503 } });
     const res = await call('/events?limit=1');
     expect(res.status).toBe(503);
     expect(res.json.error.code).toEqual(expect.any(String));
@@ -380,14 +392,17 @@ describe('fault switches', () => {
   ])('%s makes the chosen route answer with an unreadable body', async (fault, start) => {
     const set = await control('faults', { [fault]: ['GET /v3/vorra/deployments/:id/instances'] });
     expect(set.status).toBe(200);
-    const [d] = (await call('/v2/vorra/deployments')).json.deployments;
-    const res = await nodeFetch(`${sb.origin}/v3/vorra/deployments/${d.uid}/instances?`, {
-      headers: { Authorization: `Bearer ${sb.token}` },
-    });
+    const [deployment] = (await call('/v2/vorra/deployments')).json.deployments;
+    const res = await nodeFetch(
+      `${sandbox.origin}/v3/vorra/deployments/${deployment.uid}/instances?`,
+      {
+        headers: { Authorization: `Bearer ${sandbox.token}` },
+      },
+    );
     expect(res.status).toBe(200);
     expect((await res.text()).slice(0, 1)).toBe(start);
     await expect(res.json()).rejects.toThrow(SyntaxError);
-    expect((await call(`/v3/vorra/deployments/${d.uid}`)).json.uid).toBe(d.uid);
+    expect((await call(`/v3/vorra/deployments/${deployment.uid}`)).json.uid).toBe(deployment.uid);
   });
 
   it('drops service connections while offline and keeps the control endpoints reachable', async () => {
@@ -401,10 +416,10 @@ describe('fault switches', () => {
   it('drops the connection of the chosen route only, and records the request', async () => {
     const set = await control('faults', { drop: ['GET /teams'] });
     expect((await set.json()).drop).toEqual(['GET /teams']);
-    sb.clearRequests();
+    sandbox.clearRequests();
     await expect(call('/teams')).rejects.toThrow();
     expect((await call('/domains')).status).toBe(200);
-    expect(sb.requests().map((request) => request.path)).toEqual(['/teams', '/domains']);
+    expect(sandbox.requests().map((request) => request.path)).toEqual(['/teams', '/domains']);
   });
 
   it('refuses malformed fault settings', async () => {
@@ -415,7 +430,7 @@ describe('fault switches', () => {
       { nope: true },
     ])
       expect((await control('faults', bad)).status).toBe(400);
-    expect(sb.faults()).toMatchObject({ latencyMs: 0, errors: {}, offline: false });
+    expect(sandbox.faults()).toMatchObject({ latencyMs: 0, errors: {}, offline: false });
   });
 });
 
@@ -427,42 +442,51 @@ describe('seeded data', () => {
   ])(
     'the %s account covers every event type, deployment state and alias form',
     async (_n, teamId) => {
-      const q = teamId ? `teamId=${teamId}` : '';
+      const scope = teamId ? `teamId=${teamId}` : '';
       for (const type of EVENT_TYPES)
-        expect((await call(`/events?limit=1&types=${type}&${q}`)).json.events).toHaveLength(1);
+        expect((await call(`/events?limit=1&types=${type}&${scope}`)).json.events).toHaveLength(1);
 
-      const { deployments } = (await call(`/v2/vorra/deployments?${q}`)).json;
+      const { deployments } = (await call(`/v2/vorra/deployments?${scope}`)).json;
       expect(deployments.length).toBeGreaterThanOrEqual(20);
-      expect(new Set(deployments.map((d: any) => d.state))).toEqual(
+      expect(new Set(deployments.map((deployment: any) => deployment.state))).toEqual(
         new Set(['READY', 'BUILD_ERROR', 'DEPLOYMENT_ERROR', 'ERROR', 'INITIALIZING']),
       );
-      const names = deployments.map((d: any) => d.name);
-      expect(names.some((n: string) => /^\d+$/.test(n))).toBe(true);
+      const names: string[] = deployments.map((deployment: any) => deployment.name);
+      expect(names.some((name) => /^\d+$/.test(name))).toBe(true);
       expect(
-        names.some((n: string) => n !== n.toLowerCase() && names.includes(n.toLowerCase())),
+        names.some((name) => name !== name.toLowerCase() && names.includes(name.toLowerCase())),
       ).toBe(true);
       expect(
-        deployments.filter((d: any) => d.type === 'STATIC').every((d: any) => !('scale' in d)),
+        deployments
+          .filter((deployment: any) => deployment.type === 'STATIC')
+          .every((deployment: any) => !('scale' in deployment)),
       ).toBe(true);
 
       // The details agree with the list: instance counts add up to scale.current.
-      for (const d of deployments.filter((x: any) => x.scale)) {
-        const instances = (await call(`/v3/vorra/deployments/${d.uid}/instances?${q}`)).json;
+      for (const deployment of deployments.filter((candidate: any) => candidate.scale)) {
+        const instances = (await call(`/v3/vorra/deployments/${deployment.uid}/instances?${scope}`))
+          .json;
         const count = Object.values(instances).reduce(
-          (n: number, dc: any) => n + dc.instances.length,
+          (sum: number, dc: any) => sum + dc.instances.length,
           0,
         );
-        expect(count).toBe(d.scale.current);
+        expect(count).toBe(deployment.scale.current);
       }
 
-      const { aliases } = (await call(`/v2/vorra/aliases?${q}`)).json;
-      expect(aliases.some((a: any) => !('rules' in a) && a.deployment?.url)).toBe(true);
-      expect(aliases.some((a: any) => Array.isArray(a.rules) && a.rules.length === 0)).toBe(true);
-      expect(aliases.some((a: any) => a.rules?.some((r: any) => !('pathname' in r)))).toBe(true);
+      const { aliases } = (await call(`/v2/vorra/aliases?${scope}`)).json;
+      expect(aliases.some((alias: any) => !('rules' in alias) && alias.deployment?.url)).toBe(true);
+      expect(
+        aliases.some((alias: any) => Array.isArray(alias.rules) && alias.rules.length === 0),
+      ).toBe(true);
+      expect(
+        aliases.some((alias: any) => alias.rules?.some((rule: any) => !('pathname' in rule))),
+      ).toBe(true);
 
-      const { domains } = (await call(`/domains?${q}`)).json;
-      expect(domains.some((d: any) => d.expiresAt === null)).toBe(true);
-      expect(new Set(domains.map((d: any) => !!d.cdnEnabled))).toEqual(new Set([true, false]));
+      const { domains } = (await call(`/domains?${scope}`)).json;
+      expect(domains.some((domain: any) => domain.expiresAt === null)).toBe(true);
+      expect(new Set(domains.map((domain: any) => !!domain.cdnEnabled))).toEqual(
+        new Set([true, false]),
+      );
     },
   );
 
@@ -486,13 +510,15 @@ describe('seeded data', () => {
   });
 
   it('hides the deployments of other accounts', async () => {
-    const [d] = (await call(`/v2/vorra/deployments?teamId=${ACME}`)).json.deployments;
-    expect((await call(`/v3/vorra/deployments/${d.uid}`)).json.error.code).toBe('not_found');
+    const [deployment] = (await call(`/v2/vorra/deployments?teamId=${ACME}`)).json.deployments;
+    expect((await call(`/v3/vorra/deployments/${deployment.uid}`)).json.error.code).toBe(
+      'not_found',
+    );
   });
 
   it('serves avatars as valid PNG images of the asked size, without a token', async () => {
     const res = await nodeFetch(
-      `${sb.origin}/api/www/avatar/5f0c2d8e41b7a9c36e2f1d0b8a7c4e9f2b6d3a18?s=90`,
+      `${sandbox.origin}/api/www/avatar/5f0c2d8e41b7a9c36e2f1d0b8a7c4e9f2b6d3a18?s=90`,
     );
     expect(res.headers.get('content-type')).toBe('image/png');
     const png = Buffer.from(await res.arrayBuffer());
