@@ -1,10 +1,9 @@
-import { inflateSync } from 'zlib';
+import { crc32, inflateSync } from 'zlib';
 
 import { plans } from '@/utils/plans';
 
 import { EVENT_TYPES, SYSTEM_TYPES } from './events';
 import { nodeFetch } from './nodeFetch';
-import { crc32 } from './png';
 import { parseTarget } from './query';
 import { startSandbox, type Sandbox } from './server';
 
