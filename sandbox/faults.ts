@@ -17,6 +17,9 @@ export type Faults = {
   drop: string[];
 };
 
+/** The longest delay a Node timer holds; a longer one fires at once. */
+export const MAX_DELAY_MS = 2_147_483_647;
+
 const NO_FAULTS: Faults = {
   latencyMs: 0,
   jitterMs: 0,
@@ -27,8 +30,8 @@ const NO_FAULTS: Faults = {
   drop: [],
 };
 
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+const isDelay = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_DELAY_MS;
 const isKeyList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((key) => typeof key === 'string');
 
@@ -41,7 +44,8 @@ export function checkFaults(input: unknown): Partial<Faults> {
   for (const key of Object.keys(patch)) {
     const value = patch[key];
     if (key === 'latencyMs' || key === 'jitterMs') {
-      if (!isCount(value)) throw new TypeError(`${key} must be a number of 0 or more`);
+      if (!isDelay(value))
+        throw new TypeError(`${key} must be a number from 0 to ${MAX_DELAY_MS} (ms)`);
       checked[key] = value;
     } else if (key === 'offline') {
       if (typeof value !== 'boolean') throw new TypeError('offline must be true or false');
@@ -67,10 +71,13 @@ export function checkFaults(input: unknown): Partial<Faults> {
 
 /**
  * The faults after a patch from outside: only the members it names change. Throws a TypeError,
- * and changes nothing, when a member is malformed.
+ * and changes nothing, when a member is malformed or the longest wait would not fit a timer.
  */
 export function patchFaults(current: Faults, input: unknown): Faults {
-  return { ...current, ...checkFaults(input) };
+  const next = { ...current, ...checkFaults(input) };
+  if (next.latencyMs + next.jitterMs > MAX_DELAY_MS)
+    throw new TypeError(`latencyMs and jitterMs together must stay within ${MAX_DELAY_MS} ms`);
+  return next;
 }
 
 /** The faults a sandbox starts with (and returns to on reset): none, then the given ones. */

@@ -105,7 +105,7 @@ export const ROUTES: Route[] = [
       const size = Number.isFinite(asked) ? Math.min(Math.max(asked, 1), 512) : 90;
       return {
         status: 200,
-        raw: world.avatar(params.id, size),
+        raw: world.avatars.picture(params.id, size),
         contentType: 'image/png',
         headers: { 'Cache-Control': 'public, max-age=86400' },
       };

@@ -4,6 +4,7 @@ import { plans } from '@/utils/plans';
 
 import { EVENT_TYPES, SYSTEM_TYPES } from './events';
 import { nodeFetch } from './nodeFetch';
+import * as png from './png';
 import { parseTarget } from './query';
 import { startSandbox, type Sandbox } from './server';
 
@@ -181,6 +182,61 @@ describe('reach from web pages', () => {
       expect((await res.json()).token).toBe(sandbox.token);
     },
   );
+
+  // A page may send these to any address without a preflight; JSON needs one, which is refused.
+  describe.each([
+    ['text/plain'],
+    ['text/plain;charset=UTF-8'],
+    ['application/x-www-form-urlencoded'],
+    ['multipart/form-data; boundary=vorra'],
+    [undefined],
+  ])('a control request of type %s', (type) => {
+    const send = (name: string, body: unknown, method = 'POST') =>
+      nodeFetch(`${sandbox.origin}/__sandbox/${name}`, {
+        method,
+        headers: type ? { 'Content-Type': type } : {},
+        body: JSON.stringify(body),
+      });
+
+    it('is refused with 415 and changes nothing', async () => {
+      await call(`/teams/${ACME}`, { method: 'PATCH', body: { name: 'Renamed' } });
+      await call('/vorra/registration', {
+        method: 'POST',
+        token: null,
+        body: { email: 'new@example.com', tokenName: 'Vorra Mobile' },
+      });
+      const answers = [
+        await send('reset', {}),
+        await send('faults', { offline: true }),
+        await send('user', { username: 'intruder' }),
+        await send('confirm', {}),
+        await send('requests', {}, 'DELETE'),
+      ];
+
+      expect(answers.map((answer) => answer.status)).toEqual([415, 415, 415, 415, 415]);
+      const [refusal] = answers;
+      expect((await refusal.json()).error.code).toBe('unsupported_media_type');
+      expect(refusal.headers.get('access-control-allow-origin')).toBeNull();
+      expect(sandbox.requests()).toHaveLength(2);
+      expect(sandbox.faults().offline).toBe(false);
+      expect((await call(`/teams/${ACME}`)).json.name).toBe('Renamed');
+      expect((await call('/www/user')).json.user.username).toBe('alexmorgan');
+      expect((await (await control('confirm', {})).json()).confirmed).toBe(1);
+    });
+  });
+
+  it.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON'])(
+    'takes a control request of type %s',
+    async (type) => {
+      const res = await nodeFetch(`${sandbox.origin}/__sandbox/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body: JSON.stringify({ jitterMs: 5 }),
+      });
+      expect(res.status).toBe(200);
+      expect(sandbox.faults().jitterMs).toBe(5);
+    },
+  );
 });
 
 describe('auth', () => {
@@ -207,6 +263,29 @@ describe('auth', () => {
     const res = await call(`/events?limit=25&teamId=${GLOBEX}`);
     expect(res.status).toBe(403);
     expect(res.json.error).toBeDefined();
+  });
+
+  // The service's own rule for an address, pinned here apart from the app's check.
+  it.each([
+    ['dev+mobile@example.com', 200],
+    ["o'brien@example.ie", 200],
+    [' trimmed@example.com ', 200],
+    ['1@2.ab', 200],
+    ['user@example.c', 400],
+    ['first..last@example.com', 400],
+    ['.user@example.com', 400],
+    ['user@example', 400],
+    ['user@-example.com', 400],
+    ['usér@example.com', 400],
+    ['', 400],
+  ])('answers a registration of %j with %i', async (email, status) => {
+    const res = await call('/vorra/registration', {
+      method: 'POST',
+      token: null,
+      body: { email, tokenName: 'Vorra Mobile' },
+    });
+    expect(res.status).toBe(status);
+    if (status === 400) expect(res.json.error.code).toBe('invalid_email');
   });
 
   it('signs in by e-mail: a code first, no token until confirmed, then a working token', async () => {
@@ -376,6 +455,105 @@ describe('teams and renames', () => {
   );
 });
 
+describe('limits', () => {
+  const MB = 1024 * 1024;
+
+  it.each([
+    ['a service route, length given', '/teams?', {}],
+    ['a service route, sent in chunks', '/teams?', { 'Transfer-Encoding': 'chunked' }],
+    ['a control endpoint', '/__sandbox/faults', {}],
+  ])('answers a body over 1 MB on %s with 413', async (_case, path, extra) => {
+    const res = await nodeFetch(`${sandbox.origin}${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${sandbox.token}`,
+        ...extra,
+      },
+      body: 'x'.repeat(MB + 1),
+    });
+    expect(res.status).toBe(413);
+    expect((await res.json()).error.code).toBe('payload_too_large');
+    // The connection stays usable: the next request is answered.
+    expect((await call('/teams')).status).toBe(200);
+  });
+
+  it('reads a body of exactly 1 MB', async () => {
+    const start = '{"slug":"';
+    const slug = 'a'.repeat(MB - start.length - 2);
+    const res = await call('/teams', { method: 'POST', body: { slug } });
+    expect(JSON.stringify({ slug })).toHaveLength(MB);
+    expect(res.status).toBe(400);
+    expect(res.json.error.code).toBe('invalid_slug');
+  });
+
+  it.each([
+    [4096, false],
+    [4097, true],
+  ])('records a body of %i characters cut: %s', async (length, cut) => {
+    const body = { name: 'n'.repeat(length - '{"name":""}'.length) };
+    const text = JSON.stringify(body);
+    expect(text).toHaveLength(length);
+    await call(`/teams/${ACME}`, { method: 'PATCH', body });
+    const [request] = sandbox.requests();
+    if (cut) {
+      expect(request.body).toBe(text.slice(0, 4096));
+      expect(request.truncated).toBe(true);
+    } else {
+      expect(request.body).toEqual(body);
+      expect(request).not.toHaveProperty('truncated');
+    }
+  });
+
+  it.each([
+    ['POST /__sandbox/reset', () => control('reset')],
+    ['reset()', async () => sandbox.reset()],
+  ])('empties the request record on %s', async (_case, reset) => {
+    await call('/teams');
+    await reset();
+    expect(sandbox.requests()).toEqual([]);
+  });
+
+  describe('the avatar cache', () => {
+    const avatar = async (id: string, size = 90) => {
+      const res = await nodeFetch(`${sandbox.origin}/api/www/avatar/${id}?s=${size}`);
+      expect(res.status).toBe(200);
+    };
+    const drawnFor = (draw: jest.SpyInstance, id: string) =>
+      draw.mock.calls.filter(([drawn]) => drawn === id).length;
+
+    it('draws an avatar once, and again after a reset', async () => {
+      const draw = jest.spyOn(png, 'avatarPng');
+      await avatar('team-acme');
+      await avatar('team-acme');
+      expect(drawnFor(draw, 'team-acme')).toBe(1);
+      await control('reset');
+      await avatar('team-acme');
+      expect(drawnFor(draw, 'team-acme')).toBe(2);
+    });
+
+    it('holds at most 1 MB, letting the least recently used avatars go first', async () => {
+      const draw = jest.spyOn(png, 'avatarPng');
+      // Ids of 8,000 characters: each entry holds more than 16 KB, so 100 hold more than 1 MB.
+      const long = (index: number) => `${index}`.padStart(8000, 'f');
+      await avatar('in-use', 16);
+      await avatar('left-alone', 16);
+      for (let index = 0; index < 100; index++) {
+        await avatar(long(index), 16);
+        if (index % 10 === 0) await avatar('in-use', 16);
+      }
+      await avatar('in-use', 16);
+      await avatar('left-alone', 16);
+      await avatar(long(0), 16);
+      await avatar(long(99), 16);
+      expect(drawnFor(draw, 'in-use')).toBe(1);
+      expect(drawnFor(draw, 'left-alone')).toBe(2);
+      expect(drawnFor(draw, long(0))).toBe(2);
+      expect(drawnFor(draw, long(99))).toBe(1);
+    });
+  });
+});
+
 describe('fault switches', () => {
   it('answers an error for the chosen route only', async () => {
     sandbox.setFaults({ errors: { 'GET /events': 503 } });
@@ -419,6 +597,32 @@ describe('fault switches', () => {
     await expect(call('/teams')).rejects.toThrow();
     expect((await call('/domains')).status).toBe(200);
     expect(sandbox.requests().map((request) => request.path)).toEqual(['/teams', '/domains']);
+  });
+
+  it.each([
+    [{ latencyMs: 2_147_483_648 }],
+    [{ jitterMs: 2 ** 31 }],
+    [{ latencyMs: 2_147_483_647, jitterMs: 1 }],
+    [{ latencyMs: 1e300 }],
+    [{ latencyMs: '100' }],
+    [{ latencyMs: null }],
+  ])('refuses a wait that no timer holds: %j', async (bad) => {
+    const res = await control('faults', bad);
+    expect(res.status).toBe(400);
+    expect((await res.json()).error.code).toBe('invalid_faults');
+    expect(sandbox.faults()).toMatchObject({ latencyMs: 0, jitterMs: 0 });
+  });
+
+  it('takes the longest wait a timer holds', async () => {
+    const res = await control('faults', { latencyMs: 2_147_483_000, jitterMs: 647 });
+    expect(res.status).toBe(200);
+    expect(() => sandbox.setFaults({ jitterMs: 648 })).toThrow(TypeError);
+    expect(() => sandbox.setFaults({ latencyMs: Infinity })).toThrow(TypeError);
+    expect(sandbox.faults()).toMatchObject({ latencyMs: 2_147_483_000, jitterMs: 647 });
+  });
+
+  it('refuses to start with a latency no timer holds', async () => {
+    await expect(startSandbox({ port: 0, latencyMs: 2 ** 31 })).rejects.toThrow(TypeError);
   });
 
   it('refuses malformed fault settings', async () => {

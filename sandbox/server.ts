@@ -26,8 +26,12 @@ export type RecordedRequest = {
   rawUrl: string;
   /** Header names in lower case. */
   headers: Record<string, string>;
-  /** The decoded JSON body, or the text when it was no JSON; absent without a body. */
+  /**
+   * The decoded JSON body, or the text when it was no JSON; absent without a body. A body longer
+   * than 4,096 characters is kept as the text of its first 4,096, with `truncated` set.
+   */
   body?: unknown;
+  truncated?: true;
 };
 
 export type SandboxOptions = {
@@ -52,7 +56,7 @@ export type Sandbox = {
   /** The demo token, 24 characters. */
   token: string;
   close(): Promise<void>;
-  /** Back to the seed: data, sign-ins, issued tokens and the start faults. */
+  /** Back to the seed: data, sign-ins, issued tokens and the start faults; empties the record. */
   reset(): void;
   setFaults(faults: Partial<Faults>): void;
   faults(): Faults;
@@ -66,6 +70,8 @@ export type Sandbox = {
 
 const MAX_BODY = 1024 * 1024;
 const MAX_RECORDED = 2000;
+/** Recorded bodies are cut here, so that the record of 2,000 requests stays small. */
+const MAX_RECORDED_BODY = 4096;
 const CONTROL = '/__sandbox/';
 
 const CORS = {
@@ -94,22 +100,46 @@ function send(res: http.ServerResponse, answer: Answer, cors = true): void {
   res.end(payload);
 }
 
+/**
+ * The body as text, or null as soon as it is known to be longer than MAX_BODY. The rest of a body
+ * that is too long is read and dropped rather than cut off, so that the client gets its 413: a
+ * connection reset while it is still sending would lose the answer.
+ */
 function readBody(req: http.IncomingMessage): Promise<string | null> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > MAX_BODY) {
+      resolve(null);
+      req.resume();
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
+      if (size > MAX_BODY) return;
       size += chunk.length;
       if (size > MAX_BODY) {
+        chunks.length = 0;
         resolve(null);
-        req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (size <= MAX_BODY) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
+}
+
+/**
+ * Control requests that change something must say they send JSON. A web page can send a POST
+ * with a body of type text/plain or a form to any address without asking first; for JSON the
+ * browser asks with a preflight, which the control endpoints never grant.
+ */
+function sendsJson(req: http.IncomingMessage): boolean {
+  if (req.method === 'GET' || req.method === 'HEAD') return true;
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json';
 }
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value));
@@ -216,7 +246,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       } catch {
         badBody = true;
       }
-      entry.body = badBody ? rawBody : parsed;
+      if (rawBody.length > MAX_RECORDED_BODY) {
+        entry.body = rawBody.slice(0, MAX_RECORDED_BODY);
+        entry.truncated = true;
+      } else {
+        entry.body = badBody ? rawBody : parsed;
+      }
     }
     const body = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
     record(entry);
@@ -272,9 +307,23 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         if (faults.offline) return void req.socket.destroy();
         return send(res, { status: 204 });
       }
+      if (isControl && !sendsJson(req))
+        return send(
+          res,
+          errorAnswer(
+            415,
+            'unsupported_media_type',
+            'Control requests other than GET need Content-Type: application/json',
+          ),
+          false,
+        );
       const rawBody = await readBody(req);
       if (rawBody === null)
-        return send(res, errorAnswer(413, 'payload_too_large', 'Body too large'), !isControl);
+        return send(
+          res,
+          errorAnswer(413, 'payload_too_large', `The body is larger than ${MAX_BODY} bytes`),
+          !isControl,
+        );
       if (isControl) {
         let body: unknown;
         try {
@@ -321,6 +370,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       world.reset();
       world.confirmAfterMs = options.confirmAfterMs ?? DEFAULT_CONFIRM_AFTER_MS;
       faults = startFaults(options);
+      recorded = [];
     },
     setFaults: (patch) => {
       faults = patchFaults(faults, patch);

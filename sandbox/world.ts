@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'crypto';
 
 import { errorAnswer, jsonAnswer, type Answer } from './answer';
-import { avatarPng } from './png';
+import { AvatarCache } from './avatarCache';
 import type { Account, SandboxData, TeamRecord, UserRecord } from './records';
 import { makeSeed } from './seed';
 
@@ -68,9 +68,9 @@ export const textOf = (value: unknown): string => (typeof value === 'string' ? v
 
 export class World {
   data!: SandboxData;
+  readonly avatars = new AvatarCache();
   private registrations = new Map<string, Registration>();
   private tokens = new Set<string>();
-  private avatars = new Map<string, Buffer>();
 
   constructor(
     readonly demoToken: string,
@@ -83,6 +83,7 @@ export class World {
     this.data = makeSeed(now);
     this.registrations.clear();
     this.tokens = new Set([this.demoToken]);
+    this.avatars.clear();
   }
 
   authorized(header: string | undefined): boolean {
@@ -122,17 +123,6 @@ export class World {
     const team = this.memberTeams().find((candidate) => candidate.id === teamId);
     const account = team && this.data.accounts.get(team.id);
     return account ?? errorAnswer(403, 'team_unauthorized', 'You are not a member of this team');
-  }
-
-  avatar(id: string, size: number): Buffer {
-    const key = `${id}@${size}`;
-    let png = this.avatars.get(key);
-    if (!png) {
-      png = avatarPng(id, size);
-      if (this.avatars.size > 500) this.avatars.clear();
-      this.avatars.set(key, png);
-    }
-    return png;
   }
 
   addEvent(accountId: string, type: string, payload: Record<string, unknown>): void {
