@@ -136,7 +136,7 @@ type Payload = Record<string, unknown>;
 /** What a payload form draws its values from; every pick advances the account's generator. */
 type Helpers = {
   rng: Rng;
-  oneOf<T>(list: readonly T[]): T;
+  oneOf<Item>(list: readonly Item[]): Item;
   url(): string;
   project(): string;
   alias(): string;

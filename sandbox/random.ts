@@ -5,9 +5,9 @@ export type Rng = {
   /** Uniform in [0, 1). */
   next(): number;
   int(min: number, max: number): number;
-  pick<T>(list: readonly T[]): T;
+  pick<Item>(list: readonly Item[]): Item;
   chance(probability: number): boolean;
-  shuffle<T>(list: T[]): T[];
+  shuffle<Item>(list: Item[]): Item[];
   id(length: number, alphabet?: string): string;
 };
 

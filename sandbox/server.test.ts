@@ -414,7 +414,9 @@ describe('teams and renames', () => {
     const created = await call('/teams', { method: 'POST', body: { slug: 'Side Project' } });
     const id = created.json.id;
     expect(id).toEqual(expect.any(String));
-    expect((await call('/teams')).json.teams.map((t: any) => t.slug)).toContain('side-project');
+    expect((await call('/teams')).json.teams.map((team: any) => team.slug)).toContain(
+      'side-project',
+    );
     expect((await call(`/v2/vorra/deployments?teamId=${id}`)).json.deployments).toEqual([]);
     expect((await call(`/events?limit=5&teamId=${id}`)).json.events[0].type).toBe('team');
 

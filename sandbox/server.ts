@@ -142,7 +142,7 @@ function sendsJson(req: http.IncomingMessage): boolean {
   return type === 'application/json';
 }
 
-const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value));
+const copy = <Value>(value: Value): Value => JSON.parse(JSON.stringify(value));
 
 function flatHeaders(req: http.IncomingMessage): Record<string, string> {
   const flat: Record<string, string> = {};
