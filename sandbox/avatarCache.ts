@@ -5,7 +5,7 @@ import { avatarPng } from './png';
 // request line allows: the cache counts what it holds (keys and pictures) against a budget and
 // lets the least recently used go first.
 
-export const AVATAR_CACHE_BYTES = 1024 * 1024;
+const AVATAR_CACHE_BYTES = 1024 * 1024;
 
 export class AvatarCache {
   private readonly pictures = new Map<string, Buffer>();

@@ -18,7 +18,7 @@ export type Faults = {
 };
 
 /** The longest delay a Node timer holds; a longer one fires at once. */
-export const MAX_DELAY_MS = 2_147_483_647;
+const MAX_DELAY_MS = 2_147_483_647;
 
 const NO_FAULTS: Faults = {
   latencyMs: 0,

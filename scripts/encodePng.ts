@@ -4,7 +4,7 @@ import { crc32, deflateSync } from 'node:zlib';
 // it and the sandbox its avatars. It writes the minimum the format needs: one IHDR, one
 // zlib-compressed IDAT of unfiltered rows, and IEND. The app itself never draws a PNG.
 
-export type RawImage = {
+type RawImage = {
   width: number;
   height: number;
   /** 3: RGB; 4: RGBA with straight (not premultiplied) alpha. */
