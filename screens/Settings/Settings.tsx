@@ -25,12 +25,13 @@ import { Header } from '@/components/Header';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { dialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { hasPersonalLimits } from '@/utils/plans';
 import { platformBlackColor, red, white } from '@/utils/theme';
 
 import { AccountName } from './AccountName';
 import { AppLockSwitch } from './AppLockSwitch';
 import { SettingsUserpic } from './SettingsUserpic';
-import { hasPersonalLimits, UsageLimits } from './UsageLimits';
+import { UsageLimits } from './UsageLimits';
 import { useAccountName } from './useAccountName';
 import { useAppLock } from './useAppLock';
 import { useLatest } from './useLatest';
