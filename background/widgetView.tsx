@@ -9,7 +9,7 @@
 import type { ReactElement } from 'react';
 import { FlexWidget, TextWidget, type ColorProp } from 'react-native-android-widget';
 
-import { USAGE_LINK } from '@/platform/homeWidget';
+import { deploymentLink, USAGE_LINK } from '@/utils/links';
 
 import type { WidgetEntries } from './widgetData';
 import type { WidgetDeployment, WidgetUsage } from './widgetExport';
