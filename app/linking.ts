@@ -33,7 +33,10 @@ const views: Record<string, MainView> = { usage: 'Usage', deployments: 'Deployme
 
 export const linkingConfig = {
   screens: {
-    Main: { path: ':view(usage|deployments)', parse: { view: (segment: string) => views[segment] } },
+    Main: {
+      path: ':view(usage|deployments)',
+      parse: { view: (segment: string) => views[segment] },
+    },
     DeploymentDetails: 'deployments/:id',
   },
 } satisfies LinkingOptions<RootStackParamList>['config'];

@@ -14,8 +14,7 @@
 import type { MainView, RootStackParamList } from './routes';
 
 export type AppLink =
-  | { screen: 'DeploymentDetails'; id: string }
-  | { screen: 'Main'; view: MainView };
+  { screen: 'DeploymentDetails'; id: string } | { screen: 'Main'; view: MainView };
 
 type LinkRoute = {
   [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] };
@@ -25,7 +24,8 @@ export type LinkState = { index: number; routes: LinkRoute[] };
 
 /** The routes a link opens: a deployment over the dashboard's Deployments page, as after a tap on its row. */
 export function linkState(link: AppLink): LinkState {
-  if (link.screen === 'Main') return { index: 0, routes: [{ name: 'Main', params: { view: link.view } }] };
+  if (link.screen === 'Main')
+    return { index: 0, routes: [{ name: 'Main', params: { view: link.view } }] };
   return {
     index: 1,
     routes: [

@@ -158,7 +158,8 @@ describe('a notification that started the app', () => {
     identifier: string,
     actionIdentifier = Notifications.DEFAULT_ACTION_IDENTIFIER,
     data?: Record<string, unknown>,
-  ) => ({ actionIdentifier, notification: { request: { identifier, content: { data } } } }) as never;
+  ) =>
+    ({ actionIdentifier, notification: { request: { identifier, content: { data } } } }) as never;
 
   /** A copy of the module that has not been asked yet in this process. */
   function freshNotifications(): typeof notifications {
