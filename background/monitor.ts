@@ -3,7 +3,8 @@
  * nothing with the screens but the device stores, the request core and the widget storage.
  *
  * Notifications are throttled by values kept between runs: an instance alert only when the count
- * rises past the last seen one, a bandwidth or logs alert at most once per billing period.
+ * rises past the last seen one, a bandwidth or logs alert at most once per billing period, a
+ * failed deployment once (`deploymentAlerts.ts`).
  *
  * A run answers for the token stored when it began. If that is no longer the stored one when the
  * answers are in (a log-out, or another account signed in meanwhile), the run writes nothing:
@@ -23,6 +24,7 @@ import { config } from '@/utils/config';
 import { Keys, readKey } from '@/utils/keys';
 import { getUsageLimits, plans } from '@/utils/plans';
 
+import { alertFailedDeployments } from './deploymentAlerts';
 import { saveDeployments, saveUsage } from './widgetExport';
 
 export const TASK_NAME = 'vorra-usage-monitor';
@@ -129,6 +131,8 @@ export async function run(): Promise<RunResult> {
   // Read as the first request reads it, without holding that request back. An unreadable token
   // (undefined) matches no stored one, so such a run writes nothing.
   const startToken = readKey(Keys.token).catch(() => undefined);
+  // The same for the team, which the list's request reads as well.
+  const startTeam = readKey(Keys.teamId).catch(() => undefined);
   let list: DeploymentsAnswer | undefined;
   let usage: Usage | undefined;
   let listError: unknown;
@@ -166,6 +170,15 @@ export async function run(): Promise<RunResult> {
   await saveUsage(usage);
   if (!(await sameAccount())) return accountChanged();
   await checkUsage(usage);
+  const team = await startTeam;
+  await alertFailedDeployments(list.deployments ?? [], {
+    account: team ?? '',
+    // An unreadable team, like an unreadable token, is no account the run could answer for.
+    stillCurrent: async () =>
+      team !== undefined &&
+      (await sameAccount()) &&
+      (await readKey(Keys.teamId).catch(() => undefined)) === team,
+  });
   log('BACKGROUND TASK DONE');
   return 'newData';
 }
