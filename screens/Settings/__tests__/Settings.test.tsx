@@ -564,8 +564,7 @@ describe('the notifications section', () => {
   ])('shows the stored %p', async (stored, on) => {
     await keyValue.setItem(Keys.deploymentAlerts, stored);
     await openSettings();
-    if (on) expect(toggle()).toBeChecked();
-    else expect(toggle()).not.toBeChecked();
+    expect(toggle().props.accessibilityState).toEqual({ checked: on });
   });
 
   it('stores "false" and "true", and drops what the background run noted each time', async () => {
