@@ -22,6 +22,7 @@ import { notifications } from '@/platform/notifications';
 import { formatBytes } from '@/utils/formatBytes';
 import { config } from '@/utils/config';
 import { Keys, readKey } from '@/utils/keys';
+import { USAGE_LINK } from '@/utils/links';
 import { getUsageLimits, plans } from '@/utils/plans';
 
 import { alertFailedDeployments } from './deploymentAlerts';
@@ -73,6 +74,9 @@ function errorOf(answer: unknown): unknown {
     : undefined;
 }
 
+/** A usage alert opens the dashboard on Usage. */
+const usageAlert = { channel: 'usage', link: USAGE_LINK } as const;
+
 async function checkUsage(usage: Usage): Promise<void> {
   const limits = await getUsageLimits(usage.mode);
   const plan = usage.mode !== undefined ? plans[usage.mode] : undefined;
@@ -90,6 +94,7 @@ async function checkUsage(usage: Usage): Promise<void> {
     await notifications.notify(
       title(plan !== undefined && instances > plan.concurrentInstances),
       `Your instance usage is at ${instances} / ${limits.instances}`,
+      usageAlert,
     );
   }
   await keyValueStore.setItem(Keys.lastInstanceCount, String(instances));
@@ -119,6 +124,7 @@ async function checkUsage(usage: Usage): Promise<void> {
       await notifications.notify(
         title(check.planLimit !== undefined && check.used > check.planLimit),
         `Your ${check.label} usage is at ${formatBytes(check.used)} / ${formatBytes(check.limit)}`,
+        usageAlert,
       );
       await keyValueStore.setItem(check.key, new Date().toISOString());
     }
