@@ -19,6 +19,7 @@ import { platformBlackColor, white } from '@/utils/theme';
 
 import type { RootStackParamList } from './routes';
 import { documentTitle } from './documentTitle';
+import { linking } from './linking';
 import { DeploymentDetails, Main, preloadLaterScreens, Settings } from './laterScreens';
 import { ScreenPending } from './lazyScreen';
 
@@ -65,7 +66,7 @@ export function App() {
   return (
     <SafeAreaProvider>
       <Provider>
-        <NavigationContainer documentTitle={documentTitle}>
+        <NavigationContainer linking={linking} documentTitle={documentTitle}>
           <Routes />
         </NavigationContainer>
         <DialogHost />

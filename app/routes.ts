@@ -4,10 +4,14 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+/** The dashboard pages that a link can ask for. */
+export type MainView = 'Deployments' | 'Usage';
+
 export type RootStackParamList = {
   Splash: undefined;
   Authentication: undefined;
-  Main: undefined;
+  /** `view`: the page to show, when a link asked for one. */
+  Main: { view?: MainView } | undefined;
   Settings: undefined;
   DeploymentDetails: { id: string; type?: string };
 };

@@ -151,6 +151,23 @@ describe('bandwidth and logs checks', () => {
 });
 
 describe('a run', () => {
+  it('posts usage alerts on the "Usage alerts" channel, opening the dashboard on Usage', async () => {
+    const options: unknown[] = [];
+    setNotifications({
+      requestPermission: async () => true,
+      notify: async (_title, _body, given) => {
+        options.push(given);
+      },
+      onOpened: () => () => {},
+    });
+    answer(makeUsage('free', { activeInstances: 3, bandwidth: { tx: 2 * GB }, logs: { size: 0 } }));
+    await task();
+    expect(options).toEqual([
+      { channel: 'usage', link: 'vorra://usage' },
+      { channel: 'usage', link: 'vorra://usage' },
+    ]);
+  });
+
   it('writes the widget data and ends with new data', async () => {
     answer(makeUsage('free', { activeInstances: 1 }), {
       deployments: [{ uid: 'd1', url: 'a.vorra.app', created: Date.now(), state: 'READY' }],

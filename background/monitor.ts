@@ -3,7 +3,8 @@
  * nothing with the screens but the device stores, the request core and the widget storage.
  *
  * Notifications are throttled by values kept between runs: an instance alert only when the count
- * rises past the last seen one, a bandwidth or logs alert at most once per billing period.
+ * rises past the last seen one, a bandwidth or logs alert at most once per billing period, a
+ * failed deployment once (`deploymentAlerts.ts`).
  *
  * A run answers for the token stored when it began. If that is no longer the stored one when the
  * answers are in (a log-out, or another account signed in meanwhile), the run writes nothing:
@@ -21,9 +22,11 @@ import { notifications } from '@/platform/notifications';
 import { formatBytes } from '@/utils/formatBytes';
 import { config } from '@/utils/config';
 import { Keys, readKey } from '@/utils/keys';
+import { USAGE_LINK } from '@/utils/links';
 import { getUsageLimits, plans } from '@/utils/plans';
 import { isErrorAnswer, timeOf } from '@/utils/readers';
 
+import { alertFailedDeployments } from './deploymentAlerts';
 import { saveDeployments, saveUsage } from './widgetExport';
 
 export const TASK_NAME = 'vorra-usage-monitor';
@@ -61,6 +64,9 @@ export function scrubbed(detail: unknown, token: string | null): string | undefi
   return text.replace(PATH, `$1${HIDDEN}`);
 }
 
+/** A usage alert opens the dashboard on Usage. */
+const usageAlert = { channel: 'usage', link: USAGE_LINK } as const;
+
 async function checkUsage(usage: Usage): Promise<void> {
   const limits = await getUsageLimits(usage.mode);
   const plan = usage.mode !== undefined ? plans[usage.mode] : undefined;
@@ -78,6 +84,7 @@ async function checkUsage(usage: Usage): Promise<void> {
     await notifications.notify(
       title(plan !== undefined && instances > plan.concurrentInstances),
       `Your instance usage is at ${instances} / ${limits.instances}`,
+      usageAlert,
     );
   }
   await keyValueStore.setItem(Keys.lastInstanceCount, String(instances));
@@ -107,6 +114,7 @@ async function checkUsage(usage: Usage): Promise<void> {
       await notifications.notify(
         title(check.planLimit !== undefined && check.used > check.planLimit),
         `Your ${check.label} usage is at ${formatBytes(check.used)} / ${formatBytes(check.limit)}`,
+        usageAlert,
       );
       await keyValueStore.setItem(check.key, new Date().toISOString());
     }
@@ -119,6 +127,8 @@ export async function run(): Promise<RunResult> {
   // Read as the first request reads it, without holding that request back. An unreadable token
   // (undefined) matches no stored one, so such a run writes nothing.
   const startToken = readKey(Keys.token).catch(() => undefined);
+  // The same for the team, which the list's request reads as well.
+  const startTeam = readKey(Keys.teamId).catch(() => undefined);
   let list: DeploymentsAnswer | undefined;
   let usage: Usage | undefined;
   let listError: unknown;
@@ -156,6 +166,15 @@ export async function run(): Promise<RunResult> {
   await saveUsage(usage);
   if (!(await sameAccount())) return accountChanged();
   await checkUsage(usage);
+  const team = await startTeam;
+  await alertFailedDeployments(list.deployments ?? [], {
+    account: team ?? '',
+    // An unreadable team, like an unreadable token, is no account the run could answer for.
+    stillCurrent: async () =>
+      team !== undefined &&
+      (await sameAccount()) &&
+      (await readKey(Keys.teamId).catch(() => undefined)) === team,
+  });
   log('BACKGROUND TASK DONE');
   return 'newData';
 }

@@ -46,6 +46,7 @@ function toDeployment(item: Json): WidgetDeployment {
     date: text(item.date) ?? '',
     instances: typeof item.instances === 'number' ? item.instances : -1,
     state: text(item.state),
+    uid: text(item.uid) || undefined,
   };
 }
 

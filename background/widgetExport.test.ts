@@ -94,21 +94,21 @@ describe('saveDeployments', () => {
     expect(await widgetStorage.getItem('deployments', config.appGroup)).toBe('{"data":[]}');
   });
 
-  it('writes the members in order, -1 instances without scale, and leaves out a missing url or state', async () => {
+  it('writes the members in order, -1 instances without scale, and leaves out a missing url, state or id', async () => {
     await saveDeployments([
       makeDeployment({ url: 'a', created: NOW - MINUTE, scale: { current: 3 } }),
       makeDeployment({ url: 'b', created: NOW - 2 * MINUTE, scale: null, state: 'BUILD_ERROR' }),
-      makeDeployment({ url: 'c', created: NOW - 3 * MINUTE, scale: undefined }),
+      makeDeployment({ url: 'c', created: NOW - 3 * MINUTE, scale: undefined, uid: '' }),
       makeDeployment({ url: undefined, state: undefined, created: NOW - 4 * MINUTE }),
       makeDeployment({ url: 'e', created: NOW - 5 * MINUTE, scale: {} }),
     ]);
     const data = (await deploymentsEntry())?.data ?? [];
     expect(data.map((item) => Object.keys(item))).toEqual([
+      ['url', 'date', 'instances', 'state', 'uid'],
+      ['url', 'date', 'instances', 'state', 'uid'],
       ['url', 'date', 'instances', 'state'],
-      ['url', 'date', 'instances', 'state'],
-      ['url', 'date', 'instances', 'state'],
-      ['date', 'instances'],
-      ['url', 'date', 'instances', 'state'],
+      ['date', 'instances', 'uid'],
+      ['url', 'date', 'instances', 'state', 'uid'],
     ]);
     // A scale without `current` counts as no scale.
     expect(data.map((item) => item.instances)).toEqual([3, -1, -1, 1, -1]);
@@ -223,7 +223,6 @@ describe('redrawing the home-screen widget', () => {
       requestUpdate: async () => {
         seen.push(await widgetStorage.getItem('usage', config.appGroup));
       },
-      onOpenedForUsage: () => () => {},
     });
   });
   afterEach(() => setHomeWidget(null));
@@ -253,7 +252,6 @@ describe('redrawing the home-screen widget', () => {
     setHomeWidget({
       register: () => {},
       requestUpdate: () => Promise.reject(failure),
-      onOpenedForUsage: () => () => {},
     });
     await expect(saveUsage(makeUsage('pro'))).resolves.toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -27,6 +27,8 @@ export type WidgetDeployment = {
   date: string;
   instances: number;
   state?: string;
+  /** The deployment's id, for the link of its row. */
+  uid?: string;
 };
 
 export type WidgetUsage = {
@@ -40,12 +42,14 @@ export type WidgetUsage = {
 };
 
 function toItem(deployment: Deployment): WidgetDeployment {
-  // Members in the order the widget documents them; JSON leaves out the absent url and state.
+  // Members in the order the widget documents them, the id last (a later addition); JSON leaves
+  // out the absent url, state and id.
   return {
     url: deployment.url,
     date: timeAgo(deployment.created),
     instances: deployment.scale ? (deployment.scale.current ?? -1) : -1,
     state: deployment.state,
+    uid: typeof deployment.uid === 'string' && deployment.uid !== '' ? deployment.uid : undefined,
   };
 }
 

@@ -25,7 +25,6 @@ it('registers the drawing under the one widget name that app.json declares', () 
   setHomeWidget({
     register: (name) => registered.push(name),
     requestUpdate: async () => {},
-    onOpenedForUsage: () => () => {},
   });
   registerWidgetTaskHandler();
   expect(registered).toEqual(['VorraWidget']);

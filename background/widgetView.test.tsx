@@ -225,6 +225,25 @@ describe('deployments', () => {
     expect(textNode(await drawn(), state)?.props.color).toBe(color);
   });
 
+  it('opens each deployment from its row through its link; a row without an id opens the app', async () => {
+    await store(
+      deploymentsEntry([
+        item(1, { uid: 'dpl_1' }),
+        item(2),
+        item(3, { uid: 'dpl with/slash' }),
+        item(4, { uid: '' }),
+      ]),
+      null,
+    );
+    const tree = await drawn();
+    const links = nodes(tree).filter((n) => n.props.clickAction);
+    expect(links.map((n) => [n.props.clickAction, n.props.clickActionData, texts(n)[0]])).toEqual([
+      ['OPEN_APP', {}, 'site-1.vorra.app'],
+      ['OPEN_URI', { uri: 'vorra://deployments/dpl_1' }, 'site-1.vorra.app'],
+      ['OPEN_URI', { uri: 'vorra://deployments/dpl%20with%2Fslash' }, 'site-3.vorra.app'],
+    ]);
+  });
+
   it('keeps a very long address to one line, cut at its end', async () => {
     const url = `${'a-very-long-deployment-name-'.repeat(8)}x1y2z3.vorra.app`;
     await store(deploymentsEntry([item(1, { url })]), null);

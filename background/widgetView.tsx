@@ -2,14 +2,15 @@
  * The home-screen widget's drawing: a pure function of the two stored entries, built from the
  * widget library's primitives (which the library turns into Android views; no hooks, no state).
  *
- * The usage part opens the app on "Usage" through the usage link; everything else opens the app.
+ * The usage part opens the app on "Usage" through the usage link, a deployment's row that
+ * deployment through its link; everything else opens the app.
  * With no data at all (never signed in, or cleared at log-out) the widget shows one line asking
  * to sign in, so nothing of an earlier account stays on the home screen.
  */
 import type { ReactElement } from 'react';
 import { FlexWidget, TextWidget } from 'react-native-android-widget';
 
-import { USAGE_LINK } from '@/platform/homeWidget';
+import { deploymentLink, USAGE_LINK } from '@/utils/links';
 import { grey, lightGrey, platformBlackColor, red, trackGrey, white } from '@/utils/theme';
 
 import type { WidgetEntries } from './widgetData';
@@ -137,9 +138,17 @@ function usagePart(usage: WidgetUsage): ReactElement {
 
 function deploymentRow(deployment: WidgetDeployment, index: number): ReactElement {
   const state = deployment.state;
+  // A row without an id (an entry of an older app version) opens the app, as the rest does.
+  const link = deployment.uid
+    ? ({
+        clickAction: 'OPEN_URI',
+        clickActionData: { uri: deploymentLink(deployment.uid) },
+      } as const)
+    : {};
   return (
     <FlexWidget
       key={index}
+      {...link}
       style={{ width: 'match_parent', flexDirection: 'row', alignItems: 'center', marginTop: 3 }}
     >
       {/* The address takes the room that state and age leave, and is cut at its end. */}

@@ -86,8 +86,11 @@ async function saveScreenshot(page: Page, name: string): Promise<string> {
 
 type Fixtures = {
   sandbox: SandboxControl;
-  /** Opens the app with these entries in localStorage, written once before the app starts. */
-  openApp: (stored?: Record<string, string>) => Promise<void>;
+  /**
+   * Opens the app with these entries in localStorage, written once before the app starts, at
+   * the address `path` (the app's own start, `/`, unless given).
+   */
+  openApp: (stored?: Record<string, string>, path?: string) => Promise<void>;
   /** Saves a screenshot to e2e-artifacts/<name>.png and attaches it to the report. */
   capture: (name: string) => Promise<void>;
   pageErrors: string[];
@@ -122,14 +125,14 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   ],
 
   openApp: async ({ page }, provide) => {
-    await provide(async (stored = {}) => {
+    await provide(async (stored = {}, path = '/') => {
       await page.addInitScript((entries) => {
         // Only the first load is seeded: a later reload must see what the app itself stored.
         if (sessionStorage.getItem('e2e-seeded')) return;
         sessionStorage.setItem('e2e-seeded', '1');
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, stored);
-      await page.goto('/');
+      await page.goto(path);
     });
   },
 

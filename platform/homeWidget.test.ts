@@ -1,9 +1,7 @@
 import { createElement } from 'react';
-import { Linking } from 'react-native';
 import * as widgetLibrary from 'react-native-android-widget';
 
 type Handler = Parameters<typeof widgetLibrary.registerWidgetTaskHandler>[0];
-type Url = { url: string };
 
 jest.mock('react-native-android-widget', () => ({
   registerWidgetTaskHandler: jest.fn(),
@@ -13,7 +11,7 @@ jest.mock('react-native-android-widget', () => ({
 const library = jest.mocked(widgetLibrary);
 const drawing = createElement('FlexWidget');
 
-// Module state (the registration, the start link taken once) is per process: a fresh copy each.
+// Module state (the registration) is per process: a fresh copy each.
 function load(): typeof import('./homeWidget') {
   let loaded!: typeof import('./homeWidget');
   jest.isolateModules(() => {
@@ -67,60 +65,5 @@ describe('drawing', () => {
     const request = library.requestWidgetUpdate.mock.calls[0][0];
     expect(request.widgetName).toBe('VorraWidget');
     await expect(request.renderWidget({} as never)).resolves.toBe(drawing);
-  });
-});
-
-describe('opened for "Usage"', () => {
-  function links(initial: string | null) {
-    const listeners = new Set<(event: Url) => void>();
-    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(initial);
-    jest.spyOn(Linking, 'addEventListener').mockImplementation(((_: string, listener: never) => {
-      listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
-    }) as never);
-    return { open: (url: string) => listeners.forEach((listener) => listener({ url })) };
-  }
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  it.each([
-    ['vorra://usage', true],
-    ['vorra://usage/', true],
-    ['VORRA://usage?from=widget', true],
-    ['vorra://', false],
-    ['vorra://usage-limits', false],
-    ['https://vorra.com/usage', false],
-    [null, false],
-  ])('started by %s: %s', async (initial, expected) => {
-    links(initial);
-    const handler = jest.fn();
-    load().homeWidget.onOpenedForUsage(handler);
-    await flush();
-    expect(handler).toHaveBeenCalledTimes(expected ? 1 : 0);
-  });
-
-  it('takes the start link once per process, for the first main screen only', async () => {
-    links('vorra://usage');
-    const { homeWidget } = load();
-    const first = jest.fn();
-    const second = jest.fn();
-    const unsubscribe = homeWidget.onOpenedForUsage(first);
-    await flush();
-    unsubscribe();
-    homeWidget.onOpenedForUsage(second);
-    await flush();
-    expect(first).toHaveBeenCalledTimes(1);
-    expect(second).not.toHaveBeenCalled();
-  });
-
-  it('answers each usage link while subscribed, and none after', async () => {
-    const { open } = links(null);
-    const handler = jest.fn();
-    const unsubscribe = load().homeWidget.onOpenedForUsage(handler);
-    open('vorra://usage');
-    open('vorra://settings');
-    expect(handler).toHaveBeenCalledTimes(1);
-    unsubscribe();
-    open('vorra://usage');
-    expect(handler).toHaveBeenCalledTimes(1);
   });
 });

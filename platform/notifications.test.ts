@@ -54,7 +54,22 @@ describe('notifications on the device', () => {
     });
   });
 
-  describe('the "Usage alerts" channel', () => {
+  it('posts a deployment alert on its own channel, with the link a tap opens', async () => {
+    await notifications.notify('Deployment failed', 'web-old.vorra.app: DEPLOYMENT_ERROR', {
+      channel: 'deployments',
+      link: 'vorra://deployments/dpl_1',
+    });
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
+      content: {
+        title: 'Deployment failed',
+        body: 'web-old.vorra.app: DEPLOYMENT_ERROR',
+        data: { link: 'vorra://deployments/dpl_1' },
+      },
+      trigger: { channelId: 'deployment-alerts' },
+    });
+  });
+
+  describe('the channels "Usage alerts" and "Deployment alerts"', () => {
     /** A copy of the module that has created no channel yet in this process. */
     function freshModule(): typeof notifications {
       let fresh = notifications;
@@ -85,29 +100,37 @@ describe('notifications on the device', () => {
     it.each([
       ['the permission request', (facility: typeof notifications) => facility.requestPermission()],
       ['the first notification', (facility: typeof notifications) => facility.notify('t', 'b')],
-    ])('exists before %s, with the default importance, and is created once', async (_, use) => {
+    ])('exist before %s, with the default importance, and are created once', async (_, use) => {
       const fresh = freshModule();
       await use(fresh);
       await use(fresh);
-      expect(order[0]).toBe('channel usage-alerts');
-      expect(order.filter((step) => step.startsWith('channel'))).toHaveLength(1);
+      expect(order.slice(0, 2).sort()).toEqual([
+        'channel deployment-alerts',
+        'channel usage-alerts',
+      ]);
+      expect(order.filter((step) => step.startsWith('channel'))).toHaveLength(2);
       // 5 is Android's IMPORTANCE_DEFAULT: sound, no peeking over other apps.
       expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('usage-alerts', {
         name: 'Usage alerts',
         importance: 5,
       });
+      expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('deployment-alerts', {
+        name: 'Deployment alerts',
+        importance: 5,
+      });
     });
 
-    it('a failure to create it is logged, does not stop the notification and is tried again', async () => {
+    it('a failure to create them is logged, does not stop the notification and is tried again', async () => {
       const lines: string[] = [];
       setLogSink((tag, details) => lines.push(`${tag} ${String(details[0])}`));
       const fresh = freshModule();
       mocked.setNotificationChannelAsync.mockRejectedValueOnce(new Error('no channel service'));
       await fresh.notify('t', 'b');
-      expect(order).toEqual(['notify']);
+      expect(order).toEqual(['channel deployment-alerts', 'notify']);
       expect(lines).toEqual(['NOTIFICATIONS Error: no channel service']);
+      order.length = 0;
       await fresh.notify('t', 'b');
-      expect(order).toEqual(['notify', 'channel usage-alerts', 'notify']);
+      expect(order).toEqual(['channel usage-alerts', 'channel deployment-alerts', 'notify']);
     });
   });
 
@@ -123,7 +146,7 @@ describe('notifications on the device', () => {
 
     listener({ actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER });
     listener({ actionIdentifier: 'expo.modules.notifications.actions.DISMISSED' });
-    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened.mock.calls).toEqual([[{ link: null }]]);
 
     unsubscribe();
     expect(remove).toHaveBeenCalled();
@@ -131,8 +154,12 @@ describe('notifications on the device', () => {
 });
 
 describe('a notification that started the app', () => {
-  const opened = (identifier: string, actionIdentifier = Notifications.DEFAULT_ACTION_IDENTIFIER) =>
-    ({ actionIdentifier, notification: { request: { identifier } } }) as never;
+  const opened = (
+    identifier: string,
+    actionIdentifier = Notifications.DEFAULT_ACTION_IDENTIFIER,
+    data?: Record<string, unknown>,
+  ) =>
+    ({ actionIdentifier, notification: { request: { identifier, content: { data } } } }) as never;
 
   /** A copy of the module that has not been asked yet in this process. */
   function freshNotifications(): typeof notifications {
@@ -145,19 +172,27 @@ describe('a notification that started the app', () => {
   }
 
   it.each([
-    { last: opened('n1'), result: true },
-    { last: opened('n1', 'expo.modules.notifications.actions.DISMISSED'), result: false },
-    { last: null, result: false },
+    { last: opened('n1'), result: { link: null } },
+    {
+      last: opened('n1', Notifications.DEFAULT_ACTION_IDENTIFIER, { link: 'vorra://usage' }),
+      result: { link: 'vorra://usage' },
+    },
+    {
+      last: opened('n1', Notifications.DEFAULT_ACTION_IDENTIFIER, { link: 42 }),
+      result: { link: null },
+    },
+    { last: opened('n1', 'expo.modules.notifications.actions.DISMISSED'), result: null },
+    { last: null, result: null },
   ])('last response $last: $result', async ({ last, result }) => {
     mocked.getLastNotificationResponseAsync.mockResolvedValue(last);
-    await expect(freshNotifications().openedAtLaunch?.()).resolves.toBe(result);
+    await expect(freshNotifications().openedAtLaunch?.()).resolves.toEqual(result);
   });
 
-  it('is reported once, however often the main screen asks', async () => {
+  it('is reported once, however often it is asked for', async () => {
     mocked.getLastNotificationResponseAsync.mockResolvedValue(opened('n1'));
     const fresh = freshNotifications();
-    await expect(fresh.openedAtLaunch?.()).resolves.toBe(true);
-    await expect(fresh.openedAtLaunch?.()).resolves.toBe(false);
+    await expect(fresh.openedAtLaunch?.()).resolves.toEqual({ link: null });
+    await expect(fresh.openedAtLaunch?.()).resolves.toBeNull();
   });
 
   it('is not reported again when a listener has already been told of it', async () => {
@@ -175,11 +210,11 @@ describe('a notification that started the app', () => {
     listener(opened('n1'));
 
     expect(handler).toHaveBeenCalledTimes(1);
-    await expect(fresh.openedAtLaunch?.()).resolves.toBe(false);
+    await expect(fresh.openedAtLaunch?.()).resolves.toBeNull();
   });
 
   it('is no failure without a facility that remembers responses', async () => {
     mocked.getLastNotificationResponseAsync.mockRejectedValue(new Error('unavailable'));
-    await expect(freshNotifications().openedAtLaunch?.()).resolves.toBe(false);
+    await expect(freshNotifications().openedAtLaunch?.()).resolves.toBeNull();
   });
 });

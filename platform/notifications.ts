@@ -1,38 +1,53 @@
 /**
  * Local notifications (expo-notifications): shown at once, with the platform's default sound and
- * icon, on the app's own Android channel "Usage alerts" so that a user can mute them by name in
- * the system settings. The channel exists before the first permission request (Android 13 asks
- * for POST_NOTIFICATIONS only once the app has a channel) and before the first notification. The
- * presentation handler is installed on first use so that a notification raised while the app is
- * in front is shown too.
+ * icon, on one of the app's own Android channels, "Usage alerts" or "Deployment alerts", so that a
+ * user can mute either by name in the system settings. The channels exist before the first
+ * permission request (Android 13 asks for POST_NOTIFICATIONS only once the app has a channel) and
+ * before the first notification. The presentation handler is installed on first use so that a
+ * notification raised while the app is in front is shown too.
  *
- * A tap that started the app is not told to listeners registered later, so it is asked for once
- * (`openedAtLaunch`). Responses already reported, to a listener or to that question, are
- * remembered by their notification's id, so a screen created again does not act on one twice.
+ * A notification may carry a link of the app, which a tap opens (the facility only hands it
+ * over). A tap that started the app is not told to listeners registered later, so it is asked
+ * for once (`openedAtLaunch`). Responses already reported, to a listener or to that question, are
+ * remembered by their notification's id, so that no tap is acted on twice.
  */
 import * as Notifications from 'expo-notifications';
 
 import { log } from './log';
 import { swappable } from './swappable';
 
-const USAGE_CHANNEL = { id: 'usage-alerts', name: 'Usage alerts' };
+export type NotificationChannel = 'usage' | 'deployments';
+
+const CHANNELS: Record<NotificationChannel, { id: string; name: string }> = {
+  usage: { id: 'usage-alerts', name: 'Usage alerts' },
+  deployments: { id: 'deployment-alerts', name: 'Deployment alerts' },
+};
+
+export type NotifyOptions = {
+  /** "usage" when not given. */
+  channel?: NotificationChannel;
+  /** The address a tap on the notification opens. */
+  link?: string;
+};
+
+/** A notification the user opened: its link, null for one that carries none. */
+export type OpenedNotification = { link: string | null };
 
 export interface LocalNotifications {
   /** Whether the app may post notifications, asking the user when not decided yet. */
   requestPermission(): Promise<boolean>;
-  notify(title: string, body: string): Promise<void>;
+  notify(title: string, body: string, options?: NotifyOptions): Promise<void>;
   /** Calls `handler` when the user opens one of the app's notifications by tapping it. */
-  onOpened(handler: () => void): () => void;
+  onOpened(handler: (opened: OpenedNotification) => void): () => void;
   /**
-   * Whether the app was started by the user opening one of its notifications; true at most once
-   * per opened notification, false after the first call. Optional: a facility without it knows
-   * of no such start.
+   * The notification whose tap started the app; given at most once per opened notification, null
+   * after the first call. Optional: a facility without it knows of no such start.
    */
-  openedAtLaunch?(): Promise<boolean>;
+  openedAtLaunch?(): Promise<OpenedNotification | null>;
 }
 
 let presenting = false;
-let channelReady: Promise<void> | null = null;
+let channelsReady: Promise<void> | null = null;
 let launchAsked = false;
 const reported = new Set<string>();
 
@@ -46,19 +61,28 @@ function firstReport(response: Notifications.NotificationResponse): boolean {
   return true;
 }
 
-/** Creates the channel once per process; a failure is logged and tried again on the next use. */
-function ensureChannel(): Promise<void> {
-  channelReady ??= Notifications.setNotificationChannelAsync(USAGE_CHANNEL.id, {
-    name: USAGE_CHANNEL.name,
-    importance: Notifications.AndroidImportance.DEFAULT,
-  }).then(
+function linkOf(response: Notifications.NotificationResponse): OpenedNotification {
+  const link: unknown = response.notification?.request?.content?.data?.link;
+  return { link: typeof link === 'string' && link !== '' ? link : null };
+}
+
+/** Creates the channels once per process; a failure is logged and tried again on the next use. */
+function ensureChannels(): Promise<void> {
+  channelsReady ??= Promise.all(
+    Object.values(CHANNELS).map((channel) =>
+      Notifications.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        importance: Notifications.AndroidImportance.DEFAULT,
+      }),
+    ),
+  ).then(
     () => undefined,
     (failure: unknown) => {
-      channelReady = null;
+      channelsReady = null;
       log('NOTIFICATIONS', failure);
     },
   );
-  return channelReady;
+  return channelsReady;
 }
 
 function presentInForeground(): void {
@@ -77,35 +101,35 @@ function presentInForeground(): void {
 const deviceNotifications: LocalNotifications = {
   async requestPermission() {
     presentInForeground();
-    await ensureChannel();
+    await ensureChannels();
     const settings = await Notifications.getPermissionsAsync();
     if (settings.granted) return true;
     if (!settings.canAskAgain) return false;
     return (await Notifications.requestPermissionsAsync()).granted;
   },
-  async notify(title, body) {
+  async notify(title, body, { channel = 'usage', link } = {}) {
     presentInForeground();
-    await ensureChannel();
+    await ensureChannels();
     await Notifications.scheduleNotificationAsync({
-      content: { title, body },
-      trigger: { channelId: USAGE_CHANNEL.id },
+      content: link === undefined ? { title, body } : { title, body, data: { link } },
+      trigger: { channelId: CHANNELS[channel].id },
     });
   },
   onOpened(handler) {
     const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      if (firstReport(response)) handler();
+      if (firstReport(response)) handler(linkOf(response));
     });
     return () => subscription.remove();
   },
   async openedAtLaunch() {
-    if (launchAsked) return false;
+    if (launchAsked) return null;
     launchAsked = true;
     try {
       const response = await Notifications.getLastNotificationResponseAsync();
-      return response ? firstReport(response) : false;
+      return response && firstReport(response) ? linkOf(response) : null;
     } catch {
       // No notification facility (or none that remembers): nothing to act on.
-      return false;
+      return null;
     }
   },
 };

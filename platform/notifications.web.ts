@@ -1,12 +1,13 @@
 /**
  * Local notifications in the browser: the Notification API when the page may post them; without
- * permission (or without the API) a notification is silently not shown.
+ * permission (or without the API) a notification is silently not shown. Browsers have no
+ * channels; a notification's link is handed to the listeners when it is clicked.
  */
-import type { LocalNotifications } from './notifications';
+import type { LocalNotifications, OpenedNotification } from './notifications';
 
 import { swappable } from './swappable';
 
-const openedHandlers = new Set<() => void>();
+const openedHandlers = new Set<(opened: OpenedNotification) => void>();
 
 function api(): typeof Notification | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
@@ -21,14 +22,14 @@ const browserNotifications: LocalNotifications = {
     }
     return (await BrowserNotification.requestPermission()) === 'granted';
   },
-  async notify(title, body) {
+  async notify(title, body, { link } = {}) {
     const BrowserNotification = api();
     if (!BrowserNotification || BrowserNotification.permission !== 'granted') return;
     const shown = new BrowserNotification(title, { body });
     shown.onclick = () => {
       window.focus();
       shown.close();
-      openedHandlers.forEach((handler) => handler());
+      openedHandlers.forEach((handler) => handler({ link: link ?? null }));
     };
   },
   onOpened(handler) {
@@ -39,7 +40,7 @@ const browserNotifications: LocalNotifications = {
   },
   // A page is never started by a click on one of its notifications: they exist only while it runs.
   async openedAtLaunch() {
-    return false;
+    return null;
   },
 };
 

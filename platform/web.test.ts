@@ -199,7 +199,20 @@ describe('notifications on the web', () => {
     shown[0].onclick?.();
     unsubscribe();
     shown[0].onclick?.();
-    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened.mock.calls).toEqual([[{ link: null }]]);
     expect(shown[0].close).toHaveBeenCalled();
+  });
+
+  it('hands the link of a clicked notification to the handlers', async () => {
+    const { shown } = fakeNotificationApi('granted', 'granted');
+    const opened = jest.fn();
+    const unsubscribe = notifications.onOpened(opened);
+    await notifications.notify('Deployment failed', 'web-old.vorra.app: BUILD_ERROR', {
+      channel: 'deployments',
+      link: 'vorra://deployments/dpl_1',
+    });
+    shown[0].onclick?.();
+    unsubscribe();
+    expect(opened.mock.calls).toEqual([[{ link: 'vorra://deployments/dpl_1' }]]);
   });
 });

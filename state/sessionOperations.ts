@@ -45,6 +45,8 @@ export function createSessionOperations({
     await removeKey(Keys.preauthToken);
     await removeKey(Keys.touchId);
     await removeKey(Keys.teamId);
+    // What the background run noted of this account's failed deployments is not the next one's.
+    await removeKey(Keys.lastFailedDeployments);
     // Not awaited; a failed clear is logged instead of surfacing as an unhandled rejection.
     clearDeployments().catch((error: unknown) => log('SHARED GROUP ERROR', error));
     clearUsage().catch((error: unknown) => log('SHARED GROUP ERROR', error));

@@ -19,6 +19,8 @@ export const keyTable = {
   lastInstanceCount: { key: '@vorra:lastInstanceCount', store: 'keyValue' },
   lastBandwidthAlert: { key: '@vorra:lastBandwidthAlert', store: 'keyValue' },
   lastLogsAlert: { key: '@vorra:lastLogsAlert', store: 'keyValue' },
+  deploymentAlerts: { key: '@vorra:deploymentAlerts', store: 'keyValue' },
+  lastFailedDeployments: { key: '@vorra:lastFailedDeployments', store: 'keyValue' },
 } as const satisfies Record<string, { key: `@vorra:${string}`; store: StoreKind }>;
 
 export type KeyName = keyof typeof keyTable;

@@ -1,6 +1,7 @@
 /**
- * Renders the app's route table as the root does, over a store with an in-memory catalogue, so
- * that screen tests see what a user sees: the screens, the route they are on, the dialogs.
+ * Renders the app's route table as the root does (with its links), over a store with an
+ * in-memory catalogue, so that screen tests see what a user sees: the screens, the route they are
+ * on, the dialogs. Each rendering starts as a new program does: no link waiting, none let in.
  */
 import {
   NavigationContainer,
@@ -15,6 +16,8 @@ import { createVorraStore, type VorraStore } from '@/state/store';
 import { createFakeApi, type FakeApi } from '@/state/testing/fakeApi';
 
 import { Routes } from '../App';
+import { linking } from '../linking';
+import { resetLinksForTests } from '../pendingLink';
 import type { RootStackParamList } from '../routes';
 
 export type RenderedApp = ReturnType<typeof render> & {
@@ -31,9 +34,10 @@ export function renderApp(options: { fake?: FakeApi } = {}): RenderedApp {
   const fake = options.fake ?? createFakeApi();
   const store = createVorraStore({ api: fake.api });
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  resetLinksForTests();
   const rendered = render(
     <Provider store={store}>
-      <NavigationContainer ref={navigation}>
+      <NavigationContainer ref={navigation} linking={linking}>
         <Routes />
       </NavigationContainer>
       <DialogHost />

@@ -112,7 +112,7 @@ async function menuOpenAndClose(): Promise<Row> {
     requestPermission: async () => false,
     notify: async () => {},
     onOpened: () => () => {},
-    openedAtLaunch: async () => false,
+    openedAtLaunch: async () => null,
   });
   setBackgroundScheduler({ defineTask: () => {}, schedule: async () => {} });
   const records = (prefix: string, count: number, make: (index: number) => object) =>

@@ -5,12 +5,14 @@
  * arrive out of order: only the first answer that carries a token is acted upon, and the ones
  * after it are dropped. A newer registration replaces the running poll, so the code on screen is
  * always the one whose pre-sign-in token the poll sends. The timer never outlives the screen.
+ * Once in, the screen opens a link that waited for the sign-in instead of the plain dashboard.
  */
 import { useEffect, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import type { VitalsAnswer } from '@/api/records';
+import { closeForLinks, enterApp } from '@/app/pendingLink';
 import type { ScreenProps } from '@/app/routes';
 import { Logo } from '@/components/Logo';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
@@ -41,6 +43,8 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
 
   useEffect(() => {
     mounted.current = true;
+    // Signed out: from now on links wait for the sign-in.
+    closeForLinks();
     Animated.timing(fade, {
       toValue: 1,
       duration: FADE_IN_MS,
@@ -59,7 +63,7 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
       // The stored token is found again by the splash screen at the next start.
       return;
     }
-    if (mounted.current) latest.current.navigation.replace('Main');
+    if (mounted.current) enterApp(latest.current.navigation);
   }
 
   async function login(text: string): Promise<void> {

@@ -19,6 +19,7 @@ import {
 import {
   Animated,
   FlatList,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -125,6 +126,14 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     settleAt(event.nativeEvent.contentOffset.x);
 
+  // A snap while the list had no size (before its first layout, or under another screen, as the
+  // dashboard is under a deployment opened by a link) could not scroll it: once it has a size,
+  // it shows the item it stands on.
+  const onLayout = (event: LayoutChangeEvent) => {
+    if (event.nativeEvent.layout.width <= 0) return;
+    list.current?.scrollToOffset({ offset: currentRef.current * itemWidth, animated: false });
+  };
+
   return (
     <Animated.FlatList
       ref={list}
@@ -154,6 +163,7 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
         useNativeDriver: false,
       })}
       onMomentumScrollEnd={onMomentumScrollEnd}
+      onLayout={onLayout}
       renderItem={({ item, index }: ListRenderItemInfo<string>) =>
         renderItem(item, index, index === current, position)
       }

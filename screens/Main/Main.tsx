@@ -3,8 +3,10 @@
  * menu over everything. The title row and the pager follow each other: whichever settles on an
  * index, the other snaps there (a snap to where a carousel stands changes nothing, so they stop).
  *
- * Each creation starts the background usage monitor (`useUsageMonitor`): a notification of it
- * that the user opens brings both carousels to "Usage".
+ * Each creation starts the background usage monitor (`useUsageMonitor`). A link may ask for a
+ * page (`view`: a usage notification or the widget for "Usage", a deployment's link for the
+ * Deployments page under its details): both carousels go there, on creation and whenever a link
+ * asks again.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -35,7 +37,6 @@ import { Carousel, type CarouselHandle } from './Carousel';
 import { useUsageMonitor } from './useUsageMonitor';
 
 export const viewNames = ['History', 'Deployments', 'Aliases', 'Domains', 'Usage'] as const;
-const USAGE_INDEX = 4;
 const FADE_IN_MS = 700;
 
 const titleWidth = viewport.width * 0.8;
@@ -70,7 +71,7 @@ function Page({ name, current, style, children }: PageProps) {
   );
 }
 
-function MainBase({ context }: MainProps) {
+function MainBase({ context, route }: MainProps) {
   const titleSlider = useRef<CarouselHandle>(null);
   const viewSlider = useRef<CarouselHandle>(null);
   const [opacity] = useState(() => new Animated.Value(0));
@@ -84,10 +85,16 @@ function MainBase({ context }: MainProps) {
     Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
   }, [opacity]);
 
-  useUsageMonitor(() => {
-    titleSlider.current?.snapTo(USAGE_INDEX);
-    viewSlider.current?.snapTo(USAGE_INDEX);
-  });
+  useUsageMonitor();
+
+  // A new parameters object each time a link asks, also for the page asked for before.
+  const linkParams = route.params;
+  useEffect(() => {
+    const index = linkParams?.view ? viewNames.indexOf(linkParams.view) : -1;
+    if (index < 0) return;
+    titleSlider.current?.snapTo(index);
+    viewSlider.current?.snapTo(index);
+  }, [linkParams]);
 
   const titleViews = useRef<(View | null)[]>([]);
   const showTitle = (index: number) => titleSlider.current?.snapTo(index);

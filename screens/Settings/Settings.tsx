@@ -1,6 +1,7 @@
 /**
  * The settings of the account in view (the selected team, else the user): its picture and name
- * with the rename, the deletion of a team, the app lock and the personal usage limits. Each of
+ * with the rename, the deletion of a team, the app lock, the notifications of failed deployments
+ * and the personal usage limits. Each of
  * these features keeps its state in a hook of its own; the screen lays them out and deletes the
  * team.
  *
@@ -30,10 +31,12 @@ import { platformBlackColor, red, white } from '@/utils/theme';
 
 import { AccountName } from './AccountName';
 import { AppLockSwitch } from './AppLockSwitch';
+import { NotificationSettings } from './NotificationSettings';
 import { SettingsUserpic } from './SettingsUserpic';
 import { UsageLimits } from './UsageLimits';
 import { useAccountName } from './useAccountName';
 import { useAppLock } from './useAppLock';
+import { useDeploymentAlerts } from './useDeploymentAlerts';
 import { useLatest } from './useLatest';
 import { useUsageLimits } from './useUsageLimits';
 
@@ -47,6 +50,7 @@ function SettingsBase({ context }: SettingsProps) {
   const account = useAccountName(context);
   const { touchId, toggleTouchId } = useAppLock(biometry);
   const { limits, setLimit } = useUsageLimits();
+  const { deploymentAlerts, toggleDeploymentAlerts } = useDeploymentAlerts();
   const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -98,6 +102,11 @@ function SettingsBase({ context }: SettingsProps) {
               {biometry ? (
                 <AppLockSwitch on={touchId} onToggle={(on) => void toggleTouchId(on)} />
               ) : null}
+
+              <NotificationSettings
+                deploymentAlerts={deploymentAlerts}
+                onToggleDeploymentAlerts={(on) => void toggleDeploymentAlerts(on)}
+              />
 
               {hasPersonalLimits(usage?.mode) ? (
                 <UsageLimits limits={limits} onChange={setLimit} />

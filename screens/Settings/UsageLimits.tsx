@@ -2,10 +2,9 @@
  * The section of personal usage limits: a heading and one row per limit, drawn from one table.
  * Only plans without limits of their own ("on-demand", "unlimited") have it.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { sectionHeadingProps } from '@/components/MainLandmark';
-import { platformBlackColor } from '@/utils/theme';
 
 import { settingsStyles } from './settingsStyles';
 import { UsageLimitInput } from './UsageLimitInput';
@@ -27,7 +26,7 @@ export function UsageLimits({ limits, onChange }: UsageLimitsProps) {
   return (
     <View style={settingsStyles.section}>
       <View style={settingsStyles.separator} />
-      <Text {...sectionHeadingProps()} style={styles.heading}>
+      <Text {...sectionHeadingProps()} style={settingsStyles.heading}>
         Usage limits
       </Text>
       {limitRows.map(({ name, label, unit }) => (
@@ -45,13 +44,3 @@ export function UsageLimits({ limits, onChange }: UsageLimitsProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  heading: {
-    fontSize: 17,
-    fontWeight: '700',
-    color: platformBlackColor,
-    marginTop: 8,
-    marginBottom: 4,
-  },
-});

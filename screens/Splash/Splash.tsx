@@ -5,11 +5,12 @@
  * Two paths can leave for `Main`: the start-up step after its load, and the offline banner after
  * a successful "Retry". Both go through `leave`, which moves only once, and never to `Main`
  * before the unlock step has passed: a banner shown while the PIN prompt is open must not open
- * the account around the lock.
+ * the account around the lock. Entering is `enterApp`, which opens a link that waited instead.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
+import { dropWaitingLink, enterApp } from '@/app/pendingLink';
 import type { RouteName, ScreenProps } from '@/app/routes';
 import { logoName } from '@/components/Logo';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
@@ -81,7 +82,8 @@ function SplashBase({ context, navigation }: SplashProps) {
       if (left.current || !mounted.current) return;
       if (route === 'Main' && !unlocked.current) return;
       left.current = true;
-      navigation.replace(route);
+      if (route === 'Main') enterApp(navigation);
+      else navigation.replace(route);
     },
     [navigation],
   );
@@ -99,7 +101,8 @@ function SplashBase({ context, navigation }: SplashProps) {
       if (!(await touchId())) {
         // The container's own first load may already hold the locked account and its team: a
         // full log-out (token, then PIN, then team, and the state), so that whoever signs in
-        // next sees none of it.
+        // next sees none of it, nor the link that waited for the unlock.
+        dropWaitingLink();
         await latest.current.handleLogout();
         leave('Authentication');
         return;

@@ -500,10 +500,15 @@ describe('logOut', () => {
     [Keys.lastInstanceCount]: '2',
     [Keys.lastBandwidthAlert]: '2024-06-01T00:00:00.000Z',
     [Keys.lastLogsAlert]: '2024-06-02T00:00:00.000Z',
+    [Keys.deploymentAlerts]: 'false',
   };
 
   beforeEach(async () => {
     await Promise.all(Object.entries(kept).map(([key, value]) => keyValue.setItem(key, value)));
+    await keyValue.setItem(
+      Keys.lastFailedDeployments,
+      '{"account":"team_a","horizon":null,"seen":[["dpl_1",1]]}',
+    );
     await secure.setItem(Keys.touchId, '482916');
     await secure.setItem(Keys.preauthToken, 'pre_0123456789abcdef');
     await store.setTeam(teamA);
@@ -541,7 +546,7 @@ describe('logOut', () => {
     expect(await secure.getItem(Keys.token)).toBe(TOKEN);
   });
 
-  it('on "Log Out" resets all but biometry, clears credentials and widget data, keeps limits and stamps', async () => {
+  it('on "Log Out" resets all but biometry, clears credentials, widget data and noted failures, keeps limits, stamps and the alert switch', async () => {
     const done = store.logOut();
     press('Log Out');
     await done;

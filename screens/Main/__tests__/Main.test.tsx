@@ -2,9 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
 import { setBackgroundScheduler } from '@/platform/backgroundScheduler';
-import { setHomeWidget } from '@/platform/homeWidget';
+import { setAppLinks } from '@/platform/links';
 import { createMemoryStore } from '@/platform/memoryStore';
-import { setNotifications, type LocalNotifications } from '@/platform/notifications';
+import {
+  setNotifications,
+  type LocalNotifications,
+  type OpenedNotification,
+} from '@/platform/notifications';
 import { setSecureStore } from '@/platform/secureStore';
 import { Keys } from '@/utils/keys';
 import { viewport } from '@/utils/theme';
@@ -38,8 +42,8 @@ jest.mock('@/components/DeploymentsView', () => {
 const names = ['History', 'Deployments', 'Aliases', 'Domains', 'Usage'];
 
 /** A notification facility whose taps the test makes; `calls` keeps the order of start-up. */
-function fakeNotifications(openedAtLaunch = false) {
-  const handlers: (() => void)[] = [];
+function fakeNotifications(openedAtLaunch: OpenedNotification | null = null) {
+  const handlers: ((opened: OpenedNotification) => void)[] = [];
   const unsubscribed: number[] = [];
   const calls: string[] = [];
   const facility: LocalNotifications = {
@@ -178,56 +182,66 @@ describe('the main screen', () => {
 });
 
 describe('start-up and notifications', () => {
-  it('starts the monitor, then asks for permission, then listens', async () => {
+  it('starts the monitor, then asks for permission; the root listens for taps from its start', async () => {
     await openMain();
-    expect(notifications.calls).toEqual(['background', 'permission', 'handler']);
+    expect(notifications.calls).toEqual(['handler', 'background', 'permission']);
   });
 
-  it('an opened notification brings both carousels to Usage', async () => {
+  it.each([
+    ['a usage alert', { link: 'vorra://usage' }],
+    ['an older notification without a link', { link: null }],
+  ])('opening %s brings both carousels to Usage', async (_, opened) => {
     await openMain();
-    act(() => notifications.handlers.at(-1)?.());
+    act(() => notifications.handlers.at(-1)?.(opened));
+    await advance(100);
     expect(shown()).toEqual({ title: 'Usage', page: 'Usage' });
   });
 
   it('a tap that started the app lands on Usage', async () => {
-    useNotifications(fakeNotifications(true));
+    useNotifications(fakeNotifications({ link: null }));
     await openMain();
     expect(shown()).toEqual({ title: 'Usage', page: 'Usage' });
   });
 
-  it('each new main screen listens again, and only its own listener acts', async () => {
+  it('a usage alert opened on the settings brings back the dashboard, on Usage', async () => {
     const app = await openMain();
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await advance(100);
-    expect(app.currentRoute()).toBe('Settings');
-    expect(notifications.unsubscribed).toEqual([0]);
+    expect(app.stack()).toEqual(['Settings']);
 
-    fireEvent.press(screen.getByTestId('header-logo'));
+    act(() => notifications.handlers.at(-1)?.({ link: 'vorra://usage' }));
     await advance(800);
-    expect(notifications.calls.filter((call) => call === 'handler')).toHaveLength(2);
+    expect(app.stack()).toEqual(['Main']);
+    expect(shown()).toEqual({ title: 'Usage', page: 'Usage' });
+  });
 
-    // A stale listener (one the facility failed to drop) changes nothing.
-    act(() => notifications.handlers[0]());
+  it('a second usage alert after a swipe away brings the carousels back to Usage', async () => {
+    await openMain();
+    act(() => notifications.handlers.at(-1)?.({ link: 'vorra://usage' }));
+    await advance(100);
+    settle('main-pager', 0);
     expect(shown()).toEqual({ title: 'History', page: 'History' });
-    act(() => notifications.handlers[1]());
+
+    act(() => notifications.handlers.at(-1)?.({ link: 'vorra://usage' }));
+    await advance(100);
     expect(shown()).toEqual({ title: 'Usage', page: 'Usage' });
   });
 
   it('the widget opening the app for its usage part brings both carousels to Usage', async () => {
-    let openedForUsage = () => {};
-    setHomeWidget({
-      register: () => {},
-      requestUpdate: async () => {},
-      onOpenedForUsage: (handler) => {
-        openedForUsage = handler;
+    let open: (url: string) => void = () => {};
+    setAppLinks({
+      initial: async () => null,
+      onLink: (handler) => {
+        open = handler;
         return () => {};
       },
     });
     await openMain();
     expect(shown()).toEqual({ title: 'History', page: 'History' });
-    act(() => openedForUsage());
+    act(() => open('vorra://usage'));
+    await advance(100);
     expect(shown()).toEqual({ title: 'Usage', page: 'Usage' });
-    setHomeWidget(null);
+    setAppLinks(null);
   });
 
   it('a notification that is received but not opened changes nothing', async () => {

@@ -539,3 +539,56 @@ describe('the unlock switch', () => {
     expect(toggle()).not.toBeChecked();
   });
 });
+
+describe('the notifications section', () => {
+  const toggle = () => screen.getByRole('switch', { name: 'Failed deployments' });
+  const switchTo = async (on: boolean) => {
+    await act(async () => {
+      fireEvent(toggle(), 'valueChange', on);
+    });
+  };
+  const notes = '{"account":"","horizon":null,"seen":[["dpl_1",1]]}';
+
+  it.each([
+    ['the personal account', undefined],
+    ['a team', makeTeam()],
+  ])('is shown for %s, its switch on when nothing is stored', async (_, team) => {
+    await openSettings({ team });
+    expect(screen.getByText('Notifications')).toBeTruthy();
+    expect(toggle()).toBeChecked();
+  });
+
+  it.each([
+    ['false', false],
+    ['true', true],
+  ])('shows the stored %p', async (stored, on) => {
+    await keyValue.setItem(Keys.deploymentAlerts, stored);
+    await openSettings();
+    expect(toggle().props.accessibilityState).toEqual({ checked: on });
+  });
+
+  it('stores "false" and "true", and drops what the background run noted each time', async () => {
+    await openSettings();
+    await keyValue.setItem(Keys.lastFailedDeployments, notes);
+    await switchTo(false);
+    expect(toggle()).not.toBeChecked();
+    expect(keyValue.dump()).toMatchObject({ [Keys.deploymentAlerts]: 'false' });
+    expect(keyValue.dump()[Keys.lastFailedDeployments]).toBeUndefined();
+
+    await keyValue.setItem(Keys.lastFailedDeployments, notes);
+    await switchTo(true);
+    expect(toggle()).toBeChecked();
+    expect(keyValue.dump()).toMatchObject({ [Keys.deploymentAlerts]: 'true' });
+    expect(keyValue.dump()[Keys.lastFailedDeployments]).toBeUndefined();
+  });
+
+  it('a failure to store is logged and leaves the switch where it was', async () => {
+    const lines: string[] = [];
+    setLogSink((tag) => lines.push(tag));
+    await openSettings();
+    setKeyValueStore({ ...keyValue, setItem: async () => Promise.reject(new Error('disk full')) });
+    await switchTo(false);
+    expect(lines).toContain('NOTIFICATIONS');
+    expect(toggle()).toBeChecked();
+  });
+});

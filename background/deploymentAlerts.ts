@@ -1,0 +1,155 @@
+/**
+ * Notifications of failed deployments, from the list that the background run fetches anyway. A
+ * tap opens the deployment through its link; they go to their own channel, "Deployment alerts".
+ *
+ * The run remembers the failed deployments it has seen, for one account (the team selected, or
+ * the personal account), in one small entry. A failure is new when its deployment is not in it.
+ * The first run for an account only takes note of the failures there are, so that old ones raise
+ * nothing: after sign-in (log-out removes the entry), after a switch of account (the entry names
+ * another one) and after the switch in the settings was turned on (which removes the entry).
+ *
+ * The entry keeps at most `REMEMBERED` deployments, the newest. When older ones have to go, the
+ * creation time of the newest of them becomes the horizon: a deployment created up to it counts
+ * as seen, so a forgotten one is never notified a second time.
+ *
+ * A run that is no longer the signed-in account's when it gets here (a log-out, another sign-in
+ * or a switch of team during the run) neither notifies nor keeps its notes: it checks right
+ * before writing, and takes back what it wrote if the account changed meanwhile.
+ */
+import type { Deployment } from '@/api/records';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { notifications } from '@/platform/notifications';
+import { readDeploymentAlerts } from '@/utils/deploymentAlerts';
+import { Keys } from '@/utils/keys';
+import { DEPLOYMENTS_LINK, deploymentLink } from '@/utils/links';
+import { isRecord, timeOf } from '@/utils/readers';
+
+export const FAILED_STATES: ReadonlySet<string> = new Set(['BUILD_ERROR', 'DEPLOYMENT_ERROR']);
+
+/** Failed deployments the entry holds at most. */
+export const REMEMBERED = 50;
+/** Notifications of single deployments per run; the rest are summed up in one. */
+export const NOTIFIED_PER_RUN = 5;
+
+/** The earliest time a date can hold: what an unreadable creation time counts as once forgotten. */
+const EARLIEST = -8.64e15;
+
+type Seen = { id: string; created: number };
+
+type Memory = { account: string; horizon: number | null; seen: Seen[] };
+
+function parseMemory(text: string | null): Memory | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isRecord(value) || typeof value.account !== 'string' || !Array.isArray(value.seen)) {
+      return null;
+    }
+    const seen = value.seen.flatMap((entry: unknown): Seen[] =>
+      Array.isArray(entry) && typeof entry[0] === 'string' && typeof entry[1] === 'number'
+        ? [{ id: entry[0], created: entry[1] }]
+        : [],
+    );
+    const horizon = typeof value.horizon === 'number' ? value.horizon : null;
+    return { account: value.account, horizon, seen };
+  } catch {
+    // An entry that cannot be read counts as none: the run takes note afresh and raises nothing.
+    return null;
+  }
+}
+
+function memoryText({ account, horizon, seen }: Memory): string {
+  return JSON.stringify({ account, horizon, seen: seen.map(({ id, created }) => [id, created]) });
+}
+
+function createdTime(deployment: Deployment): number {
+  const time = timeOf(deployment.created);
+  return Number.isNaN(time) ? EARLIEST : Math.max(time, EARLIEST);
+}
+
+/** What the notification calls the deployment: its address, else its name, else its id. */
+function labelOf(deployment: Deployment): string {
+  for (const value of [deployment.url, deployment.name]) {
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return deployment.uid;
+}
+
+function summaryTitle(count: number): string {
+  return count === 1 ? '1 more deployment failed' : `${count} more deployments failed`;
+}
+
+export type AlertRun = {
+  /** The account the run's list belongs to: the selected team's id, '' for the personal one. */
+  account: string;
+  /** Whether that account is still the signed-in and selected one. */
+  stillCurrent(): Promise<boolean>;
+};
+
+/** The failed deployments of the list that no earlier run has seen, newest first. */
+function newFailures(deployments: readonly Deployment[], memory: Memory | null): Deployment[] {
+  const failed = deployments
+    .filter(
+      (deployment) =>
+        typeof deployment.uid === 'string' &&
+        deployment.uid !== '' &&
+        typeof deployment.state === 'string' &&
+        FAILED_STATES.has(deployment.state),
+    )
+    .sort((a, b) => createdTime(b) - createdTime(a));
+  if (!memory) return failed;
+  const known = new Set(memory.seen.map((entry) => entry.id));
+  const { horizon } = memory;
+  return failed.filter(
+    (deployment) =>
+      !known.has(deployment.uid) && (horizon === null || createdTime(deployment) > horizon),
+  );
+}
+
+function remembered(memory: Memory | null, account: string, fresh: Deployment[]): Memory {
+  const seen = [
+    ...fresh.map((d) => ({ id: d.uid, created: createdTime(d) })),
+    ...(memory?.seen ?? []),
+  ];
+  seen.sort((a, b) => b.created - a.created);
+  const kept = seen.slice(0, REMEMBERED);
+  let horizon = memory?.horizon ?? null;
+  for (const { created } of seen.slice(REMEMBERED)) horizon = Math.max(horizon ?? created, created);
+  return { account, horizon, seen: kept };
+}
+
+/** Posts the notifications of this run's new failures and takes note of them. */
+export async function alertFailedDeployments(
+  deployments: readonly Deployment[],
+  { account, stillCurrent }: AlertRun,
+): Promise<void> {
+  if (!(await readDeploymentAlerts())) return;
+  const stored = parseMemory(await keyValueStore.getItem(Keys.lastFailedDeployments));
+  const memory = stored?.account === account ? stored : null;
+  const fresh = newFailures(deployments, memory);
+  const next = remembered(memory, account, fresh);
+
+  if (!(await stillCurrent())) return;
+  await keyValueStore.setItem(Keys.lastFailedDeployments, memoryText(next));
+  if (!(await stillCurrent())) {
+    // Notes of an account that is gone would keep the next one's first run from taking note.
+    await keyValueStore.removeItem(Keys.lastFailedDeployments);
+    return;
+  }
+  // A first run for this account only takes note.
+  if (!memory) return;
+
+  for (const deployment of fresh.slice(0, NOTIFIED_PER_RUN)) {
+    await notifications.notify('Deployment failed', `${labelOf(deployment)}: ${deployment.state}`, {
+      channel: 'deployments',
+      link: deploymentLink(deployment.uid),
+    });
+  }
+  const more = fresh.length - NOTIFIED_PER_RUN;
+  if (more > 0) {
+    await notifications.notify(summaryTitle(more), '', {
+      channel: 'deployments',
+      link: DEPLOYMENTS_LINK,
+    });
+  }
+}

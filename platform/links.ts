@@ -1,0 +1,34 @@
+/**
+ * Addresses that open the app (React Native's `Linking`): the one it was started with, and each
+ * one that brings the running app to the front (a widget row, another app). On Android the main
+ * activity is a single task, so a link while the app runs reaches the running app.
+ *
+ * The start address stays readable for the whole process: it is handed over once, so that
+ * whatever asks again later (a root created anew) does not open it a second time.
+ */
+import { Linking } from 'react-native';
+
+import { swappable } from './swappable';
+
+export interface AppLinks {
+  /** The address that started the app, the first time it is asked for; null after that or without one. */
+  initial(): Promise<string | null>;
+  /** Calls `handler` with each address that opens the running app; returns the unsubscribe. */
+  onLink(handler: (url: string) => void): () => void;
+}
+
+let initialTaken = false;
+
+const systemLinks: AppLinks = {
+  async initial() {
+    if (initialTaken) return null;
+    initialTaken = true;
+    return (await Linking.getInitialURL()) || null;
+  },
+  onLink(handler) {
+    const subscription = Linking.addEventListener('url', ({ url }) => handler(url));
+    return () => subscription.remove();
+  },
+};
+
+export const [appLinks, setAppLinks] = swappable<AppLinks>(systemLinks);
