@@ -12,11 +12,20 @@
  * store (tokens, pre-sign-in tokens, PINs) is remembered, whatever store a test puts behind
  * `secureStore`; every line given to `log` or to the console is recorded. After each test, a
  * recorded line that holds a remembered value fails the test. The wrapping is done here with
- * module mocks, so the app's own modules carry no test code.
+ * module mocks, so the app's own modules carry no test code. A test that silences the console
+ * (`jest.spyOn(console, 'error').mockImplementation(...)`) silences the output, not the guard.
+ *
+ * React's act() warning fails the test too: it means an update the test caused was drawn after
+ * the test stopped looking (await what it triggers, advance fake timers inside `act`, unmount
+ * what still animates). The testing library is loaded first, so that its clean-up, which
+ * unmounts what a test drew, runs before the checks: a timer that fires on the way out is the
+ * test's own.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- module factories, and per-test lookups
    that find the current module instances even after a test resets the module registry */
+import '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { format } from 'util';
 
 import type { SecretGuard } from '@/platform/secretGuard';
 
@@ -71,13 +80,57 @@ jest.mock('@/platform/log', () => {
 
 declare global {
   var __vorraSecretGuard: SecretGuard;
+  /** The first line of each act() warning of the running test. */
+  var __vorraActWarnings: string[];
 }
 
 const { createSecretGuard } = jest.requireActual('@/platform/secretGuard');
 globalThis.__vorraSecretGuard = createSecretGuard();
+globalThis.__vorraActWarnings = [];
+
+// Silent for the file's `beforeAll` hooks as well as for its tests.
+beforeAll(() => require('@/platform/log').setLogSink(() => {}));
 
 const consoleMethods = ['log', 'info', 'warn', 'error', 'debug'] as const;
-let consoleSpies: jest.SpyInstance[] = [];
+let restoreConsole: (() => void)[] = [];
+
+/**
+ * Puts a recording spy on a console method. A test that silences the console with
+ * `jest.spyOn(console, 'error').mockImplementation(...)` gets this same spy back, so what it
+ * installs is wrapped rather than put in place of the recording, and its `mockRestore` only
+ * brings back the default: the guard keeps seeing every line until the test is over.
+ */
+function recordConsole(method: (typeof consoleMethods)[number]) {
+  const original = console[method];
+  const seen = (args: unknown[]) => {
+    globalThis.__vorraSecretGuard.record(`console.${method}`, args);
+    const text = method === 'error' ? format(...args) : '';
+    if (text.includes('not wrapped in act'))
+      globalThis.__vorraActWarnings.push(text.split('\n')[0]);
+  };
+  type Impl = (...args: unknown[]) => unknown;
+  const spy = jest.spyOn(console, method);
+  const setImplementation = spy.mockImplementation.bind(spy);
+  const setImplementationOnce = spy.mockImplementationOnce.bind(spy);
+  const restore = spy.mockRestore.bind(spy);
+  const passThrough = (...args: unknown[]) => original(...args);
+  spy.mockImplementation = (impl?: Impl) =>
+    setImplementation((...args: unknown[]) => {
+      seen(args);
+      return impl?.(...args);
+    });
+  spy.mockImplementationOnce = (impl: Impl) =>
+    setImplementationOnce((...args: unknown[]) => {
+      seen(args);
+      return impl(...args);
+    });
+  spy.mockRestore = () => {
+    spy.mockClear();
+    spy.mockImplementation(passThrough);
+  };
+  spy.mockImplementation(passThrough);
+  return restore;
+}
 
 beforeEach(async () => {
   const { setKeyValueStore } = require('@/platform/keyValueStore');
@@ -94,17 +147,19 @@ beforeEach(async () => {
   clearDialogsForTests();
   await AsyncStorage.clear();
 
-  consoleSpies = consoleMethods.map((method) => {
-    const original = console[method];
-    return jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      globalThis.__vorraSecretGuard.record(`console.${method}`, args);
-      original(...args);
-    });
-  });
+  globalThis.__vorraActWarnings = [];
+  restoreConsole = consoleMethods.map(recordConsole);
 });
 
 afterEach(() => {
-  consoleSpies.forEach((spy) => spy.mockRestore());
-  consoleSpies = [];
+  restoreConsole.forEach((restore) => restore());
+  restoreConsole = [];
   globalThis.__vorraSecretGuard.check();
+  const warnings = [...new Set(globalThis.__vorraActWarnings)];
+  if (warnings.length > 0) {
+    throw new Error(
+      `React warned: ${warnings.join(' ')} Wait for what the test set off, or unmount ` +
+        'what still runs (see jest.setup.ts).',
+    );
+  }
 });

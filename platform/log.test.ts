@@ -16,9 +16,10 @@ describe('log', () => {
   });
 
   it('writes to the console once the sink is reset', () => {
+    const printed = jest.spyOn(console, 'log').mockImplementation(() => {});
     setLogSink(null);
     const failure = new Error('offline');
     log('FETCHING DATA', failure, 2);
-    expect(console.log).toHaveBeenCalledWith('FETCHING DATA', failure, 2);
+    expect(printed).toHaveBeenCalledWith('FETCHING DATA', failure, 2);
   });
 });

@@ -72,9 +72,16 @@ describe('the guard of the test setup', () => {
     expect(() => globalThis.__vorraSecretGuard.check()).toThrow();
   });
 
-  it('catches a value printed on the console', async () => {
+  // A test that keeps the console quiet still has its lines checked.
+  it.each<{ name: string; silence: (spy: jest.SpyInstance) => void }>([
+    { name: 'silenced', silence: (spy) => spy.mockImplementation(() => {}) },
+    { name: 'silenced for one line', silence: (spy) => spy.mockImplementationOnce(() => {}) },
+  ])('catches a value printed on a console the test $name', async ({ silence }) => {
+    const printed = jest.spyOn(console, 'log');
+    silence(printed);
     await secureStore.setItem('@vorra:touchId', 'my-long-pin');
     console.log('pin is', 'my-long-pin');
+    expect(printed).toHaveBeenCalledWith('pin is', 'my-long-pin');
     expect(() => globalThis.__vorraSecretGuard.check()).toThrow();
   });
 });

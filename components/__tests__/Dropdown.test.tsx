@@ -103,7 +103,7 @@ describe('the account menu', () => {
 
   it('tapping the personal account switches back to it and closes the menu', async () => {
     const app = await openMain();
-    await app.store.setTeam(fixtures.teams[0]);
+    await act(() => app.store.setTeam(fixtures.teams[0]));
     await advance(100);
     await openMenu();
 
@@ -261,7 +261,7 @@ describe('the header', () => {
     if (team) fake.answer('getTeams', { teams: [team] });
     const app = await openMain(fake);
     if (team) {
-      await app.store.setTeam(team);
+      await act(() => app.store.setTeam(team));
       await advance(100);
     }
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { Team, VorraEvent } from '@/api/records';
@@ -6,7 +6,7 @@ import { setBiometrics } from '@/platform/biometrics';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { Provider } from '@/state/Provider';
-import { createFakeApi, fixtures, settle, type FakeApi } from '@/state/testing/fakeApi';
+import { createFakeApi, fixtures, settle as idle, type FakeApi } from '@/state/testing/fakeApi';
 import { createVorraStore, type VorraStore } from '@/state/store';
 import { Keys } from '@/utils/keys';
 
@@ -14,6 +14,9 @@ import { HistoryView } from '../HistoryView';
 
 let fake: FakeApi;
 let store: VorraStore;
+
+/** Lets pending answers and timers of zero delay run, and the view draw what they changed. */
+const settle = () => act(idle);
 
 const at = (hour: number) => `2024-06-01T${String(hour).padStart(2, '0')}:00:00.000Z`;
 
@@ -109,6 +112,10 @@ describe('the list', () => {
 });
 
 describe('loading older events', () => {
+  // Unmounted before the clean-up lets timers run: the list's batched cell update that a page
+  // set off would land after the test.
+  afterEach(() => screen.unmount());
+
   it('asks from the created time of the last record the state holds', async () => {
     await showHistory([event('evt_a', 11), event('evt_b', 8), event('evt_c', 10)]);
     fake.answer('events', { events: [event('evt_d', 7)] });
@@ -192,6 +199,7 @@ describe('pull to refresh', () => {
     held.release({ events: { events: [event('evt_new', 12)] } });
     await waitFor(() => expect(rowIds()).toEqual(['evt_new']));
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    screen.unmount();
   });
 });
 

@@ -7,7 +7,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Component, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
@@ -329,7 +329,7 @@ describe('answers of any shape on the dashboard', () => {
             expect(view.shows()).not.toBeNull();
           }
         } finally {
-          cleanup();
+          await cleanupAsync();
         }
       }),
       { seed: SEED, numRuns: 100, endOnFailure: true },
@@ -400,7 +400,7 @@ describe('answers of any shape on the details screen', () => {
             expect(escapes).toEqual([]);
             expect(screen.getByTestId('deployment-body')).toBeTruthy();
           } finally {
-            cleanup();
+            await cleanupAsync();
             spy.mockRestore();
           }
         },

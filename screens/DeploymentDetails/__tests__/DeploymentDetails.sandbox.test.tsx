@@ -28,6 +28,7 @@ const ofType = (type: string) => {
   return found;
 };
 
+/** Draws the screen; a test unmounts it at its end, which stops the body's fade-in. */
 function open(deployment: Deployment) {
   const props = {
     route: { params: { id: deployment.uid, type: deployment.type } },
@@ -48,7 +49,7 @@ const paths = () => testbed.sandbox.requests().map((request) => request.path);
 describe('loading the details', () => {
   it('shows the pulsing logo until the answers are in, then the body', async () => {
     const deployment = ofType('NPM');
-    open(deployment);
+    const view = open(deployment);
     expect(screen.getByTestId('deployment-loading')).toBeTruthy();
     await untilLoaded();
     expect(screen.queryByTestId('deployment-loading')).toBeNull();
@@ -60,11 +61,12 @@ describe('loading the details', () => {
     ]);
     expect(testbed.sandbox.requests()[2].query).toMatchObject({ types: 'event' });
     expect(screen.queryAllByTestId('event-entry').length).toBeGreaterThan(0);
+    view.unmount();
   });
 
   it('a "STATIC" deployment sends no event request and shows only Meta', async () => {
     const deployment = ofType('STATIC');
-    open(deployment);
+    const view = open(deployment);
     await untilLoaded();
     expect(paths()).toEqual([
       `/v3/vorra/deployments/${deployment.uid}`,
@@ -72,6 +74,7 @@ describe('loading the details', () => {
     ]);
     expect(screen.queryByText('Scale')).toBeNull();
     expect(screen.queryByText('Events')).toBeNull();
+    view.unmount();
   });
 
   it.each([
@@ -91,8 +94,9 @@ describe('loading the details', () => {
 
   it('no connection at all still ends the loading, with every section saying so', async () => {
     testbed.sandbox.setFaults({ offline: true });
-    open(ofType('NPM'));
+    const view = open(ofType('NPM'));
     await untilLoaded();
     expect(screen.getAllByText(/could not be loaded/)).toHaveLength(3);
+    view.unmount();
   });
 });

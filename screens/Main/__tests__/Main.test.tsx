@@ -63,6 +63,7 @@ function fakeNotifications(openedAtLaunch: OpenedNotification | null = null) {
 }
 
 let notifications: ReturnType<typeof fakeNotifications>;
+let consoleError: jest.SpyInstance;
 
 function useNotifications(fake: ReturnType<typeof fakeNotifications>) {
   notifications = fake;
@@ -79,6 +80,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghij' }));
   useNotifications(fakeNotifications());
+  // Every test draws the Aliases page whose row fails; React reports what the boundary caught.
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -173,6 +176,12 @@ describe('the main screen', () => {
     await openMain();
     fireEvent.press(screen.getByRole('tab', { name: 'Aliases' }));
     expect(screen.getByText('Something went wrong while loading aliases')).toBeOnTheScreen();
+    expect(consoleError).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ message: 'a row that cannot be drawn' }),
+      expect.any(String),
+      expect.stringContaining('the error boundary you provided, ViewContainer'),
+    );
 
     fireEvent.press(screen.getByRole('tab', { name: 'Deployments' }));
     expect(shown()).toEqual({ title: 'Deployments', page: 'Deployments' });

@@ -496,7 +496,7 @@ describe('the unlock switch', () => {
     await openSettings({ biometry: false });
     expect(screen.queryByTestId('settings-touch-id')).toBeNull();
     setBiometrics({ supportedType: async () => 'Fingerprint', authenticate: async () => {} });
-    await store.detectBiometry();
+    await act(() => store.detectBiometry());
     await switchAccount('Team A');
 
     await switchTo(true);
