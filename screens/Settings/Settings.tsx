@@ -25,6 +25,7 @@ import { Header } from '@/components/Header';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { dialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { textOf } from '@/utils/readers';
 import { platformBlackColor, red, white } from '@/utils/theme';
 
 import { AccountName } from './AccountName';
@@ -82,7 +83,7 @@ function SettingsBase({ context }: SettingsProps) {
           >
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               <SettingsUserpic user={user} team={team} />
-              <AccountName account={account} email={team ? null : (user.email ?? '')} />
+              <AccountName account={account} email={team ? null : textOf(user.email)} />
 
               {team ? (
                 <Pressable
