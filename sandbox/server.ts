@@ -28,6 +28,11 @@ export type Faults = {
   badJson: string[];
   /** Route keys whose connection is destroyed once the request has been read, others answer. */
   drop: string[];
+  /**
+   * Route key to members merged into that route's JSON answer, objects into objects: a hostile
+   * answer, e.g. `{ "GET /www/user": { "user": { "username": { "first": "Alex" } } } }`.
+   */
+  patches: Record<string, Record<string, unknown>>;
 };
 
 export type RecordedRequest = {
@@ -90,6 +95,18 @@ const CORS = {
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const isKeyList = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((k) => typeof k === 'string');
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The answer with the patch's members in it; objects meet objects member by member. */
+function patched(answer: unknown, patch: Record<string, unknown>): unknown {
+  if (!isPlainObject(answer)) return answer;
+  const out: Record<string, unknown> = { ...answer };
+  for (const [key, value] of Object.entries(patch)) {
+    out[key] = isPlainObject(value) && isPlainObject(out[key]) ? patched(out[key], value) : value;
+  }
+  return out;
+}
 
 /** Checks a fault patch from outside; throws a TypeError naming the first bad member. */
 export function checkFaults(input: unknown): Partial<Faults> {
@@ -112,6 +129,10 @@ export function checkFaults(input: unknown): Partial<Faults> {
         Object.values(v).every((s) => Number.isInteger(s) && s >= 400 && s <= 599);
       if (!ok) throw new TypeError('errors must map route keys to statuses 400 to 599');
       out.errors = { ...(v as Record<string, number>) };
+    } else if (key === 'patches') {
+      if (!isPlainObject(v) || !Object.values(v).every(isPlainObject))
+        throw new TypeError('patches must map route keys to objects');
+      out.patches = copy(v) as Faults['patches'];
     } else if (key === 'emptyBody' || key === 'badJson' || key === 'drop') {
       if (!isKeyList(v)) throw new TypeError(`${key} must be a list of route keys`);
       out[key] = [...v];
@@ -131,6 +152,7 @@ function startFaults(o: SandboxOptions): Faults {
     emptyBody: [],
     badJson: [],
     drop: [],
+    patches: {},
     ...checkFaults({
       ...(o.latencyMs !== undefined ? { latencyMs: o.latencyMs } : {}),
       ...(o.jitterMs !== undefined ? { jitterMs: o.jitterMs } : {}),
@@ -319,7 +341,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if ('status' in scope) return send(res, scope);
       account = scope;
     }
-    send(res, route.handle(world, { params, query, body }, account));
+    const answer = route.handle(world, { params, query, body }, account);
+    const patch = faults.patches[key];
+    send(
+      res,
+      patch && answer.json !== undefined
+        ? { ...answer, json: patched(answer.json, patch) }
+        : answer,
+    );
   };
 
   // Filled in once the port is known. A page on another site that points its own name at
