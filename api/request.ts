@@ -76,8 +76,8 @@ function originOf(address: string): string {
 }
 
 /**
- * Whether the response came from where it was sent. A client that reports no final address (none
- * of the app's do) leaves it to the redirect mode.
+ * Whether the response came from where it was sent. The phone's, the browser's and Node's fetch
+ * all report the final address; a client that reports none leaves it to the redirect mode.
  */
 function fromOrigin(response: Response, origin: string): boolean {
   if (response.redirected) return false;

@@ -22,8 +22,8 @@ import {
   type Usage,
   type User,
 } from '@/api/records';
-import { saveDeployments, saveUsage } from '@/background/widgetExport';
 import { isUnauthorised, isUnavailable } from '@/api/status';
+import { saveDeployments, saveUsage } from '@/background/widgetExport';
 import { log } from '@/platform/log';
 import { Keys, readKey } from '@/utils/keys';
 import { isUsableRecord } from '@/utils/readers';
