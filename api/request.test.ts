@@ -4,7 +4,9 @@ import { startSandbox, type Sandbox } from '@/sandbox/server';
 import { config } from '@/utils/config';
 
 import { request, USER_AGENT } from './request';
+import { clearPause, pauseLeftMs, statusOf } from './status';
 import { apiTestbed } from './testing/testbed';
+import { startTestServer, type TestServer } from './testing/testServer';
 
 const TOKEN = 'tok3n-abcdefghijklmnopqr';
 
@@ -261,4 +263,144 @@ describe('unusable build settings', () => {
     expect(testbed.addresses).toEqual([]);
     expect(testbed.server.requests).toHaveLength(0);
   });
+});
+
+describe('answers from elsewhere', () => {
+  let elsewhere: TestServer;
+  beforeAll(async () => {
+    elsewhere = await startTestServer();
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => elsewhere.reset());
+
+  it.each([
+    ['another host', () => `${elsewhere.origin}/www/user`],
+    ['the same host', () => `${testbed.server.origin}/www/user?again=1`],
+  ])('a redirect to %s fails like a lost connection', async (_, target) => {
+    await testbed.store({ token: TOKEN });
+    elsewhere.answer('GET /www/user', { json: { user: { uid: 'usr_elsewhere' } } });
+    testbed.server.answer('GET /www/user', { redirect: target() });
+    const error = await failure(request('/www/user', 'GET'));
+    // Node's fetch in the tests, as the phone's and the browser's, refuses the redirect itself.
+    expect(String(error)).toMatch(/^TypeError: fetch failed/);
+    expect(testbed.lines).toEqual([String(error)]);
+    // Nothing went on to the other host, the token least of all.
+    expect(elsewhere.requests).toEqual([]);
+    expect(testbed.server.requests).toHaveLength(1);
+  });
+
+  /** A client that follows redirects whatever it is told, and says where the answer came from. */
+  function answeredFrom(url: string, redirected = false) {
+    const previous = globalThis.fetch;
+    const seen: RequestInit[] = [];
+    globalThis.fetch = async (_input, init) => {
+      seen.push(init ?? {});
+      return {
+        url,
+        redirected,
+        status: 200,
+        headers: { get: () => null },
+        text: async () => '{"user":{"uid":"usr_elsewhere"}}',
+      } as unknown as Response;
+    };
+    return {
+      seen,
+      restore: () => {
+        globalThis.fetch = previous;
+      },
+    };
+  }
+
+  it.each([
+    ['a final address on another host', 'https://api.vorra.com.example.net/www/user', false],
+    ['a final address on another port', 'http://127.0.0.1:1/www/user', false],
+    ['a final address over another scheme', 'https://127.0.0.1/www/user', false],
+    ['an answer marked as redirected', '', true],
+  ])('%s fails', async (_, url, redirected) => {
+    const client = answeredFrom(url, redirected);
+    try {
+      const error = await failure(request('/www/user', 'GET'));
+      expect(String(error)).toBe(
+        'TypeError: Network request failed: the answer did not come from the API',
+      );
+      expect(client.seen[0].redirect).toBe('error');
+    } finally {
+      client.restore();
+    }
+    expect(testbed.lines).toEqual([
+      'TypeError: Network request failed: the answer did not come from the API',
+    ]);
+  });
+
+  it.each([
+    ['its own origin', (origin: string) => `${origin}/www/user?`],
+    ['no final address', () => ''],
+  ])('an answer reported from %s is taken', async (_, url) => {
+    const client = answeredFrom(url(testbed.server.origin));
+    try {
+      await expect(request('/www/user', 'GET')).resolves.toEqual({
+        user: { uid: 'usr_elsewhere' },
+      });
+    } finally {
+      client.restore();
+    }
+  });
+});
+
+describe('the status beside the answer', () => {
+  afterEach(() => clearPause());
+
+  it.each([
+    [200, { user: { uid: 'usr_1' } }],
+    [401, { error: { code: 'not_authorized' } }],
+    [403, { error: { code: 'forbidden' } }],
+    [429, { error: { code: 'rate_limited' } }],
+    [500, [{ id: 1 }]],
+  ])('an answer of status %i is marked with it', async (status, json) => {
+    testbed.server.answer('GET /www/user', { status, json });
+    const answer = await request('/www/user', 'GET');
+    expect(answer).toEqual(json);
+    expect(statusOf(answer)).toBe(status);
+  });
+
+  it.each([
+    [401, { text: 'Unauthorized' }],
+    [502, { text: '<html>Bad Gateway</html>' }],
+    [401, { json: null }],
+    [500, { json: 'oops' }],
+    [429, { json: 3 }],
+  ])(
+    'a body of status %i that holds no refusal (%j) fails, marked with the status',
+    async (status, body) => {
+      testbed.server.answer('GET /www/user', { status, ...body });
+      const error = await failure(request('/www/user', 'GET'));
+      expect(error).toBeInstanceOf(Error);
+      expect(statusOf(error)).toBe(status);
+      expect(testbed.lines).toEqual([String(error)]);
+    },
+  );
+
+  it.each([
+    [429, '30', 30_000],
+    [503, '120', 120_000],
+    [500, new Date(Date.now() + 60_000).toUTCString(), 60_000],
+    [429, '86400', 3_600_000],
+    [429, 'soon', 0],
+    [429, '-5', 0],
+    [200, '30', 0],
+    [404, '30', 0],
+  ])(
+    'status %i with Retry-After %p asks for a pause of about %i ms',
+    async (status, retryAfter, ms) => {
+      testbed.server.answer('GET /www/user', {
+        status,
+        json: { error: { code: 'slow_down' } },
+        headers: { 'Retry-After': retryAfter },
+      });
+      await request('/www/user', 'GET');
+      // The HTTP date has whole seconds, and the clock moved on while the request ran.
+      expect(pauseLeftMs()).toBeLessThanOrEqual(ms);
+      expect(pauseLeftMs()).toBeGreaterThanOrEqual(Math.max(0, ms - 2_000));
+    },
+  );
 });

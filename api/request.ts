@@ -4,8 +4,15 @@
  * with the next request without telling anyone here; a request already under way keeps what it read.
  *
  * The answer is the decoded JSON body whatever the HTTP status: a refusal of the service is an
- * object with an `error` member, and the callers decide. Only a failed transfer or a body that is
- * not JSON fails the call; that failure is logged and rethrown unchanged.
+ * object with an `error` member, and the callers decide. The status stays readable beside it
+ * (`statusOf` in `./status`). Only a failed transfer, a body that is not JSON, or an error status
+ * whose body is no object (no refusal anyone could read) fails the call; that failure is logged
+ * and rethrown unchanged.
+ *
+ * The API has no redirects, so an answer from anywhere but the API's origin is no answer of the
+ * service: redirects are refused (`redirect: 'error'`, which the browser and the phone's fetch
+ * honour), and an answer whose final address has another origin fails as well, for an HTTP client
+ * that follows redirects whatever it is told.
  *
  * A request that has no whole answer within the time limit setting is cut off and fails like a
  * lost connection, so that a silent server cannot leave a screen waiting forever.
@@ -16,6 +23,8 @@ import { secureStore } from '@/platform/secureStore';
 import { userAgentHeader } from '@/platform/userAgentHeader';
 import { APP_VERSION, config, configProblem, parseApiHost } from '@/utils/config';
 import { Keys } from '@/utils/keys';
+
+import { notePause, withStatus } from './status';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -57,6 +66,24 @@ function failureText(failure: unknown, secrets: (string | null)[]): string {
   return text;
 }
 
+/** The origin of an address, or '' when it cannot be read as one. */
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Whether the response came from where it was sent. The phone's, the browser's and Node's fetch
+ * all report the final address; a client that reports none leaves it to the redirect mode.
+ */
+function fromOrigin(response: Response, origin: string): boolean {
+  if (response.redirected) return false;
+  return !response.url || originOf(response.url) === originOf(origin);
+}
+
 export async function request<T = unknown>(
   path: string,
   method: Method,
@@ -84,9 +111,24 @@ export async function request<T = unknown>(
       headers: headersFor(token),
       body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
       signal: controller.signal,
+      redirect: 'error',
     });
+    if (!fromOrigin(response, origin)) {
+      throw new TypeError('Network request failed: the answer did not come from the API');
+    }
+    const { status } = response;
+    notePause(status, response.headers.get('Retry-After'));
     const text = await response.text();
-    return JSON.parse(text) as T;
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch (undecodable) {
+      throw withStatus(undecodable, status);
+    }
+    if (status >= 400 && (typeof answer !== 'object' || answer === null)) {
+      throw withStatus(new SyntaxError(`HTTP ${status} with no refusal in its body`), status);
+    }
+    return withStatus(answer, status) as T;
   } catch (caught) {
     // HTTP clients report an abort in their own ways; callers see what a lost connection gives.
     const failure = timedOut

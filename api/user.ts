@@ -1,4 +1,5 @@
 import { config } from '@/utils/config';
+import { textOf } from '@/utils/readers';
 
 import type { RenameAnswer, VitalsAnswer } from './records';
 import { request } from './request';
@@ -12,9 +13,11 @@ function changeUsername(username: string): Promise<RenameAnswer> {
 }
 
 /** The address of an avatar picture (a user's or team's `avatar`, or a user's `uid`); '' for none. */
-function avatarPath(id?: string | null): string {
-  if (!id) return '';
-  return `${config.avatarBase}/api/www/avatar/${encodeURIComponent(id)}?s=90`;
+function avatarPath(id?: unknown): string {
+  // The id comes from the service: of another type it names no picture.
+  const text = textOf(id);
+  if (!text) return '';
+  return `${config.avatarBase}/api/www/avatar/${encodeURIComponent(text)}?s=90`;
 }
 
 export const user = { vitals, changeUsername, avatarPath };

@@ -10,6 +10,8 @@ import { Suspense, useEffect, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { SessionEnd } from '@/components/SessionEnd';
 import { stackHeaderOptions } from '@/platform/stackHeader';
 import { withUpdates } from '@/platform/updates';
 import { Authentication } from '@/screens/Authentication/Authentication';
@@ -26,7 +28,13 @@ import { ScreenPending } from './lazyScreen';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function screenLayout({ children }: { children: ReactElement }) {
-  return <Suspense fallback={<ScreenPending />}>{children}</Suspense>;
+  return (
+    <SessionEnd>
+      <ErrorBoundary>
+        <Suspense fallback={<ScreenPending />}>{children}</Suspense>
+      </ErrorBoundary>
+    </SessionEnd>
+  );
 }
 
 export function Routes() {

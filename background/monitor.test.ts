@@ -1,4 +1,5 @@
 import { api } from '@/api';
+import { clearPause, notePause, withStatus } from '@/api/status';
 import type { Usage } from '@/api/records';
 import { makeUsage } from '@/api/testing/factories';
 import { setBackgroundScheduler, type BackgroundScheduler } from '@/platform/backgroundScheduler';
@@ -238,6 +239,73 @@ describe('a run', () => {
     releaseList();
     await running;
     expect(order).toEqual(['deployments', 'usage']);
+  });
+});
+
+describe('a run and a refusal of the credentials or a requested pause', () => {
+  const usageSpy = () => jest.spyOn(api, 'usage');
+  afterEach(() => clearPause());
+
+  async function nothingWritten() {
+    expect(await widgetStorage.getItem('deployments', config.appGroup)).toBeNull();
+    expect(await widgetStorage.getItem('usage', config.appGroup)).toBeNull();
+    expect(await keyValueStore.getItem(Keys.lastInstanceCount)).toBe('0');
+    expect(shown).toEqual([]);
+  }
+
+  beforeEach(async () => {
+    await keyValueStore.setItem(Keys.lastInstanceCount, '0');
+  });
+
+  // Bodies that look like data: only the status says the token was refused.
+  it.each([
+    ['401', () => withStatus({ deployments: [] }, 401)],
+    ['403 "forbidden"', () => withStatus({ error: { code: 'forbidden' } }, 403)],
+    ['401 without a readable body', () => Promise.reject(withStatus(new SyntaxError('x'), 401))],
+  ])(
+    'a %s for the list stops the run: no usage request, nothing written or shown',
+    async (_, list) => {
+      answer(makeUsage('free', { activeInstances: 9, bandwidth: { tx: 500 * GB } }), list());
+      const usage = usageSpy();
+      await expect(task()).resolves.toBe('noData');
+      expect(usage).not.toHaveBeenCalled();
+      expect(logged).toEqual(['BACKGROUND TASK STARTING', 'BACKGROUND TASK ERROR']);
+      await nothingWritten();
+    },
+  );
+
+  it.each([401, 403, 429, 500])(
+    'a usage answer of status %i that looks like usage is no data',
+    async (status) => {
+      answer(withStatus(makeUsage('free', { activeInstances: 9 }), status));
+      await expect(task()).resolves.toBe('noData');
+      await nothingWritten();
+    },
+  );
+
+  it('a pause asked for by the list answer keeps the usage request back', async () => {
+    jest.spyOn(api, 'deployments').mockImplementation(async () => {
+      notePause(429, '60');
+      return withStatus({ error: { code: 'rate_limited' } }, 429) as never;
+    });
+    const usage = usageSpy().mockImplementation(async () => makeUsage('free'));
+    await expect(task()).resolves.toBe('noData');
+    expect(usage).not.toHaveBeenCalled();
+  });
+
+  it('a run during a pause sends nothing; the next one after it runs', async () => {
+    notePause(503, '120');
+    answer(makeUsage('free', { activeInstances: 9 }));
+    const deployments = jest.spyOn(api, 'deployments');
+    await expect(task()).resolves.toBe('noData');
+    expect(deployments).not.toHaveBeenCalled();
+    expect(logged).toEqual(['BACKGROUND TASK STARTING', 'BACKGROUND TASK ERROR']);
+    await nothingWritten();
+
+    clearPause();
+    logged = [];
+    await expect(task()).resolves.toBe('newData');
+    expect(shown).toHaveLength(1);
   });
 });
 

@@ -10,10 +10,15 @@
  * answers are in (a log-out, or another account signed in meanwhile), the run writes nothing:
  * the widget data of a signed-out account must not come back after the log-out cleared it.
  *
+ * An answer with an error status is no data, whatever its body holds: a revoked token's answer
+ * (401, or 403 "forbidden") above all. Such a refusal stops the run before its second request, as
+ * does a pause the service asked for ("Retry-After"); a run during such a pause sends nothing.
+ *
  * Failures are logged as scrubbed text: a request failure may name the address, and with it the
  * path, the team or the pre-sign-in token, so addresses, paths and the token never reach the log.
  */
 import { api } from '@/api';
+import { isUnauthorised, pauseLeftMs, statusOf } from '@/api/status';
 import type { DeploymentsAnswer, Usage } from '@/api/records';
 import { backgroundScheduler } from '@/platform/backgroundScheduler';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -62,6 +67,13 @@ export function scrubbed(detail: unknown, token: string | null): string | undefi
     if (secret) text = text.split(secret).join(HIDDEN);
   }
   return text.replace(PATH, `$1${HIDDEN}`);
+}
+
+/** What refuses an answer: its `error` member, or an error status whatever its body says. */
+function refusalOf(answer: unknown): unknown {
+  if (isErrorAnswer(answer)) return answer.error;
+  const status = statusOf(answer);
+  return status !== undefined && status >= 400 ? `HTTP ${status}` : undefined;
 }
 
 /** A usage alert opens the dashboard on Usage. */
@@ -124,6 +136,11 @@ async function checkUsage(usage: Usage): Promise<void> {
 /** One run of the monitor; resolves with the scheduler's finish signal. */
 export async function run(): Promise<RunResult> {
   log('BACKGROUND TASK STARTING');
+  const pause = pauseLeftMs();
+  if (pause > 0) {
+    log('BACKGROUND TASK ERROR', `the service asked to wait ${Math.ceil(pause / 1000)} s`);
+    return 'noData';
+  }
   // Read as the first request reads it, without holding that request back. An unreadable token
   // (undefined) matches no stored one, so such a run writes nothing.
   const startToken = readKey(Keys.token).catch(() => undefined);
@@ -135,15 +152,19 @@ export async function run(): Promise<RunResult> {
   let usageError: unknown;
   try {
     list = await api.deployments();
-    listError = isErrorAnswer(list) ? list.error : undefined;
+    listError = refusalOf(list);
   } catch (failure) {
     listError = failure;
   }
-  try {
-    usage = await api.usage();
-    usageError = isErrorAnswer(usage) ? usage.error : undefined;
-  } catch (failure) {
-    usageError = failure;
+  // The usage request would carry the same refused token, or break the pause just asked for.
+  const stopped = isUnauthorised(list ?? listError) || pauseLeftMs() > 0;
+  if (!stopped) {
+    try {
+      usage = await api.usage();
+      usageError = refusalOf(usage);
+    } catch (failure) {
+      usageError = failure;
+    }
   }
   const token = await startToken;
   // Checked again right before each write: a log-out may come while an earlier write waits.

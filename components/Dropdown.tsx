@@ -19,6 +19,7 @@ import { hardwareBack } from '@/platform/hardwareBack';
 import { keyboardFocus } from '@/platform/keyboardFocus';
 import { log } from '@/platform/log';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { textOf } from '@/utils/readers';
 import { black, viewport, white } from '@/utils/theme';
 
 import { DropdownRow } from './DropdownRow';
@@ -39,8 +40,7 @@ function drawableTeams(teams: unknown): Team[] {
 }
 
 function teamLabel(team: Team): string {
-  if (typeof team.name === 'string' && team.name) return team.name;
-  return typeof team.slug === 'string' ? team.slug : '';
+  return textOf(team.name) || textOf(team.slug);
 }
 
 function failureCode(failure: unknown): unknown {
@@ -187,7 +187,7 @@ function DropdownBase({ context }: ConnectedProps) {
           <DropdownRow text="Profiles" bold />
           <DropdownRow
             testID="dropdown-user"
-            text={typeof user?.username === 'string' ? user.username : ''}
+            text={textOf(user?.username)}
             image={pictureOf(user?.avatar)}
             active={!context.team}
             onPress={() => switchTeam(null)}

@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   StyleSheet,
   View,
@@ -14,8 +15,9 @@ import {
 
 import type { VorraEvent } from '@/api/records';
 import { buildHistory } from '@/history/buildHistory';
-import { attachPullToRefresh } from '@/platform/pullToRefresh';
+import { attachPullToRefresh, listDrawsRefreshIndicator } from '@/platform/pullToRefresh';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { platformBlackColor } from '@/utils/theme';
 
 import { HistoryItem } from './HistoryItem';
 import { ModeSwitcher } from './ModeSwitcher';
@@ -133,6 +135,11 @@ function HistoryViewBase({ context }: ConnectedProps) {
           windowSize={7}
         />
       </ViewContainer>
+      {refreshing && !listDrawsRefreshIndicator ? (
+        <View testID="history-refreshing" pointerEvents="none" style={styles.refreshing}>
+          <ActivityIndicator color={platformBlackColor} aria-label="Refreshing" />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -141,6 +148,8 @@ export const HistoryView = connect(HistoryViewBase);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Over the top of the list, where a phone's refresh control shows its own.
+  refreshing: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
   switcherRow: {
     height: SWITCHER_HEIGHT,
     justifyContent: 'center',

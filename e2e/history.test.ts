@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { viewPage } from './dashboardPages';
-import { expect, mainUsername, sandboxOrigin, StoredKeys, test } from './fixtures';
+import { expect, mainUsername, sandboxOrigin, setFaults, StoredKeys, test } from './fixtures';
 import { clearRequests, recordedRequests, serviceGet, type RecordedRequest } from './sandboxRecord';
 
 type ServiceEvent = { id: string; type: string; created: string; userId?: string };
@@ -234,5 +234,39 @@ test.describe('the history', () => {
     const requests = await eventRequests();
     expect(requests).toHaveLength(1);
     expect(requests[0].query).toMatchObject({ limit: '25', userId: '' });
+  });
+
+  // react-native-web's refresh control draws nothing: the page draws the indicator itself.
+  test.describe('the refresh indicator', () => {
+    const indicator = (page: Page) => history(page).getByTestId('history-refreshing');
+
+    test('shows while a pull reloads the history, and goes once it is in', async ({
+      page,
+      sandbox,
+      openApp,
+    }) => {
+      await openHistory(page, sandbox.token, openApp);
+      await expect(indicator(page)).toHaveCount(0);
+      await setFaults({ latencyMs: 1500 });
+      await wheel(page, -100);
+      await expect.poll(() => scrollTop(page)).toBe(0);
+      await wheel(page, -100, 3);
+
+      await expect(indicator(page)).toBeVisible();
+      await expect(indicator(page).getByRole('progressbar')).toBeVisible();
+      await expect(indicator(page)).toHaveCount(0, { timeout: 5_000 });
+    });
+
+    test('goes when a team switch fails to load', async ({ page, sandbox, openApp }) => {
+      await openHistory(page, sandbox.token, openApp);
+      await setFaults({ latencyMs: 800, drop: ['GET /events'] });
+      await page.getByTestId('header-avatar').click();
+      await page.locator('[data-testid^="dropdown-team-"]').first().click();
+
+      await expect(indicator(page)).toBeVisible();
+      // The load failed: no spinner for good, and the dashboard stays.
+      await expect(indicator(page)).toHaveCount(0, { timeout: 5_000 });
+      await expect(mainUsername(page)).toHaveText(sandbox.username);
+    });
   });
 });

@@ -4,6 +4,9 @@
  * past a threshold it runs `onPull`, once per pull. Any scroll of the list starts the count anew,
  * so the wheel that brought the list to its top does not count towards the pull.
  */
+/** react-native-web's refresh control draws nothing, so the list's page draws one itself. */
+export const listDrawsRefreshIndicator = false;
+
 /** How far, in wheel pixels, the list is pulled beyond its top before it reloads. */
 export const PULL_THRESHOLD = 200;
 

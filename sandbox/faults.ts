@@ -15,6 +15,11 @@ export type Faults = {
   badJson: string[];
   /** Route keys whose connection is destroyed once the request has been read, others answer. */
   drop: string[];
+  /**
+   * Route key to members merged into that route's JSON answer, objects into objects: a hostile
+   * answer, e.g. `{ "GET /www/user": { "user": { "username": { "first": "Alex" } } } }`.
+   */
+  patches: Record<string, Record<string, unknown>>;
 };
 
 /** The longest delay a Node timer holds; a longer one fires at once. */
@@ -28,12 +33,34 @@ const NO_FAULTS: Faults = {
   emptyBody: [],
   badJson: [],
   drop: [],
+  patches: {},
 };
 
 const isDelay = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_DELAY_MS;
 const isKeyList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((key) => typeof key === 'string');
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The answer with the patch's members in it; objects meet objects member by member. */
+function patched(answer: unknown, patch: Record<string, unknown>): unknown {
+  if (!isPlainObject(answer)) return answer;
+  const merged: Record<string, unknown> = { ...answer };
+  for (const [key, value] of Object.entries(patch)) {
+    merged[key] =
+      isPlainObject(value) && isPlainObject(merged[key]) ? patched(merged[key], value) : value;
+  }
+  return merged;
+}
+
+/** A route's answer as the `patches` switch makes it: hostile members merged into its JSON. */
+export function patchedAnswer(faults: Faults, key: string, answer: Answer): Answer {
+  const patch = faults.patches[key];
+  return patch && answer.json !== undefined
+    ? { ...answer, json: patched(answer.json, patch) }
+    : answer;
+}
 
 /** Checks a fault patch from outside; throws a TypeError naming the first bad member. */
 export function checkFaults(input: unknown): Partial<Faults> {
@@ -59,6 +86,10 @@ export function checkFaults(input: unknown): Partial<Faults> {
         );
       if (!valid) throw new TypeError('errors must map route keys to statuses 400 to 599');
       checked.errors = { ...(value as Record<string, number>) };
+    } else if (key === 'patches') {
+      if (!isPlainObject(value) || !Object.values(value).every(isPlainObject))
+        throw new TypeError('patches must map route keys to objects');
+      checked.patches = JSON.parse(JSON.stringify(value)) as Faults['patches'];
     } else if (key === 'emptyBody' || key === 'badJson' || key === 'drop') {
       if (!isKeyList(value)) throw new TypeError(`${key} must be a list of route keys`);
       checked[key] = [...value];

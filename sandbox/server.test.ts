@@ -627,15 +627,36 @@ describe('fault switches', () => {
     await expect(startSandbox({ port: 0, latencyMs: 2 ** 31 })).rejects.toThrow(TypeError);
   });
 
+  it('merges a patch into the answer of the chosen route, objects member by member', async () => {
+    const set = await control('faults', {
+      patches: { 'GET /www/user': { user: { username: { first: 'Alex' } }, extra: [1] } },
+    });
+    expect(set.status).toBe(200);
+    const { json } = await call('/www/user');
+    expect(json).toMatchObject({ user: { username: { first: 'Alex' }, uid: USER_ID }, extra: [1] });
+    expect(json.user.email).toEqual(expect.any(String));
+    // Other routes, and the world itself, are as they were.
+    expect((await call('/teams')).json.teams).toHaveLength(4);
+    sandbox.reset();
+    expect((await call('/www/user')).json.user.username).toBe('alexmorgan');
+  });
+
   it('refuses malformed fault settings', async () => {
     for (const bad of [
       { latencyMs: -1 },
       { errors: { 'GET /events': 'x' } },
       { drop: 'GET /teams' },
+      { patches: { 'GET /www/user': 'x' } },
+      { patches: [] },
       { nope: true },
     ])
       expect((await control('faults', bad)).status).toBe(400);
-    expect(sandbox.faults()).toMatchObject({ latencyMs: 0, errors: {}, offline: false });
+    expect(sandbox.faults()).toMatchObject({
+      latencyMs: 0,
+      errors: {},
+      offline: false,
+      patches: {},
+    });
   });
 });
 

@@ -2,7 +2,7 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 
 import { errorAnswer, type Answer } from './answer';
-import { faultFor, patchFaults, startFaults, waitOf, type Faults } from './faults';
+import { faultFor, patchedAnswer, patchFaults, startFaults, waitOf, type Faults } from './faults';
 import { matchPattern, parseTarget } from './query';
 import type { UserRecord } from './records';
 import { ROUTE_KEYS, ROUTES, type Route } from './routes';
@@ -284,7 +284,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if ('status' in scope) return send(res, scope);
       account = scope;
     }
-    send(res, route.handle(world, { params, query, body }, account));
+    send(res, patchedAnswer(faults, key, route.handle(world, { params, query, body }, account)));
   };
 
   // Filled in once the port is known. A page on another site that points its own name at

@@ -2,6 +2,12 @@
  * The account's loads: one per resource, and `fetchData`, which runs the seven together and
  * applies them in one change when all have finished.
  *
+ * The user's answer is the one a full load cannot do without. Refused as unauthorised, the
+ * session is over: the stored token no longer opens the account, so `fetchData` ends the session
+ * (the full log-out) instead of showing an empty dashboard, and fails with `SessionEnded`. Refused
+ * as too many requests or by a failure of the service, the load failed like a lost connection:
+ * nothing of the account is known, so it must not pass for a loaded one.
+ *
  * A load applies nothing of an account that is gone by the time its answers come: signed out
  * (the `session` guard) or no longer selected (the `account` guard). The deployments and the
  * usage are also handed to the widget as each arrives, guarded like the state: a load that
@@ -16,6 +22,7 @@ import {
   type Usage,
   type User,
 } from '@/api/records';
+import { isUnauthorised, isUnavailable } from '@/api/status';
 import { saveDeployments, saveUsage } from '@/background/widgetExport';
 import { log } from '@/platform/log';
 import { Keys, readKey } from '@/utils/keys';
@@ -36,6 +43,14 @@ export class LoadError extends Error {
   }
 }
 
+/** The failure of a full load whose user answer refused the credentials; the session is over. */
+export class SessionEnded extends Error {
+  constructor() {
+    super('The service refused the stored credentials');
+    this.name = 'SessionEnded';
+  }
+}
+
 export interface AccountLoads {
   fetchData(): Promise<boolean>;
   getTeams(): Promise<Loaded<Team[]>>;
@@ -47,16 +62,34 @@ export function createAccountLoads({
   kernel,
   guards,
   requestEvents,
+  endSession,
 }: {
   api: StoreApi;
   kernel: Kernel<VorraState>;
   guards: StoreGuards;
   requestEvents: HistoryPaging['requestEvents'];
+  /** The full log-out, marked as the service's doing. */
+  endSession: () => Promise<void>;
 }): AccountLoads {
   const { setState } = kernel;
 
   async function getUserInfo(): Promise<Loaded<User>> {
     return member(await api.user.vitals(), 'user', 'record');
+  }
+
+  /** The user load of a full load, which also judges whether the session still holds. */
+  async function getSessionUser(): Promise<Loaded<User>> {
+    let answer: Awaited<ReturnType<StoreApi['user']['vitals']>>;
+    try {
+      answer = await api.user.vitals();
+    } catch (failure) {
+      // A refusal whose body could not be read still refused the credentials.
+      if (isUnauthorised(failure)) throw new SessionEnded();
+      throw failure;
+    }
+    if (isUnauthorised(answer)) throw new SessionEnded();
+    if (isUnavailable(answer)) throw new LoadError();
+    return member(answer, 'user', 'record');
   }
 
   async function getDomains(): Promise<Loaded<Domain[]>> {
@@ -91,7 +124,7 @@ export function createAccountLoads({
     guards.events.moveOn();
     if (!(await readKey(Keys.token))) return false;
     const loads = Promise.all([
-      getUserInfo(),
+      getSessionUser(),
       requestEvents(),
       getDomains(),
       getAliases(),
@@ -103,8 +136,12 @@ export function createAccountLoads({
     let results: Awaited<typeof loads>;
     try {
       results = await loads;
-    } catch {
+    } catch (failure) {
       if (!loadFor.current()) return false;
+      if (failure instanceof SessionEnded) {
+        await endSession();
+        throw failure;
+      }
       // The other loads run on; their results are not used.
       await setState({ networkError: true });
       throw new LoadError();
@@ -115,6 +152,7 @@ export function createAccountLoads({
       ...loadedPatch<VorraState>({ user, domains, aliases, usage, deployments, events, teams }),
       networkError: false,
       refreshing: false,
+      sessionEnded: false,
     });
     return true;
   }

@@ -20,6 +20,8 @@ import { freshDefaults, type VorraState } from './vorraState';
 export interface SessionOperations {
   logOut(): Promise<void>;
   handleLogout(): Promise<void>;
+  /** The log-out after the service refused the credentials; the sign-in then says so. */
+  endSession(): Promise<void>;
   detectBiometry(): Promise<void>;
   mount(): Promise<void>;
 }
@@ -70,6 +72,11 @@ export function createSessionOperations({
     });
   }
 
+  async function endSession(): Promise<void> {
+    await handleLogout();
+    await setState({ sessionEnded: true });
+  }
+
   async function detectBiometry(): Promise<void> {
     let type: string;
     try {
@@ -105,6 +112,7 @@ export function createSessionOperations({
   return {
     logOut,
     handleLogout,
+    endSession,
     detectBiometry,
     // Runs once per store; later calls return the first run.
     mount() {

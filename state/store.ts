@@ -36,7 +36,7 @@ import type { StoreApi } from './storeApi';
 import { createTeamOperations } from './teamOperations';
 import { freshDefaults, type Mode, type VorraState } from './vorraState';
 
-export { LoadError } from './accountLoads';
+export { LoadError, SessionEnded } from './accountLoads';
 export { EVENTS_PAGE_SIZE, getEventTypes, type EventTypeSets } from './historyPaging';
 export type { StoreApi } from './storeApi';
 export {
@@ -96,7 +96,14 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
   const guards = createStoreGuards();
 
   const history = createHistoryPaging({ api, kernel, guards });
-  const loads = createAccountLoads({ api, kernel, guards, requestEvents: history.requestEvents });
+  const loads = createAccountLoads({
+    api,
+    kernel,
+    guards,
+    requestEvents: history.requestEvents,
+    // The session operations need the loads first; the call comes only once a load has run.
+    endSession: () => session.endSession(),
+  });
   const teams = createTeamOperations({ api, kernel, guards, loads });
   const session = createSessionOperations({ kernel, guards, loads, teams });
 

@@ -45,7 +45,15 @@ export function createTeamOperations({
     if (team) await writeKey(Keys.teamId, team.id);
     else await removeKey(Keys.teamId);
     await setState({ team: team ?? null, mode: team ? 'team' : 'me' });
-    await loads.fetchData();
+    try {
+      await loads.fetchData();
+    } catch (failure) {
+      // The load is over, so is its spinner; `networkError` tells the rest. (A load overtaken by
+      // a newer switch does not fail: it ends applying nothing, and the newer one's spinner
+      // stays.)
+      await setState({ refreshing: false });
+      throw failure;
+    }
   }
 
   async function createTeam(name: string): Promise<string> {

@@ -20,6 +20,11 @@ export interface VorraState {
   refreshing: boolean;
   dropdownVisible: boolean;
   networkError: boolean;
+  /**
+   * The service refused the credentials of a full load: the log-out has run, and the sign-in says
+   * why. Cleared by the next full load that succeeds, and by any other log-out.
+   */
+  sessionEnded: boolean;
   /** Which biometric check the device offers; absent until detected, kept across log-outs. */
   biometry?: Biometry;
 }
@@ -50,6 +55,7 @@ export function freshDefaults(): DefaultState {
     refreshing: false,
     dropdownVisible: false,
     networkError: false,
+    sessionEnded: false,
   };
 }
 

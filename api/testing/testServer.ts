@@ -15,10 +15,12 @@ export interface RecordedRequest {
 }
 
 export type Reply =
-  /** Any status with a JSON body. */
-  | { status?: number; json: unknown }
+  /** Any status with a JSON body, and headers of its own. */
+  | { status?: number; json: unknown; headers?: Record<string, string> }
   /** Any status with a raw body, e.g. '' or text that is not JSON. */
-  | { status?: number; text: string }
+  | { status?: number; text: string; headers?: Record<string, string> }
+  /** A redirect (302) to this address. */
+  | { redirect: string }
   /** The connection is cut before an answer. */
   | { drop: true };
 
@@ -48,8 +50,16 @@ export async function startTestServer(): Promise<TestServer> {
         req.socket.destroy();
         return;
       }
+      if ('redirect' in reply) {
+        res.writeHead(302, { Location: reply.redirect });
+        res.end();
+        return;
+      }
       const text = 'json' in reply ? JSON.stringify(reply.json) : reply.text;
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      res.writeHead(reply.status ?? 200, {
+        'Content-Type': 'application/json',
+        ...reply.headers,
+      });
       res.end(text);
     });
   });

@@ -1,6 +1,8 @@
 /**
  * The one field of the sign-in screen: an e-mail address or a pasted 24-character access token.
- * A focus looks at the clipboard and takes over a text that looks like either. The error line
+ * A token is taken only as a request can carry it, printable ASCII without spaces: a pasted text
+ * with a "€", a NUL or a space in it would be stored, and then fail every request before it is
+ * sent. A focus looks at the clipboard and takes over a text that looks like either. The error line
  * keeps its place from the start, so that fading it in moves nothing, and once shown it stays.
  */
 import { useEffect, useState } from 'react';
@@ -12,6 +14,11 @@ import { black, inputErrorRed, lightGrey, platformBlackColor, unsetGrey } from '
 import { validEmail } from '@/utils/validEmail';
 
 export const TOKEN_LENGTH = 24;
+
+/** An access token as the field takes it: exactly 24 printable ASCII characters, no space. */
+export function isAccessToken(text: string): boolean {
+  return /^[\x21-\x7e]{24}$/.test(text);
+}
 export const ERROR_FADE_MS = 600;
 export const validationMessage = 'That doesn’t look like an email or a token';
 /** The placeholder asks for an e-mail and is gone once typing starts; the field takes both. */
@@ -43,7 +50,7 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
       // No permission to read it (the web asks): the field stays as it is.
       return;
     }
-    if (typeof text === 'string' && (text.includes('@') || text.length === TOKEN_LENGTH)) {
+    if (typeof text === 'string' && (text.includes('@') || isAccessToken(text))) {
       setValue(text);
     }
   };
@@ -52,7 +59,7 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
 
   const handleSubmit = () => {
     if (!value) return;
-    if (validEmail(value) || value.length === TOKEN_LENGTH) onSubmit(value);
+    if (validEmail(value) || isAccessToken(value)) onSubmit(value);
     else setValidationError(true);
   };
 

@@ -4,27 +4,40 @@
  * The e-mail way polls every 3 s without waiting for earlier requests, so answers may overlap and
  * arrive out of order: only the first answer that carries a token is acted upon, and the ones
  * after it are dropped. A newer registration replaces the running poll, so the code on screen is
- * always the one whose pre-sign-in token the poll sends. The timer never outlives the screen.
- * Once in, the screen opens a link that waited for the sign-in instead of the plain dashboard.
+ * always the one whose pre-sign-in token the poll sends. The timer never outlives the screen. A
+ * tick during a pause the service asked for ("Retry-After") sends nothing. Once in, the screen
+ * opens a link that waited for the sign-in instead of the plain dashboard.
+ *
+ * A pasted token is kept only once the service has answered its check with the user: a refusal or
+ * a check without an answer removes it again, so that the next start asks to sign in rather than
+ * failing on a token nobody has accepted.
  */
 import { useEffect, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import type { VitalsAnswer } from '@/api/records';
+import { pauseLeftMs, statusOf } from '@/api/status';
 import { closeForLinks, enterApp } from '@/app/pendingLink';
 import type { ScreenProps } from '@/app/routes';
 import { Logo } from '@/components/Logo';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { Keys, removeKey, writeKey } from '@/utils/keys';
-import { isErrorAnswer } from '@/utils/readers';
-import { platformBlackColor, securityCodeGround, viewport, white } from '@/utils/theme';
+import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
+import { isErrorAnswer, isRecord, textOf } from '@/utils/readers';
+import {
+  inputErrorRed,
+  platformBlackColor,
+  securityCodeGround,
+  viewport,
+  white,
+} from '@/utils/theme';
 
-import { AuthInput, TOKEN_LENGTH } from './AuthInput';
+import { AuthInput, isAccessToken } from './AuthInput';
 
 export const POLL_MS = 3000;
 export const FADE_IN_MS = 600;
+export const sessionEndedMessage = 'Your session has ended. Sign in again.';
 
 type Pending = { code: string; email: string };
 
@@ -73,15 +86,27 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
       if (isErrorAnswer(answer) || typeof answer.token !== 'string') return;
       await writeKey(Keys.preauthToken, answer.token);
       if (!mounted.current) return;
-      setPending({ code: answer.securityCode ?? '', email: text });
+      setPending({ code: textOf(answer.securityCode), email: text });
       return;
     }
-    if (text.length !== TOKEN_LENGTH) return;
+    if (!isAccessToken(text)) return;
     await writeKey(Keys.token, text);
-    // Whatever came back without a user (null and non-objects too) is no accepted token.
-    const answer: VitalsAnswer | null = await api.user.vitals();
-    if (typeof answer === 'object' && answer?.user) await enter();
-    else await removeKey(Keys.token);
+    // Only this check's token: another one typed meanwhile may be stored by now.
+    const forget = async () => {
+      if ((await readKey(Keys.token)) === text) await removeKey(Keys.token);
+    };
+    let answer: VitalsAnswer | null;
+    try {
+      answer = await api.user.vitals();
+    } catch (failure) {
+      await forget();
+      throw failure;
+    }
+    // Whatever came back without a user (null and non-objects too), or with an error status, is
+    // no accepted token.
+    const accepted = isRecord(answer) && isRecord(answer.user) && (statusOf(answer) ?? 200) < 400;
+    if (accepted) await enter();
+    else await forget();
   }
 
   // Started once the awaiting state is on screen; a newer registration restarts it.
@@ -89,6 +114,7 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
     if (!pending) return;
     const { email } = pending;
     const checker = setInterval(() => {
+      if (pauseLeftMs() > 0) return;
       api.auth
         .verify(email)
         .then(async (answer) => {
@@ -139,6 +165,11 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
               </>
             ) : null}
           </View>
+          {context.sessionEnded && !pending ? (
+            <Text testID="session-ended" role="alert" style={styles.sessionEnded}>
+              {sessionEndedMessage}
+            </Text>
+          ) : null}
           {pending ? null : (
             <AuthInput
               onSubmit={(text) => {
@@ -176,6 +207,13 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   strong: { fontWeight: '600' },
+  sessionEnded: {
+    fontSize: 15,
+    lineHeight: 21,
+    color: inputErrorRed,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
   // Of the screen, not of the padded content.
   codeBox: {
     width: 0.8 * viewport.width,

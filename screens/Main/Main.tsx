@@ -31,6 +31,7 @@ import { noSelect } from '@/platform/browserStyles';
 import { useInert } from '@/platform/inert';
 import { keyboardFocus } from '@/platform/keyboardFocus';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { textOf } from '@/utils/readers';
 import { platformBlackColor, viewport, white } from '@/utils/theme';
 
 import { Carousel, type CarouselHandle } from './Carousel';
@@ -171,7 +172,7 @@ function MainBase({ context, route }: MainProps) {
           <Header />
           {/* The header shows the account as a picture only; screen readers get its name. */}
           <Text testID="main-username" style={styles.visuallyHidden}>
-            {context.user?.username ?? ''}
+            {textOf(context.user?.username)}
           </Text>
           <Carousel
             ref={titleSlider}

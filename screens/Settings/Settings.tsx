@@ -27,6 +27,7 @@ import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { dialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { hasPersonalLimits } from '@/utils/plans';
+import { textOf } from '@/utils/readers';
 import { platformBlackColor, red, white } from '@/utils/theme';
 
 import { AccountName } from './AccountName';
@@ -87,7 +88,7 @@ function SettingsBase({ context }: SettingsProps) {
           >
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               <SettingsUserpic user={user} team={team} />
-              <AccountName account={account} email={team ? null : (user.email ?? '')} />
+              <AccountName account={account} email={team ? null : textOf(user.email)} />
 
               {team ? (
                 <Pressable

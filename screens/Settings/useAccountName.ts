@@ -9,7 +9,7 @@ import { useState } from 'react';
 
 import { api } from '@/api';
 import type { RenameAnswer, Team } from '@/api/records';
-import { isErrorAnswer } from '@/utils/readers';
+import { isErrorAnswer, textOf } from '@/utils/readers';
 import { dialogs } from '@/platform/dialogs';
 import type { VorraContextValue } from '@/state/Provider';
 
@@ -39,7 +39,7 @@ export type AccountNameState = {
 
 export function useAccountName(context: VorraContextValue): AccountNameState {
   const { user, team } = context;
-  const name = (team ? team.name : user.username) ?? '';
+  const name = textOf(team ? team.name : user.username);
 
   const [editing, setEditing] = useState(false);
   const [inputValue, setInputValue] = useState(name);

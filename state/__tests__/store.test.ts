@@ -1,3 +1,4 @@
+import { withStatus } from '@/api/status';
 import { setBiometrics, type Biometrics } from '@/platform/biometrics';
 import { setDialogs, type DialogButton } from '@/platform/dialogs';
 import { setKeyValueStore } from '@/platform/keyValueStore';
@@ -227,6 +228,91 @@ describe('fetchData', () => {
   });
 });
 
+describe('a full load whose user answer refuses the credentials', () => {
+  const revoked: [string, () => unknown][] = [
+    ['401 with a refusal', () => withStatus({ error: { code: 'not_authorized' } }, 401)],
+    ['401 with a user', () => withStatus({ user: fixtures.user }, 401)],
+    ['403 "forbidden"', () => withStatus({ error: { code: 'forbidden' } }, 403)],
+    [
+      '401 with a body that is no JSON',
+      () => {
+        throw withStatus(new SyntaxError('Unexpected token U'), 401);
+      },
+    ],
+  ];
+
+  beforeEach(async () => {
+    await secure.setItem(Keys.touchId, '482916');
+    await store.setTeam(teamA);
+    fake.calls.length = 0;
+  });
+
+  it.each(revoked)('%s ends the session: the full log-out, marked as ended', async (_, answer) => {
+    fake.answer('vitals', answer);
+    await expect(store.fetchData()).rejects.toMatchObject({ name: 'SessionEnded' });
+    expect(secure.dump()).toEqual({});
+    expect(keyValue.dump()).not.toHaveProperty(Keys.teamId);
+    expect(store.getState()).toEqual({ ...defaultState, sessionEnded: true });
+  });
+
+  it('ends the session also when the load is a team switch', async () => {
+    fake.answer('vitals', withStatus({ error: { code: 'forbidden' } }, 403));
+    await expect(store.setTeam(teamB)).rejects.toMatchObject({ name: 'SessionEnded' });
+    expect(store.getState()).toMatchObject({ team: null, sessionEnded: true, refreshing: false });
+    expect(await secure.getItem(Keys.token)).toBeNull();
+  });
+
+  it('ends it once when the two loads at start are both refused', async () => {
+    fake.answer('vitals', withStatus({ error: { code: 'forbidden' } }, 403));
+    const results = await Promise.allSettled([store.fetchData(), store.fetchData()]);
+    expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(store.getState()).toMatchObject({ sessionEnded: true, networkError: false });
+  });
+
+  it('is followed by a sign-in whose load clears the mark', async () => {
+    fake.answer('vitals', withStatus({}, 401));
+    await expect(store.fetchData()).rejects.toThrow();
+    fake.answer('vitals', withStatus({ user: fixtures.user }, 200));
+    await secure.setItem(Keys.token, TOKEN);
+    await expect(store.fetchData()).resolves.toBe(true);
+    expect(store.getState()).toMatchObject({ sessionEnded: false, user: fixtures.user });
+  });
+
+  it.each([
+    ['a 403 of another code', withStatus({ error: { code: 'team_unauthorized' } }, 403)],
+    ['a 404', withStatus({ error: { code: 'not_found' } }, 404)],
+    ['a refusal of another resource', null],
+  ])('%s keeps the session and the user', async (_, answer) => {
+    const earlier = store.getState().user;
+    if (answer) fake.answer('vitals', answer);
+    else fake.answer('getTeams', withStatus({ error: { code: 'forbidden' } }, 403));
+    await expect(store.fetchData()).resolves.toBe(true);
+    expect(store.getState()).toMatchObject({ sessionEnded: false, team: teamA });
+    expect(store.getState().user).toBe(earlier);
+    expect(await secure.getItem(Keys.token)).toBe(TOKEN);
+  });
+
+  it.each([429, 500, 503])(
+    'a %i for the user is a failed load: networkError set, session and data kept',
+    async (status) => {
+      const earlier = store.getState();
+      fake.answer('vitals', withStatus({ error: { code: 'busy' } }, status));
+      await expect(store.fetchData()).rejects.toMatchObject({ name: 'LoadError' });
+      expect(store.getState()).toEqual({ ...earlier, networkError: true });
+      expect(await secure.getItem(Keys.token)).toBe(TOKEN);
+    },
+  );
+
+  it('refreshing the user alone (no full load) keeps the session on a refusal', async () => {
+    const earlier = store.getState().user;
+    fake.answer('vitals', withStatus({ error: { code: 'forbidden' } }, 403));
+    await store.refreshUserInfo();
+    expect(store.getState()).toMatchObject({ sessionEnded: false });
+    expect(store.getState().user).toBe(earlier);
+    expect(await secure.getItem(Keys.token)).toBe(TOKEN);
+  });
+});
+
 describe('getEvents', () => {
   it('asks for 25 events of the current mode up to now, the time encoded, userId empty', async () => {
     const before = Date.now();
@@ -367,12 +453,12 @@ describe('setTeam', () => {
     expect(store.getState()).toMatchObject({ team: null, mode: 'me' });
   });
 
-  it('fails with its load, leaving refreshing on and networkError set', async () => {
+  it('fails with its load, turning refreshing off and setting networkError', async () => {
     fake.answer('getTeams', () => {
       throw new TypeError('offline');
     });
     await expect(store.setTeam(teamB)).rejects.toBeInstanceOf(Error);
-    expect(store.getState()).toMatchObject({ team: teamB, refreshing: true, networkError: true });
+    expect(store.getState()).toMatchObject({ team: teamB, refreshing: false, networkError: true });
   });
 
   it('drops a load of the account selected before, when it answers after the switch', async () => {
@@ -573,6 +659,7 @@ describe('logOut', () => {
       refreshing: false,
       dropdownVisible: false,
       networkError: false,
+      sessionEnded: false,
       biometry: 'touch',
     });
     expect(secure.dump()).toEqual({});

@@ -119,9 +119,9 @@ describe('the sign-in field', () => {
 
   it.each([
     ['a valid address', 'Ada.Lovelace+vorra@example.com'],
-    ['24 characters with "@" that are no address', 'not an address @ all....'],
+    ['24 characters with "@" that are no address', 'not.an.address@all......'],
     ['a 24-character token', 'AbCdEfGhIjKlMnOpQrStUvWx'],
-    ['24 characters with spaces, untrimmed', '  AbCdEfGhIjKlMnOpQrSt  '],
+    ['a token of the outermost printable characters', '!~!~!~!~!~!~!~!~!~!~!~!~'],
   ])('hands over %s unchanged', async (_, text) => {
     await submit(text);
     expect(onSubmit).toHaveBeenCalledWith(text);
@@ -132,6 +132,16 @@ describe('the sign-in field', () => {
     ['23 characters', 'AbCdEfGhIjKlMnOpQrStUvW'],
     ['25 characters', 'AbCdEfGhIjKlMnOpQrStUvWxY'],
     ['an address without a top-level domain', 'ada@example'],
+    // 24 characters that no request could carry as its token, or that hold a space.
+    ['24 characters with spaces, untrimmed', '  AbCdEfGhIjKlMnOpQrSt  '],
+    ['24 characters with "@" and spaces that are no address', 'not an address @ all....'],
+    ['24 characters with a space inside', 'AbCdEfGhIjKl MnOpQrStUvW'],
+    ['24 characters with a "€"', 'AbCdEfGhIjKl€MnOpQrStUvW'],
+    ['24 characters with a NUL', 'AbCdEfGhIjKl\u0000MnOpQrStUvW'],
+    ['24 characters with a tab', 'AbCdEfGhIjKl\tMnOpQrStUvW'],
+    ['24 characters with a DEL', 'AbCdEfGhIjKl\u007fMnOpQrStUvW'],
+    ['24 characters with an "ü"', 'AbCdEfGhIjKlüMnOpQrStUvW'],
+    ['24 code units with an emoji', 'AbCdEfGhIjKl🚀MnOpQrStUv'],
   ])('refuses %s', async (_, text) => {
     await submit(text);
     expect(onSubmit).not.toHaveBeenCalled();
@@ -151,6 +161,8 @@ describe('the clipboard on focus', () => {
 
   it.each([
     ['23 characters without "@"', 'AbCdEfGhIjKlMnOpQrStUvW'],
+    ['24 characters that no request could carry', 'AbCdEfGhIjKl€MnOpQrStUvW'],
+    ['24 characters with a space', 'AbCdEfGhIjKl MnOpQrStUvW'],
     ['an empty clipboard', ''],
     ['a clipboard that cannot be read', new Error('not allowed')],
   ])('leaves the field alone for %s', async (_, text) => {

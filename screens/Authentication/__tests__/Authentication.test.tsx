@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { api } from '@/api';
 import type { RegistrationAnswer, VerificationAnswer, VitalsAnswer } from '@/api/records';
+import { clearPause, notePause, withStatus } from '@/api/status';
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
@@ -51,6 +52,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  clearPause();
 });
 
 /** Starts the app without a token and waits for the sign-in screen. */
@@ -115,7 +117,7 @@ describe('the e-mail way', () => {
   });
 
   it.each([
-    ['24 characters with "@" that are no address', 'not an address @ all....'],
+    ['24 characters with "@" that are no address', 'not.an.address@all......'],
     ['a valid address of exactly 24 characters', 'ada.lovelace@example.io'.padStart(24, 'x')],
   ])('takes %s as an e-mail address, never as a token', async (_, text) => {
     expect(text).toHaveLength(24);
@@ -227,6 +229,29 @@ describe('the e-mail way', () => {
     ]);
   });
 
+  it('sends no tick during a pause the service asked for, and goes on after it', async () => {
+    const app = await openSignIn();
+    await enter('ada@example.com');
+    notePause(429, '10');
+    await advance(POLL_MS * 3);
+    expect(verify).not.toHaveBeenCalled();
+    verify.mockResolvedValue({ token: bearer });
+    await advance(10_000);
+    expect(verify).toHaveBeenCalled();
+    expect(app.currentRoute()).toBe('Main');
+  });
+
+  it('draws a security code of another type as no text', async () => {
+    login.mockResolvedValue({
+      token: 'pre_0123456789abcdef',
+      securityCode: { text: 'Brave Kestrel' },
+    } as unknown as RegistrationAnswer);
+    await openSignIn();
+    await enter('ada@example.com');
+    expect(awaiting()).toBe(true);
+    expect(screen.getByTestId('security-code')).toHaveTextContent('');
+  });
+
   it('stops polling when the screen goes away', async () => {
     const app = await openSignIn();
     await enter('ada@example.com');
@@ -278,6 +303,54 @@ describe('the pasted-token way', () => {
     expect(secure.dump()[Keys.token]).toBeUndefined();
     expect(app.currentRoute()).toBe('Authentication');
     expect(screen.getByTestId('auth-input')).toBeTruthy();
+  });
+
+  it.each([
+    ['a lost connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['a time-out', () => Promise.reject(new TypeError('Network request failed: no answer'))],
+    ['a user with status 401', async () => withStatus({ user: fixtures.user }, 401)],
+    ['a user with status 503', async () => withStatus({ user: fixtures.user }, 503)],
+  ])('after %s removes the token, so the next start asks to sign in', async (_, check) => {
+    vitals.mockImplementation(check as () => Promise<VitalsAnswer>);
+    const app = await openSignIn();
+    await enter(pastedToken);
+    await advance(100);
+    expect(secure.dump()[Keys.token]).toBeUndefined();
+    expect(app.currentRoute()).toBe('Authentication');
+    app.unmount();
+
+    const next = renderApp({ fake });
+    await advance(700);
+    expect(next.currentRoute()).toBe('Authentication');
+    expect(fake.calls).toEqual([]);
+  });
+
+  it('a failed check removes only its own token, not one typed after it', async () => {
+    const first = deferred<VitalsAnswer>();
+    vitals.mockImplementationOnce(() => first.promise);
+    const app = await openSignIn();
+    await enter('first_0123456789abcdefgh');
+    await enter(pastedToken);
+    await advance(100);
+    expect(app.currentRoute()).toBe('Main');
+    first.reject(new TypeError('Network request failed'));
+    await advance(100);
+    expect(secure.dump()[Keys.token]).toBe(pastedToken);
+  });
+
+  it.each([
+    ['a "€"', 'AbCdEfGhIjKl€MnOpQrStUvW'],
+    ['a NUL', 'AbCdEfGhIjKl\u0000MnOpQrStUvW'],
+    ['a space', 'AbCdEfGhIjKl MnOpQrStUvW'],
+  ])('never stores or checks 24 characters with %s', async (_, text) => {
+    expect(text).toHaveLength(24);
+    const app = await openSignIn();
+    await enter(text);
+    await advance(100);
+    expect(vitals).not.toHaveBeenCalled();
+    expect(login).not.toHaveBeenCalled();
+    expect(secure.dump()).toEqual({});
+    expect(app.currentRoute()).toBe('Authentication');
   });
 
   it('keeps the screen when the account cannot be loaded after the token was accepted', async () => {
