@@ -15,3 +15,10 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/**
+ * What the first view's screens (splash, sign-in) use of the navigation: they only ever replace
+ * themselves with the route named. The navigator's own navigation has it, and so has the boot
+ * view that draws them before the navigator is there (`Boot`).
+ */
+export type FirstViewNavigation<To extends RouteName> = { replace(route: To): void };

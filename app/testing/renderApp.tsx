@@ -14,7 +14,7 @@ import { Provider } from '@/state/Provider';
 import { createVorraStore, type VorraStore } from '@/state/store';
 import { createFakeApi, type FakeApi } from '@/state/testing/fakeApi';
 
-import { Routes } from '../App';
+import { Routes } from '../Navigator';
 import type { RootStackParamList } from '../routes';
 
 export type RenderedApp = ReturnType<typeof render> & {

@@ -7,13 +7,14 @@
  * always the one whose pre-sign-in token the poll sends. The timer never outlives the screen.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import { isErrorAnswer, type VitalsAnswer } from '@/api/records';
-import type { ScreenProps } from '@/app/routes';
+import type { FirstViewNavigation } from '@/app/routes';
 import { Logo } from '@/components/Logo';
 import { headingProps, ScreenMain } from '@/components/ScreenMain';
+import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, removeKey, writeKey } from '@/utils/keys';
 import { platformBlackColor, viewport } from '@/utils/theme';
@@ -25,11 +26,11 @@ export const FADE_IN_MS = 600;
 
 type Pending = { code: string; email: string };
 
-export type AuthenticationProps = ConnectedProps & ScreenProps<'Authentication'>;
+export type AuthenticationProps = ConnectedProps & { navigation: FirstViewNavigation<'Main'> };
 
 function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
   const [pending, setPending] = useState<Pending | null>(null);
-  const [fade] = useState(() => new Animated.Value(0));
+  const [fade] = useState(() => motionValue(0));
   // The poll and the requests finish later than the render that started them.
   const latest = useRef({ context, navigation });
   useEffect(() => {
@@ -40,11 +41,7 @@ function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
 
   useEffect(() => {
     mounted.current = true;
-    Animated.timing(fade, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      useNativeDriver: false,
-    }).start();
+    void moveTo(fade, 1, FADE_IN_MS);
     return () => {
       mounted.current = false;
     };
@@ -108,7 +105,7 @@ function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <ScreenMain style={styles.main}>
-        <Animated.View style={[styles.content, { opacity: fade }]}>
+        <MotionView style={[styles.content, { opacity: fade }]}>
           {/* The screen has no title text: until the awaiting state brings one, the logo heads it. */}
           <View {...(pending ? {} : headingProps(1))}>
             <Logo size="large" style={styles.logo} />
@@ -142,7 +139,7 @@ function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
               }}
             />
           )}
-        </Animated.View>
+        </MotionView>
       </ScreenMain>
     </KeyboardAvoidingView>
   );
