@@ -69,8 +69,10 @@ export class MotionValue implements MotionNode {
     const started = performance.now();
     return new Promise((resolve) => {
       let frame = 0;
-      const step = (now: number) => {
-        const progress = duration > 0 ? Math.min(1, Math.max(0, (now - started) / duration)) : 1;
+      // The clock read at each step, not the frame's time stamp, which may lie before the start.
+      const step = () => {
+        const elapsed = performance.now() - started;
+        const progress = duration > 0 ? Math.min(1, elapsed / duration) : 1;
         this.show(from + (toValue - from) * easeInOut(progress));
         if (progress < 1) {
           frame = requestAnimationFrame(step);
