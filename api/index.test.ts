@@ -140,6 +140,21 @@ describe('sign-in requests', () => {
     expect(testbed.lines).toEqual([]);
   });
 
+  it('verify keeps the pre-sign-in token out of the log when the failure names the path', async () => {
+    const previous = globalThis.fetch;
+    // A client that names the request by its path and query, without the host.
+    globalThis.fetch = (input) => {
+      const { pathname, search } = new URL(String(input));
+      return Promise.reject(new TypeError(`GET ${pathname}${search} failed`));
+    };
+    try {
+      await expect(api.auth.verify('a+b@example.com')).rejects.toThrow(/failed/);
+    } finally {
+      globalThis.fetch = previous;
+    }
+    expect(testbed.lines).toEqual(['TypeError: GET [hidden]?teamId=team_1 failed']);
+  });
+
   it('verify runs without any stored token', async () => {
     await testbed.store({});
     await api.auth.verify('a@b.co');

@@ -23,11 +23,6 @@ export interface Answer {
   error?: ServiceError;
 }
 
-/** Any `error` member counts as a refusal, also one that is not an object. */
-export function isErrorAnswer(value: unknown): value is ErrorAnswer {
-  return typeof value === 'object' && value !== null && 'error' in value;
-}
-
 export interface User {
   uid?: string;
   email?: string;

@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
-
+import { setUserAgentHeader } from '@/platform/userAgentHeader';
+import { userAgentHeader as browserUserAgentHeader } from '@/platform/userAgentHeader.web';
 import { startSandbox, type Sandbox } from '@/sandbox/server';
 import { config } from '@/utils/config';
 
@@ -99,12 +99,12 @@ describe('headers', () => {
   });
 
   it('does not set the user agent in a browser', async () => {
-    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    setUserAgentHeader(browserUserAgentHeader);
     await testbed.store({ token: TOKEN });
     try {
       await request('/www/user', 'GET');
     } finally {
-      os.restore();
+      setUserAgentHeader(null);
     }
     const { headers } = only();
     expect(headers['user-agent']).not.toBe(USER_AGENT);

@@ -10,11 +10,10 @@
  * A request that has no whole answer within the time limit setting is cut off and fails like a
  * lost connection, so that a silent server cannot leave a screen waiting forever.
  */
-import { Platform } from 'react-native';
-
 import { log } from '@/platform/log';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
+import { userAgentHeader } from '@/platform/userAgentHeader';
 import { APP_VERSION, config, configProblem, parseApiHost } from '@/utils/config';
 import { Keys } from '@/utils/keys';
 
@@ -43,9 +42,7 @@ function headersFor(token: string | null): Record<string, string> {
   if (token) headers.Authorization = `Bearer ${token}`;
   headers.Accept = 'application/json';
   headers['Content-Type'] = 'application/json';
-  // Browsers do not let a page set the user agent.
-  if (Platform.OS !== 'web') headers['User-Agent'] = USER_AGENT;
-  return headers;
+  return { ...headers, ...userAgentHeader.headers(USER_AGENT) };
 }
 
 /**

@@ -4,9 +4,9 @@
  */
 import { startSandbox, type Sandbox } from '@/sandbox/server';
 import { config } from '@/utils/config';
+import { isErrorAnswer } from '@/utils/readers';
 
 import { api } from './index';
-import { isErrorAnswer } from './records';
 import { apiTestbed } from './testing/testbed';
 
 const testbed = apiTestbed();

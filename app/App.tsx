@@ -6,7 +6,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '@/platform/dialogs';
+import { DialogHost } from '@/components/DialogHost';
 import { withUpdates } from '@/platform/updates';
 import { Provider } from '@/state/Provider';
 

@@ -23,10 +23,10 @@ import {
   type ReactNode,
 } from 'react';
 
-import { ScreenTitleContext } from '@/components/ScreenMain';
+import { ScreenTitleContext } from '@/components/MainLandmark';
 import { setPageTitle } from '@/platform/pageTitle';
-import { Authentication } from '@/screens/Authentication/AuthenticationScreen';
-import { Splash } from '@/screens/Splash/SplashScreen';
+import { Authentication } from '@/screens/Authentication/Authentication';
+import { Splash } from '@/screens/Splash/Splash';
 
 import { formatDocumentTitle } from './documentTitle';
 import type { Later } from './later';
@@ -34,7 +34,7 @@ import { laterNavigator } from './laterNavigator';
 import type { NavigatorProps } from './Navigator';
 import type { RouteName } from './routes';
 
-export const RETRY_MS = 2000;
+const RETRY_MS = 2000;
 
 const firstView = { Splash, Authentication };
 type FirstViewRoute = keyof typeof firstView;

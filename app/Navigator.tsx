@@ -14,21 +14,21 @@ import {
 } from '@react-navigation/native-stack';
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 
-import { ScreenTitleContext } from '@/components/ScreenMain';
+import { ScreenTitleContext } from '@/components/MainLandmark';
 import { stackHeaderOptions } from '@/platform/stackHeader';
-import { Authentication } from '@/screens/Authentication/AuthenticationScreen';
+import { Authentication } from '@/screens/Authentication/Authentication';
 import { DeploymentDetails } from '@/screens/DeploymentDetails/DeploymentDetails';
-import { Main } from '@/screens/Main/MainScreen';
+import { Main } from '@/screens/Main/Main';
 import { Settings } from '@/screens/Settings/Settings';
-import { Splash } from '@/screens/Splash/SplashScreen';
-import { platformBlackColor } from '@/utils/theme';
+import { Splash } from '@/screens/Splash/Splash';
+import { platformBlackColor, white } from '@/utils/theme';
 
 import { documentTitle } from './documentTitle';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** A screen's own title (see `ScreenMain`) becomes its route's `title` option. */
+/** A screen's own title (see `MainLandmark`) becomes its route's `title` option. */
 type TitledNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'setOptions'>;
 
 function RouteTitle({
@@ -76,7 +76,7 @@ export function Routes({ initialRouteName = 'Splash' }: RoutesProps) {
           title: 'Deployment',
           headerTintColor: platformBlackColor,
           headerTitleStyle: { color: platformBlackColor },
-          headerStyle: { backgroundColor: '#ffffff' },
+          headerStyle: { backgroundColor: white },
           headerShadowVisible: false,
           headerBackButtonDisplayMode: 'minimal',
           // Read out as "Dashboard, back"; the route's own name means nothing to a user.

@@ -5,7 +5,7 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { grey, platformBlackColor } from '@/utils/theme';
+import { grey, platformBlackColor, white } from '@/utils/theme';
 
 export function SettingsProblem({ message }: { message: string }) {
   return (
@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: '#ffffff',
+    backgroundColor: white,
   },
   title: { fontSize: 22, fontWeight: '600', color: platformBlackColor, marginBottom: 16 },
   message: { fontSize: 16, color: platformBlackColor, marginBottom: 16 },

@@ -1,5 +1,6 @@
 import { api } from '@/api';
 import type { Usage } from '@/api/records';
+import { makeUsage } from '@/api/testing/factories';
 import { setBackgroundScheduler, type BackgroundScheduler } from '@/platform/backgroundScheduler';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
@@ -13,20 +14,6 @@ import { configureBackgroundFetch, registerHeadlessTask, task, TASK_NAME } from 
 import { clearDeployments, clearUsage } from './widgetExport';
 
 const GB = 1073741824;
-
-function makeUsage(overrides: Partial<Usage['metrics']> = {}, mode = 'free'): Usage {
-  return {
-    mode,
-    metrics: {
-      startTime: '2026-12-01T00:00:00.000Z',
-      domains: 1,
-      activeInstances: 0,
-      bandwidth: { tx: 0 },
-      logs: { size: 0 },
-      ...overrides,
-    },
-  } as Usage;
-}
 
 let shown: { title: string; body: string }[];
 let logged: string[];
@@ -61,7 +48,7 @@ describe('instance checks', () => {
     const titles: (string | null)[] = [];
     for (const activeInstances of runs) {
       shown = [];
-      answer(makeUsage({ activeInstances }));
+      answer(makeUsage('free', { activeInstances }));
       await task();
       titles.push(shown.length ? `${shown[0].title} | ${shown[0].body}` : null);
     }
@@ -76,7 +63,9 @@ describe('instance checks', () => {
   });
 
   it('warns of any rise on a plan without limits when no personal limit is set', async () => {
-    answer(makeUsage({ activeInstances: 1, bandwidth: { tx: 10 } }, 'on-demand'));
+    answer(
+      makeUsage('on-demand', { activeInstances: 1, bandwidth: { tx: 10 }, logs: { size: 0 } }),
+    );
     await task();
     expect(shown).toEqual([
       { title: "You're approaching your plan limit", body: 'Your instance usage is at 1 / 0' },
@@ -90,7 +79,9 @@ describe('instance checks', () => {
   it('uses the personal limits on plans without limits of their own', async () => {
     await keyValueStore.setItem(Keys.instanceLimit, '5');
     await keyValueStore.setItem(Keys.bandwidthLimit, '2');
-    answer(makeUsage({ activeInstances: 5, bandwidth: { tx: 3 * GB } }, 'unlimited'));
+    answer(
+      makeUsage('unlimited', { activeInstances: 5, bandwidth: { tx: 3 * GB }, logs: { size: 0 } }),
+    );
     await task();
     expect(shown).toEqual([
       {
@@ -104,7 +95,7 @@ describe('instance checks', () => {
 describe('bandwidth and logs checks', () => {
   it('warns once per billing period', async () => {
     const over = { bandwidth: { tx: 2 * GB } };
-    answer(makeUsage(over));
+    answer(makeUsage('free', over));
     await task();
     expect(shown).toEqual([
       { title: "You're over your plan limit", body: 'Your bandwidth usage is at 2 GB / 819 MB' },
@@ -113,12 +104,12 @@ describe('bandwidth and logs checks', () => {
     expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
     shown = [];
-    answer(makeUsage(over));
+    answer(makeUsage('free', over));
     await task();
     expect(shown).toEqual([]);
 
     shown = [];
-    answer(makeUsage({ ...over, startTime: new Date(Date.now() + 1000).toISOString() }));
+    answer(makeUsage('free', { ...over, startTime: new Date(Date.now() + 1000).toISOString() }));
     await task();
     expect(shown).toHaveLength(1);
   });
@@ -128,7 +119,9 @@ describe('bandwidth and logs checks', () => {
     ['an alert stamp before the period start', '2026-11-30T23:59:59.999Z', 1],
   ])('logs: %s', async (_, stamp, expected) => {
     await keyValueStore.setItem(Keys.lastLogsAlert, stamp);
-    answer(makeUsage({ logs: { size: 90 * 1048576 } }));
+    answer(
+      makeUsage('free', { startTime: '2026-12-01T00:00:00.000Z', logs: { size: 90 * 1048576 } }),
+    );
     await task();
     expect(shown.filter((n) => n.body.startsWith('Your logs usage'))).toHaveLength(expected);
   });
@@ -139,14 +132,18 @@ describe('bandwidth and logs checks', () => {
     ['logs exactly at', "You're approaching your plan limit", { logs: { size: 104857600 } }],
     ['logs one byte over', "You're over your plan limit", { logs: { size: 104857601 } }],
   ])('an alert for %s the plan limit is titled %p', async (_, expected, metrics) => {
-    answer(makeUsage(metrics));
+    answer(makeUsage('free', metrics));
     await task();
     expect(shown.map((notification) => notification.title)).toEqual([expected]);
   });
 
   it('raises nothing for usage exactly at its limit', async () => {
     answer(
-      makeUsage({ activeInstances: 2, bandwidth: { tx: 858993459 }, logs: { size: 83886080 } }),
+      makeUsage('free', {
+        activeInstances: 2,
+        bandwidth: { tx: 858993459 },
+        logs: { size: 83886080 },
+      }),
     );
     await task();
     expect(shown).toEqual([]);
@@ -155,7 +152,7 @@ describe('bandwidth and logs checks', () => {
 
 describe('a run', () => {
   it('writes the widget data and ends with new data', async () => {
-    answer(makeUsage({ activeInstances: 1 }), {
+    answer(makeUsage('free', { activeInstances: 1 }), {
       deployments: [{ uid: 'd1', url: 'a.vorra.app', created: Date.now(), state: 'READY' }],
     });
     await expect(task()).resolves.toBe('newData');
@@ -167,7 +164,11 @@ describe('a run', () => {
   // The answers are made when a case runs: a rejection built with the table would have no
   // handler when the case is filtered out, and end the whole run.
   it.each([
-    ['an error answer for the list', () => ({ error: { code: 'forbidden' } }), () => makeUsage()],
+    [
+      'an error answer for the list',
+      () => ({ error: { code: 'forbidden' } }),
+      () => makeUsage('free'),
+    ],
     ['an error answer for the usage', () => ({ deployments: [] }), () => ({ error: {} })],
     ['a failed usage request', () => ({ deployments: [] }), () => Promise.reject(new Error('x'))],
   ])('takes the error path on %s', async (_, list, usage) => {
@@ -194,7 +195,7 @@ describe('a run', () => {
       notify: () => Promise.reject(new Error('notifications blocked')),
       onOpened: () => () => {},
     });
-    answer(makeUsage({ activeInstances: 9 }));
+    answer(makeUsage('free', { activeInstances: 9 }));
     const finished = jest.fn();
     await scheduled?.().then(finished);
     expect(finished.mock.calls).toEqual([['noData']]);
@@ -212,7 +213,7 @@ describe('a run', () => {
     });
     jest.spyOn(api, 'usage').mockImplementation(async () => {
       order.push('usage');
-      return makeUsage();
+      return makeUsage('free');
     });
     const running = task();
     await Promise.resolve();
@@ -261,7 +262,7 @@ describe('a run and the signed-in account', () => {
   function heldUsage() {
     let release: () => void = () => {};
     const usage = new Promise<Usage>((resolve) => {
-      release = () => resolve(makeUsage({ activeInstances: 9 }));
+      release = () => resolve(makeUsage('free', { activeInstances: 9 }));
     });
     answer(usage, { deployments: [{ uid: 'd1', url: 'a.vorra.app', created: Date.now() }] });
     return release;
@@ -289,6 +290,28 @@ describe('a run and the signed-in account', () => {
     expect(shown).toEqual([]);
   });
 
+  it('writes no usage entry when the log-out comes between the two widget writes', async () => {
+    await secureStore.setItem(Keys.token, TOKEN);
+    answer(makeUsage('free', { activeInstances: 9 }), {
+      deployments: [{ uid: 'd1', url: 'a.vorra.app', created: Date.now() }],
+    });
+    const write = widgetStorage.setItem;
+    jest.spyOn(widgetStorage, 'setItem').mockImplementation(async (key, value, group) => {
+      await write(key, value, group);
+      if (key !== 'deployments' || value === 'null') return;
+      // What a log-out does, right after the run's deployments write.
+      await secureStore.removeItem(Keys.token);
+      await clearDeployments();
+      await clearUsage();
+    });
+
+    await expect(task()).resolves.toBe('noData');
+    expect(await widgetStorage.getItem('deployments', config.appGroup)).toBe('null');
+    expect(await widgetStorage.getItem('usage', config.appGroup)).toBe('null');
+    expect(await keyValueStore.getItem(Keys.lastInstanceCount)).toBeNull();
+    expect(shown).toEqual([]);
+  });
+
   it('writes for the token that is still stored when the answers arrive', async () => {
     await secureStore.setItem(Keys.token, TOKEN);
     const release = heldUsage();
@@ -302,13 +325,13 @@ describe('a run and the signed-in account', () => {
   it.each([
     [
       'an address with team and token',
-      `GET ${config.apiOrigin}/v6/now/deployments?teamId=team_a&token=${TOKEN}`,
+      `GET ${config.apiOrigin}/v2/vorra/deployments?teamId=team_a&token=${TOKEN}`,
       'GET [hidden]',
     ],
     ['the API host alone', `getaddrinfo ENOTFOUND ${host}`, 'getaddrinfo ENOTFOUND [hidden]'],
     [
       'a path and the bearer token',
-      `401 at /v6/now/deployments (Bearer ${TOKEN})`,
+      `401 at /v2/vorra/deployments (Bearer ${TOKEN})`,
       '401 at [hidden] (Bearer [hidden])',
     ],
   ])('logs a failed request without %s', async (_, message, shownAs) => {
@@ -316,9 +339,9 @@ describe('a run and the signed-in account', () => {
     const lines: string[] = [];
     setLogSink((tag, details) => lines.push([tag, ...details.map(String)].join(' ')));
     jest.spyOn(api, 'deployments').mockRejectedValue(new TypeError(message));
-    jest
-      .spyOn(api, 'usage')
-      .mockResolvedValue({ error: { code: 'forbidden', message: 'No access to /v1/usage' } });
+    jest.spyOn(api, 'usage').mockResolvedValue({
+      error: { code: 'forbidden', message: 'No access to /pricing/state/usage' },
+    });
 
     await task();
     expect(lines.find((text) => text.startsWith('BACKGROUND TASK ERROR'))).toBe(

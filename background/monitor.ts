@@ -22,6 +22,7 @@ import { formatBytes } from '@/utils/formatBytes';
 import { config } from '@/utils/config';
 import { Keys, readKey } from '@/utils/keys';
 import { getUsageLimits, plans } from '@/utils/plans';
+import { isErrorAnswer, timeOf } from '@/utils/readers';
 
 import { saveDeployments, saveUsage } from './widgetExport';
 
@@ -33,14 +34,9 @@ function title(over: boolean): string {
   return `You're ${over ? 'over' : 'approaching'} your plan limit`;
 }
 
-function toTime(value: string | number | undefined | null): number {
-  if (value === undefined || value === null || value === '') return NaN;
-  return typeof value === 'number' ? value : Date.parse(value);
-}
-
 const HIDDEN = '[hidden]';
 const ADDRESS = /\b[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]*/gi;
-// A path starts after a space, a quote, a bracket, "=" or ":" (as in "GET /v6/now/deployments").
+// A path starts after a space, a quote, a bracket, "=" or ":" (as in "GET /v2/vorra/deployments").
 const PATH = /(^|[\s"'(\[=:])\/[^\s"'<>)\]]*/g;
 
 function detailText(detail: unknown): string {
@@ -65,12 +61,6 @@ export function scrubbed(detail: unknown, token: string | null): string | undefi
   return text.replace(PATH, `$1${HIDDEN}`);
 }
 
-function errorOf(answer: unknown): unknown {
-  return answer && typeof answer === 'object' && 'error' in answer
-    ? (answer as { error: unknown }).error
-    : undefined;
-}
-
 async function checkUsage(usage: Usage): Promise<void> {
   const limits = await getUsageLimits(usage.mode);
   const plan = usage.mode !== undefined ? plans[usage.mode] : undefined;
@@ -78,11 +68,11 @@ async function checkUsage(usage: Usage): Promise<void> {
   const instances = Number(metrics.activeInstances ?? 0);
   const bandwidth = Number(metrics.bandwidth?.tx ?? 0);
   const logs = Number(metrics.logs?.size ?? 0);
-  const periodStart = toTime(metrics.startTime);
+  const periodStart = timeOf(metrics.startTime);
 
   const lastCount = parseInt((await keyValueStore.getItem(Keys.lastInstanceCount)) ?? '0', 10) || 0;
-  const lastBandwidthAlert = toTime(await keyValueStore.getItem(Keys.lastBandwidthAlert));
-  const lastLogsAlert = toTime(await keyValueStore.getItem(Keys.lastLogsAlert));
+  const lastBandwidthAlert = timeOf(await keyValueStore.getItem(Keys.lastBandwidthAlert));
+  const lastLogsAlert = timeOf(await keyValueStore.getItem(Keys.lastLogsAlert));
 
   if (instances > limits.instances && instances > lastCount) {
     await notifications.notify(
@@ -135,13 +125,13 @@ export async function run(): Promise<RunResult> {
   let usageError: unknown;
   try {
     list = await api.deployments();
-    listError = errorOf(list);
+    listError = isErrorAnswer(list) ? list.error : undefined;
   } catch (failure) {
     listError = failure;
   }
   try {
     usage = await api.usage();
-    usageError = errorOf(usage);
+    usageError = isErrorAnswer(usage) ? usage.error : undefined;
   } catch (failure) {
     usageError = failure;
   }

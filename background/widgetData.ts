@@ -6,7 +6,7 @@
  */
 import { widgetStorage } from '@/platform/widgetStorage';
 import { config } from '@/utils/config';
-import { isRecord } from '@/utils/records';
+import { isRecord } from '@/utils/readers';
 
 import {
   DEPLOYMENTS_ENTRY,

@@ -1,4 +1,4 @@
-import type { Deployment, Usage } from '@/api/records';
+import { makeDeployment, makeUsage } from '@/api/testing/factories';
 import { setHomeWidget } from '@/platform/homeWidget';
 import { setLogSink } from '@/platform/log';
 import { setWidgetStorage, widgetStorage } from '@/platform/widgetStorage';
@@ -18,34 +18,6 @@ const NOW = Date.parse('2024-06-15T12:00:00.000Z');
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-
-let sequence = 0;
-function makeDeployment(overrides: Partial<Deployment> = {}): Deployment {
-  sequence += 1;
-  return {
-    uid: `dpl_${sequence}`,
-    name: 'site',
-    url: `site-${sequence}.vorra.app`,
-    type: 'NPM',
-    state: 'READY',
-    created: NOW - sequence * HOUR,
-    scale: { current: 1 },
-    ...overrides,
-  };
-}
-
-function makeUsage(mode: string | undefined, metrics: Usage['metrics'] = {}): Usage {
-  return {
-    mode,
-    metrics: {
-      domains: 2,
-      activeInstances: 4,
-      bandwidth: { tx: 1536 },
-      logs: { size: 1073741824 },
-      ...metrics,
-    },
-  };
-}
 
 async function entry<T>(key: string): Promise<T | null> {
   const text = await widgetStorage.getItem(key, config.appGroup);
@@ -94,6 +66,26 @@ describe('saveDeployments', () => {
       'middle',
       'old',
       'unreadable',
+    ]);
+  });
+
+  it('keeps the list’s order among deployments of the same time, in either form', async () => {
+    const hourAgo = NOW - HOUR;
+    const list = [
+      makeDeployment({ url: 'same-1', created: hourAgo }),
+      makeDeployment({ url: 'same-2', created: hourAgo }),
+      makeDeployment({ url: 'newer', created: NOW - MINUTE }),
+      makeDeployment({ url: 'same-3', created: new Date(hourAgo).toISOString() }),
+      makeDeployment({ url: 'same-4', created: hourAgo }),
+      makeDeployment({ url: 'same-5', created: hourAgo }),
+    ];
+    await saveDeployments(list);
+    expect((await deploymentsEntry())?.data.map((item) => item.url)).toEqual([
+      'newer',
+      'same-1',
+      'same-2',
+      'same-3',
+      'same-4',
     ]);
   });
 
@@ -156,12 +148,12 @@ describe('saveUsage', () => {
   ])('plan %s: limits %s, %s and %s', async (mode, bandwidthLimit, logsLimit, instancesLimit) => {
     await saveUsage(makeUsage(mode));
     expect((await usageEntry())?.data).toEqual({
-      domains: 2,
-      bandwidth: '1 KB',
+      domains: 3,
+      bandwidth: '274 MB',
       bandwidthLimit,
-      logs: '1 GB',
+      logs: '12 MB',
       logsLimit,
-      instances: 4,
+      instances: 1,
       instancesLimit,
     });
   });

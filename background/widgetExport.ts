@@ -14,7 +14,7 @@ import { timeAgo } from '@/utils/TimeAgo';
 import { config } from '@/utils/config';
 import { formatBytes } from '@/utils/formatBytes';
 import { plans } from '@/utils/plans';
-import { sortTime } from '@/utils/records';
+import { newestFirst } from '@/utils/ordering';
 
 export const DEPLOYMENTS_ENTRY = 'deployments';
 export const USAGE_ENTRY = 'usage';
@@ -62,11 +62,9 @@ async function write(entry: string, data: unknown): Promise<void> {
 /** The five newest deployments, newest first. Never fails: a failure is logged. */
 export async function saveDeployments(list: readonly Deployment[]): Promise<void> {
   try {
-    // Each date is read once, not at every comparison; the copy leaves the state's list as it is.
-    const timed = list.map((deployment) => ({ deployment, time: sortTime(deployment.created) }));
-    // Stable: deployments of the same time (and all unreadable ones) keep their order.
-    timed.sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? 1 : -1));
-    const newest = timed.slice(0, NEWEST_COUNT).map((entry) => toItem(entry.deployment));
+    // A sorted copy: the state's list stays as it is. Deployments of the same time (and all
+    // unreadable ones) keep their order.
+    const newest = newestFirst(list).slice(0, NEWEST_COUNT).map(toItem);
     await write(DEPLOYMENTS_ENTRY, { data: newest });
   } catch (error) {
     log('SHARED GROUP ERROR', error);

@@ -8,10 +8,8 @@ import { homeWidget } from '@/platform/homeWidget';
 import { log } from '@/platform/log';
 
 import { NO_ENTRIES, readWidgetEntries } from './widgetData';
+import { WIDGET_NAME } from './widgetName';
 import { drawWidget } from './widgetView';
-
-/** The widget's name in app.json (the plugin entry) and in the Android project. */
-export const WIDGET_NAME = 'VorraWidget';
 
 /** Never fails: without readable data the widget shows the signed-out line. */
 export async function drawStoredWidget(): Promise<ReactElement> {

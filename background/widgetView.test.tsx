@@ -4,7 +4,8 @@
  */
 import type { ReactElement } from 'react';
 
-import type { Deployment, Usage } from '@/api/records';
+import type { Deployment } from '@/api/records';
+import { makeUsage } from '@/api/testing/factories';
 import { widgetStorage } from '@/platform/widgetStorage';
 import { config } from '@/utils/config';
 
@@ -45,18 +46,6 @@ function item(n: number, overrides: Record<string, unknown> = {}) {
 }
 const deploymentsEntry = (items: unknown[]) => JSON.stringify({ data: items });
 
-function makeUsage(mode: string | undefined): Usage {
-  return {
-    mode,
-    metrics: {
-      domains: 2,
-      activeInstances: 4,
-      bandwidth: { tx: 1536 },
-      logs: { size: 1073741824 },
-    },
-  };
-}
-
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
 });
@@ -87,9 +76,9 @@ describe('without data', () => {
 
 describe('usage', () => {
   it.each([
-    ['pro', ['Bandwidth', '1 KB / 200 GB', 'Logs', '1 GB / 3 GB', 'Instances', '4 / 25']],
-    ['unlimited', ['Bandwidth', '1 KB / ∞', 'Logs', '1 GB / ∞', 'Instances', '4 / ∞']],
-    ['an unknown plan', ['Bandwidth', '1 KB / 0 B', 'Logs', '1 GB / 0 B', 'Instances', '4 / 0']],
+    ['pro', ['Bandwidth', '274 MB / 200 GB', 'Logs', '12 MB / 3 GB', 'Instances', '1 / 25']],
+    ['unlimited', ['Bandwidth', '274 MB / ∞', 'Logs', '12 MB / ∞', 'Instances', '1 / ∞']],
+    ['an unknown plan', ['Bandwidth', '274 MB / 0 B', 'Logs', '12 MB / 0 B', 'Instances', '1 / 0']],
   ])('reads used / limit on %s', async (plan, expected) => {
     await saveUsage(makeUsage(plan === 'an unknown plan' ? 'legacy-gold' : plan));
     expect(texts(await drawn())).toEqual(expected);
@@ -116,6 +105,17 @@ describe('usage', () => {
     ['no bound', '1 GB', '∞', null],
     ['nothing of a zero limit', '0 B', '0 B', 0],
     ['use of a zero limit', '5 MB', '0 B', Infinity],
+    ['kilobytes of megabytes', '512 KB', '1 MB', 0.5],
+    ['terabytes of gigabytes', '1 TB', '1024 GB', 1],
+    ['exabytes of zettabytes', '512 EB', '1 ZB', 0.5],
+    ['petabytes of yottabytes', '1 PB', '1 YB', 1 / 1024 ** 3],
+    ['fractions of the formatter', '1.25 GB', '2.5 GB', 0.5],
+    ['a text with spaces around it', ' 1 GB ', '2 GB', 0.5],
+    ['an unreadable use', '-', '3 GB', null],
+    ['an unreadable limit', '1 GB', 'lots', null],
+    ['a unit the formatter does not write', '1 GB', '5 XB', null],
+    ['words before the figure', 'about 1 GB', '2 GB', null],
+    ['words after the figure', '1 GB', '2 GB left', null],
   ])('fills the bar by the share: %s', (_, used, limit, share) => {
     if (share === null || share === Infinity) expect(usageShare(used, limit)).toBe(share);
     else expect(usageShare(used, limit)).toBeCloseTo(share, 6);
@@ -149,6 +149,31 @@ describe('usage', () => {
         [67, undefined],
       ],
     ]);
+  });
+
+  it('draws a bar at exactly the limit full but not red, and one with nothing used empty', async () => {
+    await store(
+      null,
+      JSON.stringify({
+        data: {
+          domains: 0,
+          bandwidth: '2 GB',
+          bandwidthLimit: '2 GB',
+          logs: '0 B',
+          logsLimit: '3 GB',
+          instances: 0,
+          instancesLimit: '3',
+        },
+      }),
+    );
+    const bars = nodes(await drawn()).filter(
+      (n) => n.props.height === 4 && n.props.backgroundColor === '#e6e6e6',
+    );
+    expect(
+      bars.map((bar) =>
+        (bar.children ?? []).map((part) => [part.props.weight, part.props.backgroundColor]),
+      ),
+    ).toEqual([[[100, '#2a2a2a']], [[100, undefined]]]);
   });
 });
 

@@ -7,9 +7,10 @@
  * to sign in, so nothing of an earlier account stays on the home screen.
  */
 import type { ReactElement } from 'react';
-import { FlexWidget, TextWidget, type ColorProp } from 'react-native-android-widget';
+import { FlexWidget, TextWidget } from 'react-native-android-widget';
 
 import { USAGE_LINK } from '@/platform/homeWidget';
+import { grey, lightGrey, platformBlackColor, red, trackGrey, white } from '@/utils/theme';
 
 import type { WidgetEntries } from './widgetData';
 import type { WidgetDeployment, WidgetUsage } from './widgetExport';
@@ -18,13 +19,6 @@ export const SIGNED_OUT_TEXT = 'Open Vorra and sign in to see your usage and dep
 export const NO_DEPLOYMENTS_TEXT = 'No deployments yet';
 export const NO_ADDRESS_TEXT = 'No address';
 export const ROWS_SHOWN = 5;
-
-const INK: ColorProp = '#2a2a2a';
-const SECONDARY: ColorProp = '#848484';
-const STATE_GREY: ColorProp = '#B5B5B5';
-const ERROR_RED: ColorProp = '#D74C58';
-const TRACK: ColorProp = '#e6e6e6';
-const CARD: ColorProp = '#ffffff';
 
 const ERROR_STATES = new Set(['BUILD_ERROR', 'DEPLOYMENT_ERROR']);
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
@@ -57,7 +51,7 @@ function card(children: ReactElement | (ReactElement | null)[], extra = {}): Rea
         width: 'match_parent',
         height: 'match_parent',
         flexDirection: 'column',
-        backgroundColor: CARD,
+        backgroundColor: white,
         borderRadius: 16,
         padding: 12,
         ...extra,
@@ -71,13 +65,16 @@ function card(children: ReactElement | (ReactElement | null)[], extra = {}): Rea
 function figuresRow(label: string, figures: string): ReactElement {
   return (
     <FlexWidget style={{ width: 'match_parent', flexDirection: 'row', alignItems: 'center' }}>
-      <TextWidget text={label} style={{ fontSize: 12, color: INK, fontWeight: 'bold' }} />
+      <TextWidget
+        text={label}
+        style={{ fontSize: 12, color: platformBlackColor, fontWeight: 'bold' }}
+      />
       <FlexWidget style={{ flex: 1, flexDirection: 'column', alignItems: 'flex-end' }}>
         <TextWidget
           text={figures}
           maxLines={1}
           truncate="END"
-          style={{ fontSize: 12, color: SECONDARY, textAlign: 'right', marginLeft: 8 }}
+          style={{ fontSize: 12, color: grey, textAlign: 'right', marginLeft: 8 }}
         />
       </FlexWidget>
     </FlexWidget>
@@ -94,7 +91,7 @@ function bar(share: number | null): ReactElement {
         height: 4,
         marginTop: 3,
         flexDirection: 'row',
-        backgroundColor: TRACK,
+        backgroundColor: trackGrey,
         borderRadius: 2,
       }}
     >
@@ -103,7 +100,7 @@ function bar(share: number | null): ReactElement {
           style={{
             flex: filled,
             height: 4,
-            backgroundColor: over ? ERROR_RED : INK,
+            backgroundColor: over ? red : platformBlackColor,
             borderRadius: 2,
           }}
         />
@@ -151,7 +148,11 @@ function deploymentRow(deployment: WidgetDeployment, index: number): ReactElemen
           text={deployment.url ?? NO_ADDRESS_TEXT}
           maxLines={1}
           truncate="END"
-          style={{ width: 'match_parent', fontSize: 12, color: deployment.url ? INK : STATE_GREY }}
+          style={{
+            width: 'match_parent',
+            fontSize: 12,
+            color: deployment.url ? platformBlackColor : lightGrey,
+          }}
         />
       </FlexWidget>
       {state ? (
@@ -161,14 +162,14 @@ function deploymentRow(deployment: WidgetDeployment, index: number): ReactElemen
           style={{
             fontSize: 11,
             marginLeft: 8,
-            color: ERROR_STATES.has(state) ? ERROR_RED : STATE_GREY,
+            color: ERROR_STATES.has(state) ? red : lightGrey,
           }}
         />
       ) : null}
       <TextWidget
         text={deployment.date}
         maxLines={1}
-        style={{ fontSize: 11, marginLeft: 8, color: STATE_GREY }}
+        style={{ fontSize: 11, marginLeft: 8, color: lightGrey }}
       />
     </FlexWidget>
   );
@@ -180,7 +181,7 @@ function deploymentsPart(deployments: WidgetDeployment[]): ReactElement {
       <TextWidget
         key="deployments"
         text={NO_DEPLOYMENTS_TEXT}
-        style={{ fontSize: 12, color: SECONDARY }}
+        style={{ fontSize: 12, color: grey }}
       />
     );
   }
@@ -199,7 +200,7 @@ export function drawWidget({ deployments, usage }: WidgetEntries): ReactElement 
         text={SIGNED_OUT_TEXT}
         maxLines={3}
         truncate="END"
-        style={{ fontSize: 14, color: INK, textAlign: 'center' }}
+        style={{ fontSize: 14, color: platformBlackColor, textAlign: 'center' }}
       />,
       { justifyContent: 'center', alignItems: 'center' },
     );

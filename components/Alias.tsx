@@ -2,12 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Alias as AliasRecord } from '@/api/records';
+import { noSelect } from '@/platform/browserStyles';
+import { dateTimeOf, textOf } from '@/utils/readers';
 import { platformBlackColor } from '@/utils/theme';
 import { TimeAgo } from '@/utils/TimeAgo';
 
 import { HostLink } from './HostLink';
-import { listStyles, noSelect } from './listStyles';
-import { asText, dateValue } from './records';
+import { listStyles } from './listStyles';
 
 export type AliasProps = {
   alias: AliasRecord;
@@ -16,14 +17,14 @@ export type AliasProps = {
 };
 
 function AliasRow({ alias, last }: AliasProps) {
-  const host = asText(alias.alias);
+  const host = textOf(alias.alias);
   // An alias whose deployment is gone still shows its name and age.
   const deployment: unknown = alias.deployment;
   const url =
     typeof deployment === 'object' && deployment !== null
-      ? asText((deployment as { url?: unknown }).url)
+      ? textOf((deployment as { url?: unknown }).url)
       : '';
-  const created = dateValue(alias.created);
+  const created = dateTimeOf(alias.created);
   return (
     <View>
       <View style={styles.row}>

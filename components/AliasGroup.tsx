@@ -2,13 +2,14 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Alias as AliasRecord } from '@/api/records';
-import { sectionHeadingProps } from '@/components/ScreenMain';
+import { sectionHeadingProps } from '@/components/MainLandmark';
+import { noSelect } from '@/platform/browserStyles';
+import { dateTimeOf, listOf, textOf } from '@/utils/readers';
 import { TimeAgo } from '@/utils/TimeAgo';
 
 import { aliasStyles } from './Alias';
 import { AliasRule } from './AliasRule';
-import { listStyles, noSelect } from './listStyles';
-import { asText, dateValue, listOf } from './records';
+import { listStyles } from './listStyles';
 
 export type AliasGroupProps = {
   /** An alias with `rules`, which may be an empty list. */
@@ -18,14 +19,14 @@ export type AliasGroupProps = {
 };
 
 function Group({ alias, last }: AliasGroupProps) {
-  const created = dateValue(alias.created);
+  const created = dateTimeOf(alias.created);
   const rules = listOf<{ pathname?: unknown; dest?: unknown }>(alias.rules);
   return (
     <View>
       <View style={styles.group}>
         <View style={aliasStyles.row}>
           <Text {...sectionHeadingProps()} style={[aliasStyles.main, aliasStyles.host, noSelect]}>
-            {asText(alias.alias)}
+            {textOf(alias.alias)}
           </Text>
           {created !== undefined && <TimeAgo date={created} style={aliasStyles.age} />}
         </View>
@@ -33,8 +34,8 @@ function Group({ alias, last }: AliasGroupProps) {
           {rules.map((rule, index) => (
             <AliasRule
               key={index}
-              pathname={asText(rule.pathname) || '*'}
-              dest={asText(rule.dest)}
+              pathname={textOf(rule.pathname) || '*'}
+              dest={textOf(rule.dest)}
             />
           ))}
         </View>

@@ -5,11 +5,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Deployment as DeploymentRecord } from '@/api/records';
 import type { RootStackParamList } from '@/app/routes';
-import { lightGrey, platformBlackColor, red } from '@/utils/theme';
+import { noFocusRing } from '@/platform/browserStyles';
+import { dateTimeOf, textOf } from '@/utils/readers';
+import { dividerColor, lightGrey, platformBlackColor, red } from '@/utils/theme';
 import { TimeAgo, timeAgo } from '@/utils/TimeAgo';
-
-import { dividerColor, noOutline } from './listStyles';
-import { asText, dateValue } from './records';
 
 const instanceIcon = require('../assets/instance-icon.png');
 
@@ -26,11 +25,11 @@ function instanceCount(scale: unknown): number | undefined {
 
 function DeploymentRow({ deployment }: DeploymentProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const id = asText(deployment.uid);
-  const url = asText(deployment.url);
-  const state = asText(deployment.state);
+  const id = textOf(deployment.uid);
+  const url = textOf(deployment.url);
+  const state = textOf(deployment.state);
   const instances = instanceCount(deployment.scale);
-  const created = dateValue(deployment.created);
+  const created = dateTimeOf(deployment.created);
 
   const cells: { key: string; content: ReactNode }[] = [];
   if (instances !== undefined) {
@@ -70,7 +69,7 @@ function DeploymentRow({ deployment }: DeploymentProps) {
       // Without an id there is no deployment to open.
       disabled={id === ''}
       onPress={() => navigation.push('DeploymentDetails', { id, type })}
-      style={({ pressed }) => [styles.row, noOutline, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, noFocusRing, pressed && styles.pressed]}
     >
       <Text style={styles.url}>{url}</Text>
       <View style={styles.cells}>

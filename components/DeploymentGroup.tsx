@@ -2,11 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Deployment as DeploymentRecord } from '@/api/records';
-import { sectionHeadingProps } from '@/components/ScreenMain';
+import { sectionHeadingProps } from '@/components/MainLandmark';
+import { noSelect } from '@/platform/browserStyles';
 import { platformBlackColor } from '@/utils/theme';
 
 import { Deployment } from './Deployment';
-import { listStyles, noSelect } from './listStyles';
+import { listStyles } from './listStyles';
 
 export type DeploymentGroupProps = {
   /** Already ordered, newest first. */

@@ -2,27 +2,26 @@
  * The deployments of the selected account, one group per name. Grouping runs before the
  * `ViewContainer` draws, so it reads the list defensively rather than relying on the container.
  */
-import { useCallback, useMemo } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { useMemo } from 'react';
 
 import type { Deployment } from '@/api/records';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { compareCodeUnits, newestFirst, stableSort } from '@/utils/ordering';
+import { listOf, textOf } from '@/utils/readers';
 
 import { DeploymentGroup } from './DeploymentGroup';
-import { listStyles } from './listStyles';
-import { asText, compareCodeUnits, listOf, newestFirst, stableSort } from './records';
-import { ViewContainer } from './ViewContainer';
+import { ListShell } from './ListShell';
 
 export type DeploymentGroupData = { name: string; deployments: Deployment[] };
 
 /** Groups by name in code-unit order of the names; each group newest first. */
 export function groupDeployments(list: unknown): DeploymentGroupData[] {
   const byName = stableSort(listOf<Deployment>(list), (a, b) =>
-    compareCodeUnits(asText(a.name), asText(b.name)),
+    compareCodeUnits(textOf(a.name), textOf(b.name)),
   );
   const groups = new Map<string, Deployment[]>();
   for (const deployment of byName) {
-    const name = asText(deployment.name);
+    const name = textOf(deployment.name);
     const group = groups.get(name);
     if (group) group.push(deployment);
     else groups.set(name, [deployment]);
@@ -33,29 +32,16 @@ export function groupDeployments(list: unknown): DeploymentGroupData[] {
   }));
 }
 
+const renderGroup = (group: DeploymentGroupData, last: boolean) => (
+  <DeploymentGroup name={group.name} deployments={group.deployments} last={last} />
+);
+const groupKey = (group: DeploymentGroupData) => group.name;
+
 function DeploymentsViewBase({ context }: ConnectedProps) {
   // Grouped again only for a new list, so unchanged groups keep their identity and do not redraw.
   const groups = useMemo(() => groupDeployments(context.deployments), [context.deployments]);
-  const count = groups.length;
-  const renderGroup = useCallback<ListRenderItem<DeploymentGroupData>>(
-    ({ item, index }) => (
-      <DeploymentGroup name={item.name} deployments={item.deployments} last={index === count - 1} />
-    ),
-    [count],
-  );
-
   return (
-    <View style={listStyles.page}>
-      <ViewContainer viewName="deployments">
-        <FlatList
-          data={groups}
-          renderItem={renderGroup}
-          keyExtractor={(group) => group.name}
-          style={listStyles.list}
-          contentContainerStyle={listStyles.content}
-        />
-      </ViewContainer>
-    </View>
+    <ListShell viewName="deployments" rows={groups} renderRow={renderGroup} keyOf={groupKey} />
   );
 }
 

@@ -2,13 +2,14 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Domain as DomainRecord } from '@/api/records';
-import { sectionHeadingProps } from '@/components/ScreenMain';
-import { lightGrey, platformBlackColor } from '@/utils/theme';
+import { sectionHeadingProps } from '@/components/MainLandmark';
+import { noSelect } from '@/platform/browserStyles';
+import { dateTimeOf, textOf } from '@/utils/readers';
+import { dividerColor, lightGrey, platformBlackColor } from '@/utils/theme';
 import { TimeAgo } from '@/utils/TimeAgo';
 
 import { ExpireDate } from './ExpireDate';
-import { dividerColor, listStyles, noSelect } from './listStyles';
-import { asText, dateValue } from './records';
+import { listStyles } from './listStyles';
 
 export type DomainProps = {
   domain: DomainRecord;
@@ -18,14 +19,14 @@ export type DomainProps = {
 
 function DomainRow({ domain, last }: DomainProps) {
   const cdn = domain.cdnEnabled === true;
-  const created = dateValue(domain.created);
-  const expires = dateValue(domain.expiresAt);
+  const created = dateTimeOf(domain.created);
+  const expires = dateTimeOf(domain.expiresAt);
   return (
     <View>
       <View style={styles.row}>
         <View style={styles.main}>
           <Text {...sectionHeadingProps()} style={[styles.name, noSelect]}>
-            {asText(domain.name)}
+            {textOf(domain.name)}
           </Text>
           <View style={styles.cells}>
             <Text style={cdn ? styles.cdnOn : styles.cdnOff}>{cdn ? 'CDN: On' : 'CDN: Off'}</Text>

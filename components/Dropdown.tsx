@@ -19,7 +19,7 @@ import { hardwareBack } from '@/platform/hardwareBack';
 import { keyboardFocus } from '@/platform/keyboardFocus';
 import { log } from '@/platform/log';
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { viewport } from '@/utils/theme';
+import { black, viewport, white } from '@/utils/theme';
 
 import { DropdownRow } from './DropdownRow';
 
@@ -47,7 +47,7 @@ function failureCode(failure: unknown): unknown {
   return failure && typeof failure === 'object' ? (failure as { code?: unknown }).code : undefined;
 }
 
-function DropdownView({ context }: ConnectedProps) {
+function DropdownBase({ context }: ConnectedProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { dropdownVisible, toggleDropdown } = context;
   const [visible, setVisible] = useState(dropdownVisible);
@@ -209,7 +209,7 @@ function DropdownView({ context }: ConnectedProps) {
   );
 }
 
-export const Dropdown = connect(DropdownView);
+export const Dropdown = connect(DropdownBase);
 
 const styles = StyleSheet.create({
   panel: {
@@ -217,9 +217,9 @@ const styles = StyleSheet.create({
     top: 64,
     right: 10,
     width: viewport.width * 0.65,
-    backgroundColor: '#ffffff',
+    backgroundColor: white,
     borderRadius: 7,
-    shadowColor: '#000000',
+    shadowColor: black,
     shadowOpacity: 0.15,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -237,6 +237,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 16,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderBottomColor: '#ffffff',
+    borderBottomColor: white,
   },
 });

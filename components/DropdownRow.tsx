@@ -2,9 +2,9 @@
 import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sectionHeadingProps } from '@/components/ScreenMain';
+import { sectionHeadingProps } from '@/components/MainLandmark';
 import { CachedImage } from '@/platform/image';
-import { grey, platformBlackColor } from '@/utils/theme';
+import { avatarGrey, dividerColor, grey, platformBlackColor } from '@/utils/theme';
 
 const gradient = require('../assets/gradient.png');
 const plusPicture = require('../assets/plus.png');
@@ -91,14 +91,14 @@ const styles = StyleSheet.create({
   normal: { paddingVertical: 12 },
   padded: { paddingVertical: 17 },
   heading: { paddingTop: 10, paddingBottom: 0 },
-  borderTop: { borderTopWidth: 1, borderTopColor: '#EAEAEA' },
-  borderBottom: { borderBottomWidth: 1, borderBottomColor: '#EAEAEA' },
+  borderTop: { borderTopWidth: 1, borderTopColor: dividerColor },
+  borderBottom: { borderBottomWidth: 1, borderBottomColor: dividerColor },
   pressed: { opacity: 0.7 },
   disc: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#e0e0e0',
+    backgroundColor: avatarGrey,
     overflow: 'hidden',
     marginRight: 12,
   },

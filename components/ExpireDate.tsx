@@ -2,14 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { dayjs } from '@/platform/dates';
+import { dateTimeOf } from '@/utils/readers';
 import { platformBlackColor } from '@/utils/theme';
-
-import { dateValue } from './records';
 
 /** "11 Jun 2019" in local time; "-" for no date (absent, null, empty, zero) or an unreadable one. */
 export function formatExpireDate(date: unknown): string {
   if (!date) return '-';
-  const value = dateValue(date);
+  const value = dateTimeOf(date);
   if (value === undefined) return '-';
   const local = dayjs(value);
   return local.isValid() ? local.format('DD MMM YYYY') : '-';

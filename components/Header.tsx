@@ -12,20 +12,21 @@ import { api } from '@/api';
 import type { Team, User } from '@/api/records';
 import type { RootStackParamList } from '@/app/routes';
 import { Logo } from '@/components/Logo';
-import { asText } from '@/components/records';
 import { hardwareBack } from '@/platform/hardwareBack';
 import { CachedImage } from '@/platform/image';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { textOf } from '@/utils/readers';
+import { avatarGrey } from '@/utils/theme';
 
 const gradient = require('../assets/gradient.png');
 
 /** The avatar value of the selected account: the team's, or the user's with the uid as fallback. */
 export function headerAvatar(user: User | null | undefined, team: Team | null | undefined): string {
-  if (team) return asText(team.avatar);
-  return asText(user?.avatar) || asText(user?.uid);
+  if (team) return textOf(team.avatar);
+  return textOf(user?.avatar) || textOf(user?.uid);
 }
 
-function HeaderView({ context }: ConnectedProps) {
+function HeaderBase({ context }: ConnectedProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute();
   const avatar = headerAvatar(context.user, context.team);
@@ -85,7 +86,7 @@ function HeaderView({ context }: ConnectedProps) {
   );
 }
 
-export const Header = connect(HeaderView);
+export const Header = connect(HeaderBase);
 
 const styles = StyleSheet.create({
   bar: {
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#e0e0e0',
+    backgroundColor: avatarGrey,
     overflow: 'hidden',
   },
   picture: { width: 40, height: 40 },

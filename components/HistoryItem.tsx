@@ -7,7 +7,7 @@ import type { Team, User, VorraEvent } from '@/api/records';
 import { messageFor, systemEventTypes } from '@/history/eventMessages';
 import { CachedImage } from '@/platform/image';
 import { TimeAgo } from '@/utils/TimeAgo';
-import { grey, platformBlackColor } from '@/utils/theme';
+import { avatarGrey, dividerColor, grey, platformBlackColor } from '@/utils/theme';
 
 const logo = require('../assets/vorra-white.png');
 
@@ -62,12 +62,12 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
     paddingHorizontal: 15,
   },
-  separator: { borderBottomWidth: 1, borderBottomColor: '#EAEAEA' },
+  separator: { borderBottomWidth: 1, borderBottomColor: dividerColor },
   avatar: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#e0e0e0',
+    backgroundColor: avatarGrey,
     overflow: 'hidden',
     marginRight: 15,
   },

@@ -32,7 +32,7 @@ const initialOffset = Object.freeze({ x: 0, y: SWITCHER_HEIGHT });
 const keyOf = (row: Row) => row.id;
 const ignore = () => {};
 
-function History({ context }: ConnectedProps) {
+function HistoryViewBase({ context }: ConnectedProps) {
   const { events, mode, team, user, refreshing, getEvents, reloadEvents, setMode } = context;
 
   const rows = useMemo<Row[]>(() => [switcher, ...buildHistory(events)], [events]);
@@ -137,7 +137,7 @@ function History({ context }: ConnectedProps) {
   );
 }
 
-export const HistoryView = connect(History);
+export const HistoryView = connect(HistoryViewBase);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

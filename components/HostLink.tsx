@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { noFocusRing } from '@/platform/browserStyles';
 import { promptOpen } from '@/utils/promptOpen';
-
-import { noOutline } from './listStyles';
 
 const linkIcon = require('../assets/link.png');
 
@@ -21,7 +20,7 @@ function Link({ host, style }: HostLinkProps) {
       accessibilityHint="Asks before opening it in the browser"
       disabled={host === ''}
       onPress={() => promptOpen(host)}
-      style={({ pressed }) => [styles.link, noOutline, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.link, noFocusRing, pressed && styles.pressed]}
     >
       <Text style={[styles.host, style]}>{host}</Text>
       <Image source={linkIcon} style={styles.icon} accessibilityIgnoresInvertColors />

@@ -1,9 +1,9 @@
 /** The row above the history that chooses which events it lists. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tabKeyProps } from '@/components/tabKeys';
+import { tabKeyProps } from '@/components/tabKeyProps';
 import type { Mode } from '@/state/Provider';
-import { grey, platformBlackColor } from '@/utils/theme';
+import { grey, platformBlackColor, switcherBorder } from '@/utils/theme';
 
 export type ModeSwitcherProps = {
   active: Mode;
@@ -13,8 +13,6 @@ export type ModeSwitcherProps = {
   onTeamPress: () => void;
   onMePress: () => void;
 };
-
-const border = '#dedede';
 
 export function ModeSwitcher({
   active,
@@ -63,12 +61,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     height: 30,
     borderWidth: 1,
-    borderColor: border,
+    borderColor: switcherBorder,
     borderRadius: 4,
     overflow: 'hidden',
   },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divided: { borderRightWidth: 1, borderRightColor: border },
+  divided: { borderRightWidth: 1, borderRightColor: switcherBorder },
   pressed: { opacity: 0.7 },
   label: { fontSize: 14 },
 });

@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { grey, platformBlackColor } from '@/utils/theme';
-
-import { dividerColor, noSelect } from './listStyles';
+import { noSelect } from '@/platform/browserStyles';
+import { dividerColor, grey, platformBlackColor } from '@/utils/theme';
 
 export type UsageEntryProps = {
   /** The figure: a count or an already formatted text. */

@@ -10,12 +10,10 @@ import { dayjs } from '@/platform/dates';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { formatBytes } from '@/utils/formatBytes';
 import { plans } from '@/utils/plans';
+import { dateTimeOf, isRecord } from '@/utils/readers';
 import { lightGrey } from '@/utils/theme';
 
 import { listStyles, sideMargin } from './listStyles';
-import { isRecord } from '@/utils/records';
-
-import { dateValue } from './records';
 import { UsageEntry, type UsageEntryProps } from './UsageEntry';
 import { ViewContainer } from './ViewContainer';
 
@@ -41,7 +39,7 @@ function periodText(date: ReturnType<typeof dayjs>): string {
 
 /** "JUNE 01, 2018 - JULY 01, 2018"; a start on the 31st ends on the last day of a shorter month. */
 export function billingPeriod(startTime: unknown): string | undefined {
-  const value = dateValue(startTime);
+  const value = dateTimeOf(startTime);
   if (value === undefined) return undefined;
   const start = dayjs(value);
   if (!start.isValid()) return undefined;

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
-import type { Faults } from '../sandbox/server';
+import type { Faults } from '../sandbox/faults';
 
 import settings from './settings.json';
 

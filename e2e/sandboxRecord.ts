@@ -11,7 +11,12 @@ export async function recordedRequests(): Promise<RecordedRequest[]> {
 }
 
 export async function clearRequests(): Promise<void> {
-  await fetch(`${sandboxOrigin}/__sandbox/requests`, { method: 'DELETE' });
+  // Control requests other than GET must say they are JSON, or the sandbox refuses them.
+  const response = await fetch(`${sandboxOrigin}/__sandbox/requests`, {
+    method: 'DELETE',
+    headers: { 'Content-Type': 'application/json' },
+  });
+  if (!response.ok) throw new Error(`Sandbox control requests answered HTTP ${response.status}`);
 }
 
 /** GET of the service as the demo user, for what the app should show. */

@@ -1,7 +1,7 @@
 import type { EventPayload } from '@/api/records';
 
 import { Login } from './Login';
-import { osNames, parseUserAgent } from './parseUserAgent';
+import { parseUserAgent } from './parseUserAgent';
 import { makeEvent, me } from './testing/events';
 import { messageText } from './testing/messageText';
 
@@ -76,6 +76,24 @@ describe('the login sentence', () => {
     ['nothing at all', {}, '**You** logged in'],
   ])('%s', (_name, payload, expected) => {
     expect(login(payload)).toBe(expected);
+  });
+
+  it.each([
+    ['darwin', 'macOS', 'vorra 11.2.0 node-v18.17.1 darwin (arm)'],
+    ['win32', 'Windows', 'vorra 11.2.0 node-v18.17.1 win32 (x64)'],
+    ['linux', 'Linux', 'vorra 11.2.0 node-v18.17.1 linux (x64)'],
+    ['freebsd', 'FreeBSD', 'vorra 11.2.0 node-v18.17.1 freebsd (x64)'],
+    ['sunos', 'SunOS', 'vorra 11.2.0 node-v18.17.1 sunos (x64)'],
+    ['Mac OS', 'macOS', agents.chromeMac],
+    ['ios', 'iOS', agents.cfNetwork],
+    ['android', 'Android', 'vorra-mobile/1.1.0/android'],
+    // A name outside the table is shown as the agent gives it, also one that objects have.
+    ['Windows', 'Windows', agents.firefoxWindows],
+    ['tizen', 'tizen', 'vorra-mobile/1.1.0/tizen'],
+    ['toString', 'toString', 'vorra-mobile/1.1.0/toString'],
+    ['constructor', 'constructor', 'vorra-mobile/1.1.0/constructor'],
+  ])('shows the system %p as %p', (_os, shown, userAgent) => {
+    expect(login({ userAgent })).toMatch(new RegExp(` on ${shown}$`));
   });
 
   it('names "You" whoever the event names', () => {
@@ -185,19 +203,6 @@ describe('parseUserAgent', () => {
       ua: agents.chromeMac,
       browser: { name: 'Chrome' },
       os: { name: 'Mac OS' },
-    });
-  });
-
-  it('shows eight systems by their display names', () => {
-    expect(osNames).toEqual({
-      darwin: 'macOS',
-      win32: 'Windows',
-      linux: 'Linux',
-      freebsd: 'FreeBSD',
-      sunos: 'SunOS',
-      'Mac OS': 'macOS',
-      ios: 'iOS',
-      android: 'Android',
     });
   });
 });

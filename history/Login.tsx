@@ -2,10 +2,11 @@
 import { Text } from 'react-native';
 
 import type { EventPayload } from '@/api/records';
+import { textOf } from '@/utils/readers';
 
-import { MessageBase, nested, sentence, show } from './MessageBase';
+import { MessageBase, nested, sentence } from './MessageBase';
 import { osDisplayName, parseUserAgent, type AgentRecord } from './parseUserAgent';
-import { messageStyles } from './styles';
+import { messageStyles } from './messageStyles';
 
 function clientLabel(record: AgentRecord): string {
   const { ua } = record;
@@ -13,7 +14,7 @@ function clientLabel(record: AgentRecord): string {
   if (ua.includes('vorra-mobile') || ua.includes('CFNetwork') || ua.includes('okhttp')) {
     return 'Vorra Mobile';
   }
-  if ('browser' in record) return show(record.browser.name);
+  if ('browser' in record) return textOf(record.browser.name);
   if ('program' in record) return 'Vorra CLI';
   return '';
 }
@@ -21,8 +22,8 @@ function clientLabel(record: AgentRecord): string {
 /** The name of a place given as text or as a record with an English name. */
 function placeName(value: unknown): string {
   return typeof value === 'object' && value !== null
-    ? show(nested(value as { names?: { en?: string } }).names?.en)
-    : show(value);
+    ? textOf(nested(value as { names?: { en?: string } }).names?.en)
+    : textOf(value);
 }
 
 function place(geolocation: EventPayload['geolocation']): string {
@@ -32,7 +33,7 @@ function place(geolocation: EventPayload['geolocation']): string {
   const region =
     typeof subdivision === 'object' && subdivision !== null
       ? placeName(subdivision)
-      : show(geolocation.regionName);
+      : textOf(geolocation.regionName);
   if (city === '') return '';
   return region !== '' && region !== city ? ` in ${city}, ${region}` : ` in ${city}`;
 }
@@ -45,11 +46,11 @@ export function loginText(payload: EventPayload): string {
   let os: string;
   if (record) {
     label = clientLabel(record);
-    const osName = show(record.os?.name);
+    const osName = textOf(record.os?.name);
     os = osName === '' ? '' : osDisplayName(osName);
   } else {
-    label = show(payload.env);
-    os = show(payload.os);
+    label = textOf(payload.env);
+    os = textOf(payload.os);
   }
   let text = 'logged in';
   if (label !== '') text += ` from ${label}`;

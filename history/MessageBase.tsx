@@ -1,14 +1,16 @@
 /**
  * The base of every history sentence. The service's payloads are loosely kept: any field may be
- * missing, null or of another kind than expected, so every value goes through `show`, which gives
- * an empty text for anything that is not a text or a number. A row never fails on its payload.
+ * missing, null or of another kind than expected, so every value goes through `textOf`, which
+ * gives an empty text for anything that is not a text or a number. A row never fails on its
+ * payload.
  */
 import { createElement, PureComponent, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { EventPayload, Team, User, VorraEvent } from '@/api/records';
+import { textOf } from '@/utils/readers';
 
-import { messageStyles } from './styles';
+import { messageStyles } from './messageStyles';
 
 export type MessageProps = {
   event: VorraEvent;
@@ -17,13 +19,6 @@ export type MessageProps = {
   /** The selected team, or an empty record for the personal account. */
   team: Partial<Team>;
 };
-
-/** A payload value as text: nothing for a missing value or one that is neither text nor number. */
-export function show(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return '';
-}
 
 /** A nested record of the payload, or an empty one when it is missing or not a record. */
 export function nested<T extends object>(value: T | null | undefined): Partial<T> {
@@ -36,7 +31,7 @@ export function present(value: unknown): boolean {
 
 /** An emphasised run; an empty one is left out. */
 export function bold(value: unknown): ReactNode {
-  const text = show(value);
+  const text = textOf(value);
   return text === '' ? null : <Text style={messageStyles.Bold}>{text}</Text>;
 }
 
@@ -55,11 +50,11 @@ export abstract class MessageBase extends PureComponent<MessageProps> {
   getDisplayName(): ReactNode {
     const { event, user } = this.props;
     const actor = nested(event.user);
-    const own = show(user.uid);
-    const userId = show(event.userId);
-    const actorId = show(actor.uid);
+    const own = textOf(user.uid);
+    const userId = textOf(event.userId);
+    const actorId = textOf(actor.uid);
     const mine = own !== '' && (userId === own || actorId === own);
-    const name = mine ? 'You' : show(actor.username) || show(actor.email);
+    const name = mine ? 'You' : textOf(actor.username) || textOf(actor.email);
     return <>{bold(name)} </>;
   }
 

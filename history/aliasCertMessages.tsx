@@ -2,8 +2,9 @@
 import type { ReactNode } from 'react';
 
 import type { EventPayload } from '@/api/records';
+import { textOf } from '@/utils/readers';
 
-import { bold, MessageBase, nested, present, sentence, show } from './MessageBase';
+import { bold, MessageBase, nested, present, sentence } from './MessageBase';
 
 /** "changed the ownership of …" with the old owner team only when the payload names one. */
 export function ownership(
@@ -16,10 +17,10 @@ export function ownership(
     name,
     `changed the ownership of ${what} `,
     bold(subject),
-    present(payload.oldTeam) ? ` from ${show(nested(payload.oldTeam).name)}` : null,
+    present(payload.oldTeam) ? ` from ${textOf(nested(payload.oldTeam).name)}` : null,
     ' to',
     ' ',
-    show(nested(payload.newTeam).name),
+    textOf(nested(payload.newTeam).name),
   );
 }
 
@@ -27,13 +28,13 @@ export class Alias extends MessageBase {
   render() {
     const { ruleCount, deploymentUrl, alias } = this.payload;
     const count = typeof ruleCount === 'number' ? ruleCount : undefined;
-    if ((count !== undefined && count > 0) || show(deploymentUrl) === '') {
+    if ((count !== undefined && count > 0) || textOf(deploymentUrl) === '') {
       // A null count (the service did not count) reads as plural; an absent one does not.
       const plural = ruleCount === null || (count !== undefined && count > 1);
       return sentence(
         this.getDisplayName(),
         'configured ',
-        show(count),
+        textOf(count),
         ` alias rule${plural ? 's' : ''}`,
         ' for ',
         bold(alias),

@@ -4,7 +4,7 @@
  * a sentence for. One pass and one sort: O(n log n) for any length of history.
  */
 import type { VorraEvent } from '@/api/records';
-import { sortTime } from '@/utils/records';
+import { newestFirst } from '@/utils/ordering';
 
 import { eventTypes } from './eventTypes';
 
@@ -12,14 +12,13 @@ const known = new Set<string>(eventTypes);
 
 export function buildHistory(events: readonly VorraEvent[]): VorraEvent[] {
   const seen = new Set<string>();
-  const rows: { event: VorraEvent; time: number }[] = [];
+  const rows: VorraEvent[] = [];
   for (const event of events) {
     if (!event || seen.has(event.id)) continue;
     if (typeof event.type !== 'string' || !known.has(event.type)) continue;
     seen.add(event.id);
-    rows.push({ event, time: sortTime(event.created) });
+    rows.push(event);
   }
   // Stable: events of the same time keep the order in which the state holds them.
-  rows.sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? 1 : -1));
-  return rows.map((row) => row.event);
+  return newestFirst(rows);
 }

@@ -2,15 +2,17 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { bold, MessageBase, present, sentence, show } from './MessageBase';
+import { textOf } from '@/utils/readers';
+
+import { bold, MessageBase, present, sentence } from './MessageBase';
 import { ownership } from './aliasCertMessages';
-import { messageStyles } from './styles';
+import { messageStyles } from './messageStyles';
 
 const DNS_VALUE_LIMIT = 50;
 
 /** A DNS value cut to 50 UTF-16 code units, marked with "…" when it was longer. */
 export function dnsValue(value: unknown): string {
-  const text = show(value);
+  const text = textOf(value);
   return text.length > DNS_VALUE_LIMIT ? `${text.slice(0, DNS_VALUE_LIMIT)}…` : text;
 }
 
@@ -27,7 +29,7 @@ function withRecordBox(line: ReactNode, record: string) {
 
 function instances(count: unknown) {
   const plural = typeof count === 'number' && count > 1;
-  return bold(`${show(count)} instance${plural ? 's' : ''}`);
+  return bold(`${textOf(count)} instance${plural ? 's' : ''}`);
 }
 
 export class Deployment extends MessageBase {
@@ -54,7 +56,7 @@ export class DnsAdd extends MessageBase {
     const { domain, id, name, type, value } = this.payload;
     return withRecordBox(
       sentence(this.getDisplayName(), 'added a DNS record for ', bold(domain), ':', ' '),
-      `${show(id)}: ${show(name)} ${show(type)} ${dnsValue(value)}`,
+      `${textOf(id)}: ${textOf(name)} ${textOf(type)} ${dnsValue(value)}`,
     );
   }
 }
@@ -62,17 +64,23 @@ export class DnsAdd extends MessageBase {
 export class DnsDelete extends MessageBase {
   render() {
     const { domain, id } = this.payload;
-    return sentence(this.getDisplayName(), 'removed a DNS record ', show(id), ' of ', bold(domain));
+    return sentence(
+      this.getDisplayName(),
+      'removed a DNS record ',
+      textOf(id),
+      ' of ',
+      bold(domain),
+    );
   }
 }
 
 export class DnsUpdate extends MessageBase {
   render() {
     const { domain, id, name, type, value } = this.payload;
-    const prefix = show(id) !== '' ? `${show(id)}:` : '';
+    const prefix = textOf(id) !== '' ? `${textOf(id)}:` : '';
     return withRecordBox(
       sentence(this.getDisplayName(), 'updated a DNS record for ', bold(domain), ':'),
-      `${prefix} ${show(name)} ${show(type)} ${dnsValue(value)}`,
+      `${prefix} ${textOf(name)} ${textOf(type)} ${dnsValue(value)}`,
     );
   }
 }
@@ -91,7 +99,7 @@ export class DomainBuy extends MessageBase {
       'bought the domain ',
       bold(name),
       ' for $',
-      show(price),
+      textOf(price),
       ' (per year)',
     );
   }

@@ -1,7 +1,7 @@
 /**
- * Every event type the app knows, in the order of the message catalogue. The catalogue's keys and
- * the types the history asks the service for both come from this one list, so a type added here
- * is requested and drawn, and a type that is not here is neither.
+ * Every event type the app knows. The types the history asks the service for come from this one
+ * list, and the message catalogue is typed by it (`ByEventType`): a type added here does not
+ * compile until it has its sentence, and the catalogue can hold no type that is not here.
  */
 export const eventTypes = [
   'alias',
@@ -47,6 +47,9 @@ export const eventTypes = [
 ] as const;
 
 export type EventType = (typeof eventTypes)[number];
+
+/** One value for each event type, no more and no fewer. */
+export type ByEventType<Value> = { readonly [Type in EventType]: Value };
 
 /** The types the service raises by itself; the "system" mode lists exactly these, in this order. */
 export const systemEventTypes = [

@@ -1,12 +1,13 @@
 /** The sentences of secrets, teams, members and the account's name. */
 import type { EventUser } from '@/api/records';
+import { textOf } from '@/utils/readers';
 
-import { bold, MessageBase, nested, sentence, show } from './MessageBase';
+import { bold, MessageBase, nested, sentence } from './MessageBase';
 
 /** A member by username; one without (or a missing record) by e-mail, announced as such. */
 function member(verb: string, person: EventUser | null | undefined) {
   const { username, email } = nested(person);
-  const named = show(username) !== '';
+  const named = textOf(username) !== '';
   return [
     `${verb} user${named ? '' : ' with email address'}`,
     ' ',
@@ -15,7 +16,7 @@ function member(verb: string, person: EventUser | null | undefined) {
 }
 
 function secretName(name: unknown, uid: unknown) {
-  return bold(show(name) !== '' ? name : uid);
+  return bold(textOf(name) !== '' ? name : uid);
 }
 
 export class SecretAdd extends MessageBase {

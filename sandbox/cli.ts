@@ -1,7 +1,7 @@
+import { ROUTE_KEYS } from './routes';
 import {
   DEFAULT_CONFIRM_AFTER_MS,
   DEFAULT_PORT,
-  ROUTE_KEYS,
   startSandbox,
   type SandboxOptions,
 } from './server';
@@ -24,17 +24,17 @@ const USAGE = `Usage: npm run sandbox -- [options]
 Route keys: ${ROUTE_KEYS.join(', ')}, or * for all.`;
 
 export function parseArgs(argv: string[]): SandboxOptions {
-  const o: SandboxOptions = {};
+  const options: SandboxOptions = {};
   const args = [...argv];
   const number = (flag: string, value: string | undefined) => {
-    const n = Number(value);
-    if (value === undefined || value.trim() === '' || !Number.isFinite(n))
+    const parsed = Number(value);
+    if (value === undefined || value.trim() === '' || !Number.isFinite(parsed))
       throw new Error(`${flag} needs a number`);
-    return n;
+    return parsed;
   };
-  const value = (flag: string, v: string | undefined) => {
-    if (v === undefined || v.startsWith('--')) throw new Error(`${flag} needs a value`);
-    return v;
+  const value = (flag: string, given: string | undefined) => {
+    if (given === undefined || given.startsWith('--')) throw new Error(`${flag} needs a value`);
+    return given;
   };
   while (args.length) {
     const arg = args.shift() as string;
@@ -42,38 +42,41 @@ export function parseArgs(argv: string[]): SandboxOptions {
     const next = () => (inline !== undefined ? inline : args.shift());
     switch (flag) {
       case '--port':
-        o.port = number(flag, next());
+        options.port = number(flag, next());
         break;
       case '--latency':
-        o.latencyMs = number(flag, next());
+        options.latencyMs = number(flag, next());
         break;
       case '--jitter':
-        o.jitterMs = number(flag, next());
+        options.jitterMs = number(flag, next());
         break;
       case '--confirm-after':
-        o.confirmAfterMs = number(flag, next());
+        options.confirmAfterMs = number(flag, next());
         break;
       case '--offline':
-        o.offline = true;
+        options.offline = true;
         break;
       case '--token':
-        o.token = value(flag, next());
+        options.token = value(flag, next());
         break;
       case '--error': {
         const entry = value(flag, next());
         const at = entry.lastIndexOf('=');
         if (at < 0) throw new Error('--error needs "KEY=STATUS", e.g. "GET /events=500"');
-        o.errors = { ...o.errors, [entry.slice(0, at).trim()]: number(flag, entry.slice(at + 1)) };
+        options.errors = {
+          ...options.errors,
+          [entry.slice(0, at).trim()]: number(flag, entry.slice(at + 1)),
+        };
         break;
       }
       case '--empty-body':
-        o.emptyBody = [...(o.emptyBody ?? []), value(flag, next())];
+        options.emptyBody = [...(options.emptyBody ?? []), value(flag, next())];
         break;
       case '--bad-json':
-        o.badJson = [...(o.badJson ?? []), value(flag, next())];
+        options.badJson = [...(options.badJson ?? []), value(flag, next())];
         break;
       case '--drop':
-        o.drop = [...(o.drop ?? []), value(flag, next())];
+        options.drop = [...(options.drop ?? []), value(flag, next())];
         break;
       case '--help':
       case '-h':
@@ -82,7 +85,7 @@ export function parseArgs(argv: string[]): SandboxOptions {
         throw new Error(`Unknown option ${arg}\n${USAGE}`);
     }
   }
-  return o;
+  return options;
 }
 
 function splitOnce(arg: string): [string, string] {
@@ -94,8 +97,8 @@ async function main() {
   let options: SandboxOptions;
   try {
     options = parseArgs(process.argv.slice(2));
-  } catch (e) {
-    console.error((e as Error).message);
+  } catch (error) {
+    console.error((error as Error).message);
     process.exit(2);
   }
   const keys = [
@@ -124,12 +127,12 @@ async function main() {
     };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
-  } catch (e) {
-    const err = e as NodeJS.ErrnoException;
+  } catch (error) {
+    const failure = error as NodeJS.ErrnoException;
     console.error(
-      err.code === 'EADDRINUSE'
+      failure.code === 'EADDRINUSE'
         ? `Port ${options.port ?? DEFAULT_PORT} is in use; pick another with --port N.`
-        : err.message,
+        : failure.message,
     );
     process.exit(1);
   }

@@ -1,22 +1,18 @@
 import type { Rng } from './random';
-import type { AliasRecord, DeploymentRecord, DomainRecord, Member, TeamRecord } from './seed';
+import type {
+  AliasRecord,
+  DeploymentRecord,
+  DomainRecord,
+  EventActor,
+  Member,
+  SandboxEvent,
+  TeamRecord,
+} from './records';
 
 // The activity history of one account. Every type and every payload form that changes a sentence
 // (rule counts, missing owner teams, long DNS values, members without a username, each kind of
 // client agent and place) occurs at least once; the rest of the history is filled with a weighted
 // mix, as a busy account would have it.
-
-export type EventActor = { uid: string; username: string; email: string };
-
-export type SandboxEvent = {
-  id: string;
-  type: string;
-  /** ISO 8601 with milliseconds and "Z". */
-  created: string;
-  payload: Record<string, unknown>;
-  user?: EventActor;
-  userId?: string;
-};
 
 // The service's own list of types, kept apart from the app's so that each side's tests check the
 // other instead of trusting one shared constant.
@@ -137,8 +133,10 @@ const GEOLOCATIONS: (Record<string, unknown> | undefined)[] = [
 ];
 
 type Payload = Record<string, unknown>;
+/** What a payload form draws its values from; every pick advances the account's generator. */
 type Helpers = {
   rng: Rng;
+  oneOf<Item>(list: readonly Item[]): Item;
   url(): string;
   project(): string;
   alias(): string;
@@ -157,134 +155,139 @@ const LONG_DKIM =
 const TXT_50 = 'google-site-verification=Ab3dE5gH7jK9mN1pQ3sT5vX7z'; // exactly 50
 const TXT_51 = 'google-site-verification=Ab3dE5gH7jK9mN1pQ3sT5vX7zZ'; // 51
 
-const owner = (h: Helpers, withOld: boolean | 'nameless') => ({
+const owner = (pick: Helpers, withOld: boolean | 'nameless') => ({
   ...(withOld === 'nameless'
     ? { oldTeam: {} }
     : withOld
-      ? { oldTeam: { name: h.teamName() } }
+      ? { oldTeam: { name: pick.teamName() } }
       : {}),
-  newTeam: { name: h.teamName() },
+  newTeam: { name: pick.teamName() },
 });
 
-const dns = (h: Helpers, form: number): Payload => {
-  const domain = h.domain();
+const dns = (pick: Helpers, form: number): Payload => {
+  const domain = pick.domain();
   const forms: Payload[] = [
-    { id: h.id('rec_'), name: 'www', type: 'CNAME', value: 'alias.vorra.app' },
+    { id: pick.id('rec_'), name: 'www', type: 'CNAME', value: 'alias.vorra.app' },
     { id: '', name: '@', type: 'TXT', value: TXT_50 },
-    { id: h.id('rec_'), name: '_verify', type: 'TXT', value: TXT_51 },
-    { id: h.id('rec_'), name: '@', type: 'MX', value: `10 mx1.mail.${domain}` },
-    { id: h.id('rec_'), name: 'mail._domainkey', type: 'TXT', value: LONG_DKIM },
-    { id: h.id('rec_'), name: 'api', type: 'A', value: '76.76.21.21' },
+    { id: pick.id('rec_'), name: '_verify', type: 'TXT', value: TXT_51 },
+    { id: pick.id('rec_'), name: '@', type: 'MX', value: `10 mx1.mail.${domain}` },
+    { id: pick.id('rec_'), name: 'mail._domainkey', type: 'TXT', value: LONG_DKIM },
+    { id: pick.id('rec_'), name: 'api', type: 'A', value: '76.76.21.21' },
   ];
   return { domain, ...forms[form] };
 };
 
 /** Payload forms per type; each form is generated at least once per account. */
-const CATALOGUE: Record<string, ((h: Helpers, c: EventContext) => Payload)[]> = {
+const CATALOGUE: Record<string, ((pick: Helpers, context: EventContext) => Payload)[]> = {
   alias: [
-    (h) => ({ alias: h.alias(), deploymentUrl: h.url(), ruleCount: null }),
-    (h) => ({ alias: h.alias(), deploymentUrl: h.url(), ruleCount: 0 }),
-    (h) => ({ alias: h.alias(), deploymentUrl: '', ruleCount: 3 }),
-    (h) => ({ alias: h.alias(), ruleCount: 1 }),
-    (h) => ({ alias: h.alias(), ruleCount: null }),
-    (h) => ({ alias: h.alias(), deploymentUrl: h.url(), ruleCount: 2 }),
+    (pick) => ({ alias: pick.alias(), deploymentUrl: pick.url(), ruleCount: null }),
+    (pick) => ({ alias: pick.alias(), deploymentUrl: pick.url(), ruleCount: 0 }),
+    (pick) => ({ alias: pick.alias(), deploymentUrl: '', ruleCount: 3 }),
+    (pick) => ({ alias: pick.alias(), ruleCount: 1 }),
+    (pick) => ({ alias: pick.alias(), ruleCount: null }),
+    (pick) => ({ alias: pick.alias(), deploymentUrl: pick.url(), ruleCount: 2 }),
   ],
   'alias-chown': [
-    (h) => ({ name: h.alias(), ...owner(h, true) }),
-    (h) => ({ name: h.alias(), ...owner(h, false) }),
+    (pick) => ({ name: pick.alias(), ...owner(pick, true) }),
+    (pick) => ({ name: pick.alias(), ...owner(pick, false) }),
   ],
-  'alias-delete': [(h) => ({ alias: h.alias() })],
-  avatar: [(h) => ({ avatar: h.rng.id(40, '0123456789abcdef') })],
-  cert: [(h) => ({ cn: h.cn() })],
-  'cert-autorenew': [(h) => ({ cn: h.cn() })],
+  'alias-delete': [(pick) => ({ alias: pick.alias() })],
+  avatar: [(pick) => ({ avatar: pick.rng.id(40, '0123456789abcdef') })],
+  cert: [(pick) => ({ cn: pick.cn() })],
+  'cert-autorenew': [(pick) => ({ cn: pick.cn() })],
   'cert-chown': [
-    (h) => ({ id: h.id('cert_'), ...owner(h, true) }),
-    (h) => ({ id: h.id('cert_'), ...owner(h, false) }),
+    (pick) => ({ id: pick.id('cert_'), ...owner(pick, true) }),
+    (pick) => ({ id: pick.id('cert_'), ...owner(pick, false) }),
   ],
-  'cert-clone': [(h) => ({ src: h.id('cert_'), dst: h.id('cert_') })],
-  'cert-delete': [(h) => ({ recordId: h.id('cert_') })],
-  'cert-renew': [(h) => ({ cn: h.cn() })],
-  'cert-replace': [(h) => ({ cn: h.cn() })],
-  deployment: [(h) => ({ name: h.project(), url: h.url() })],
+  'cert-clone': [(pick) => ({ src: pick.id('cert_'), dst: pick.id('cert_') })],
+  'cert-delete': [(pick) => ({ recordId: pick.id('cert_') })],
+  'cert-renew': [(pick) => ({ cn: pick.cn() })],
+  'cert-replace': [(pick) => ({ cn: pick.cn() })],
+  deployment: [(pick) => ({ name: pick.project(), url: pick.url() })],
   'deployment-chown': [
-    (h) => ({ url: h.url(), ...owner(h, true) }),
-    (h) => ({ url: h.url(), ...owner(h, false) }),
-    (h) => ({ url: h.url(), ...owner(h, 'nameless') }),
+    (pick) => ({ url: pick.url(), ...owner(pick, true) }),
+    (pick) => ({ url: pick.url(), ...owner(pick, false) }),
+    (pick) => ({ url: pick.url(), ...owner(pick, 'nameless') }),
   ],
-  'deployment-delete': [(h) => ({ url: h.url() })],
-  'dns-add': [0, 1, 2, 3, 4, 5].map((form) => (h: Helpers) => dns(h, form)),
-  'dns-delete': [(h) => ({ domain: h.domain(), id: h.id('rec_') })],
-  'dns-update': [0, 1, 2, 4].map((form) => (h: Helpers) => dns(h, form)),
-  domain: [(h) => ({ name: h.domain() })],
+  'deployment-delete': [(pick) => ({ url: pick.url() })],
+  'dns-add': [0, 1, 2, 3, 4, 5].map((form) => (pick: Helpers) => dns(pick, form)),
+  'dns-delete': [(pick) => ({ domain: pick.domain(), id: pick.id('rec_') })],
+  'dns-update': [0, 1, 2, 4].map((form) => (pick: Helpers) => dns(pick, form)),
+  domain: [(pick) => ({ name: pick.domain() })],
   'domain-buy': [
-    (h) => ({ name: h.domain(), price: 15 }),
-    (h) => ({ name: h.domain(), price: 60 }),
+    (pick) => ({ name: pick.domain(), price: 15 }),
+    (pick) => ({ name: pick.domain(), price: 60 }),
   ],
-  'deployment-freeze': [(h) => ({ url: h.url() })],
-  'deployment-unfreeze': [(h) => ({ url: h.url() })],
+  'deployment-freeze': [(pick) => ({ url: pick.url() })],
+  'deployment-unfreeze': [(pick) => ({ url: pick.url() })],
   'domain-chown': [
-    (h) => ({ name: h.domain(), ...owner(h, true) }),
-    (h) => ({ name: h.domain(), ...owner(h, false) }),
+    (pick) => ({ name: pick.domain(), ...owner(pick, true) }),
+    (pick) => ({ name: pick.domain(), ...owner(pick, false) }),
   ],
-  'domain-delete': [(h) => ({ name: h.domain() })],
+  'domain-delete': [(pick) => ({ name: pick.domain() })],
   login: [
     ...Object.values(USER_AGENTS).map(
-      (userAgent, i) => () => withPlace({ userAgent }, GEOLOCATIONS[i % GEOLOCATIONS.length]),
+      (userAgent, index) => () =>
+        withPlace({ userAgent }, GEOLOCATIONS[index % GEOLOCATIONS.length]),
     ),
     () => ({ userAgent: '', geolocation: GEOLOCATIONS[0] }),
     // Older sign-ins were stored without an agent, only with a label and a system.
     () => ({ env: 'Vorra Desktop', os: 'Windows 11', geolocation: GEOLOCATIONS[1] }),
     () => ({ userAgent: null, env: 'cli', os: 'linux' }),
   ],
-  plan: [(h) => ({ plan: h.rng.pick(['pro', 'premium', 'free', 'advanced']) })],
-  scale: [0, 1, 2, 5].map((instances) => (h: Helpers) => ({ url: h.url(), instances })),
-  'scale-auto': [1, 3, 0].map((instances) => (h: Helpers) => ({ url: h.url(), instances })),
+  plan: [(pick) => ({ plan: pick.oneOf(['pro', 'premium', 'free', 'advanced']) })],
+  scale: [0, 1, 2, 5].map((instances) => (pick: Helpers) => ({ url: pick.url(), instances })),
+  'scale-auto': [1, 3, 0].map((instances) => (pick: Helpers) => ({ url: pick.url(), instances })),
   'set-scale': [
-    (h) => ({ url: h.url(), min: 1, max: 5 }),
-    (h) => ({ url: h.url(), min: 0, max: 3 }),
-    (h) => ({ url: h.url(), min: 2, max: 0 }),
-    (h) => ({ url: h.url() }),
+    (pick) => ({ url: pick.url(), min: 1, max: 5 }),
+    (pick) => ({ url: pick.url(), min: 0, max: 3 }),
+    (pick) => ({ url: pick.url(), min: 2, max: 0 }),
+    (pick) => ({ url: pick.url() }),
   ],
   'secret-add': [
-    (h) => ({ name: h.rng.pick(SECRETS), uid: h.id('sec_') }),
-    (h) => ({ name: '', uid: h.id('sec_') }),
+    (pick) => ({ name: pick.oneOf(SECRETS), uid: pick.id('sec_') }),
+    (pick) => ({ name: '', uid: pick.id('sec_') }),
   ],
   'secret-delete': [
-    (h) => ({ name: h.rng.pick(SECRETS), uid: h.id('sec_') }),
-    (h) => ({ name: '', uid: h.id('sec_') }),
+    (pick) => ({ name: pick.oneOf(SECRETS), uid: pick.id('sec_') }),
+    (pick) => ({ name: '', uid: pick.id('sec_') }),
   ],
   'secret-rename': [
-    (h) => ({ oldName: 'stripe-key', newName: 'stripe-secret-key', uid: h.id('sec_') }),
+    (pick) => ({ oldName: 'stripe-key', newName: 'stripe-secret-key', uid: pick.id('sec_') }),
   ],
   team: [
-    (h, c) => ({ slug: c.team?.slug ?? h.otherTeam()?.slug ?? 'side-project' }),
-    (h) => ({ slug: h.rng.pick(['side-project', 'hackweek-2024', 'globex']) }),
+    (pick, context) => ({ slug: context.team?.slug ?? pick.otherTeam()?.slug ?? 'side-project' }),
+    (pick) => ({ slug: pick.oneOf(['side-project', 'hackweek-2024', 'globex']) }),
   ],
   'team-avatar-update': [() => ({})],
   'team-member-add': [
-    (h) => memberPayload('invitedUser', h.member()),
-    (h) => memberPayload('invitedUser', { ...h.member(), username: '' }),
+    (pick) => memberPayload('invitedUser', pick.member()),
+    (pick) => memberPayload('invitedUser', { ...pick.member(), username: '' }),
   ],
   'team-member-delete': [
-    (h) => memberPayload('deletedUser', h.member()),
-    (h) => memberPayload('deletedUser', { ...h.member(), username: '' }),
+    (pick) => memberPayload('deletedUser', pick.member()),
+    (pick) => memberPayload('deletedUser', { ...pick.member(), username: '' }),
   ],
   'team-member-role-update': [
-    (h) => ({
-      updatedUser: { username: h.member().username || 'jordanlee' },
+    (pick) => ({
+      updatedUser: { username: pick.member().username || 'jordanlee' },
       previousRole: 'MEMBER',
       role: 'OWNER',
     }),
-    (h) => ({
-      updatedUser: { username: h.member().username || 'priya' },
+    (pick) => ({
+      updatedUser: { username: pick.member().username || 'priya' },
       previousRole: 'OWNER',
       role: 'MEMBER',
     }),
   ],
-  'team-name-update': [(h) => ({ name: h.teamName() })],
-  'team-slug-update': [(h, c) => ({ slug: c.team?.slug ?? 'side-project' })],
-  'team-delete': [(h) => ({ slug: h.rng.pick(['old-agency', 'hackweek-2023', 'sandbox-team']) })],
-  username: [(h, c) => ({ username: h.rng.pick([c.user.username, 'alex', 'amorgan']) })],
+  'team-name-update': [(pick) => ({ name: pick.teamName() })],
+  'team-slug-update': [(pick, context) => ({ slug: context.team?.slug ?? 'side-project' })],
+  'team-delete': [
+    (pick) => ({ slug: pick.oneOf(['old-agency', 'hackweek-2023', 'sandbox-team']) }),
+  ],
+  username: [
+    (pick, context) => ({ username: pick.oneOf([context.user.username, 'alex', 'amorgan']) }),
+  ],
 };
 
 const WEIGHTS: Record<string, number> = {
@@ -308,29 +311,32 @@ function withPlace(payload: Payload, geolocation: Record<string, unknown> | unde
   return geolocation ? { ...payload, geolocation } : payload;
 }
 
-function memberPayload(key: string, m: Member): Payload {
-  return { [key]: { uid: m.uid, username: m.username, email: m.email } };
+function memberPayload(key: string, member: Member): Payload {
+  return { [key]: { uid: member.uid, username: member.username, email: member.email } };
 }
 
-function actorRecord(m: Member): EventActor {
-  return { uid: m.uid, username: m.username, email: m.email };
+function actorRecord(member: Member): EventActor {
+  return { uid: member.uid, username: member.username, email: member.email };
 }
 
-export function makeEvents(rng: Rng, now: number, c: EventContext): SandboxEvent[] {
-  const byUid = new Map(c.members.map((m) => [m.uid, m]));
-  const others = c.actors.map((uid) => byUid.get(uid)).filter((m): m is Member => !!m);
-  const otherTeams = c.teams.filter((t) => t.id !== c.team?.id);
-  const teamNames = [...c.teams.map((t) => t.name), 'Globex', 'Side Project'];
-  const hosts = c.deployments.map((d) => d.url);
+export function makeEvents(rng: Rng, now: number, context: EventContext): SandboxEvent[] {
+  const byUid = new Map(context.members.map((member) => [member.uid, member]));
+  const others = context.actors
+    .map((uid) => byUid.get(uid))
+    .filter((member): member is Member => !!member);
+  const otherTeams = context.teams.filter((team) => team.id !== context.team?.id);
+  const teamNames = [...context.teams.map((team) => team.name), 'Globex', 'Side Project'];
+  const hosts = context.deployments.map((deployment) => deployment.url);
   const helpers: Helpers = {
     rng,
+    oneOf: (list) => rng.pick(list),
     url: () => rng.pick(hosts),
-    project: () => rng.pick(c.deployments).name,
-    alias: () => rng.pick(c.aliases).alias,
-    domain: () => rng.pick(c.domains).name,
+    project: () => rng.pick(context.deployments).name,
+    alias: () => rng.pick(context.aliases).alias,
+    domain: () => rng.pick(context.domains).name,
     cn: () => {
-      const d = rng.pick(c.domains).name;
-      return rng.pick([d, `www.${d}`, `*.${d}`, `api.${d}`]);
+      const domain = rng.pick(context.domains).name;
+      return rng.pick([domain, `www.${domain}`, `*.${domain}`, `api.${domain}`]);
     },
     teamName: () => rng.pick(teamNames),
     otherTeam: () => (otherTeams.length ? rng.pick(otherTeams) : undefined),
@@ -355,16 +361,16 @@ export function makeEvents(rng: Rng, now: number, c: EventContext): SandboxEvent
   rng.shuffle(plan);
 
   const slot = Math.floor(HISTORY_SPAN_MS / plan.length);
-  return plan.map(({ type, form }, i): SandboxEvent => {
+  return plan.map(({ type, form }, index): SandboxEvent => {
     // Disjoint time slots keep every `created` distinct and the list strictly newest first.
-    const offset = i === 0 ? rng.int(2 * 60_000, 30 * 60_000) : rng.int(1000, slot - 1000);
+    const offset = index === 0 ? rng.int(2 * 60_000, 30 * 60_000) : rng.int(1000, slot - 1000);
     const event: SandboxEvent = {
       id: rng.id(24),
       type,
-      created: new Date(now - i * slot - offset).toISOString(),
-      payload: CATALOGUE[type][form](helpers, c),
+      created: new Date(now - index * slot - offset).toISOString(),
+      payload: CATALOGUE[type][form](helpers, context),
     };
-    Object.assign(event, pickActor(rng, type, c.user, others));
+    Object.assign(event, pickActor(rng, type, context.user, others));
     return event;
   });
 }
@@ -380,6 +386,6 @@ function pickActor(
     rng.chance(0.3) ? { userId: user.uid } : { user: actorRecord(user), userId: user.uid };
   // A sign-in always reads as the user's own.
   if (type === 'login' || !others.length || rng.chance(0.45)) return self();
-  const m = rng.pick(others);
-  return rng.chance(0.05) ? { userId: m.uid } : { user: actorRecord(m), userId: m.uid };
+  const actor = rng.pick(others);
+  return rng.chance(0.05) ? { userId: actor.uid } : { user: actorRecord(actor), userId: actor.uid };
 }

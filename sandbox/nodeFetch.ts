@@ -27,7 +27,7 @@ export function nodeFetch(url: string, init: NodeRequestInit = {}): Promise<Node
       { method: init.method ?? 'GET', headers: init.headers, agent: false },
       (res) => {
         const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('error', reject);
         res.on('end', () => {
           const body = Buffer.concat(chunks);
@@ -37,8 +37,9 @@ export function nodeFetch(url: string, init: NodeRequestInit = {}): Promise<Node
             status,
             headers: {
               get: (name) => {
-                const v = res.headers[name.toLowerCase()];
-                return v === undefined ? null : Array.isArray(v) ? v.join(', ') : v;
+                const value = res.headers[name.toLowerCase()];
+                if (value === undefined) return null;
+                return Array.isArray(value) ? value.join(', ') : value;
               },
             },
             text: async () => body.toString('utf8'),

@@ -31,11 +31,11 @@ export function matchPattern(pattern: string, pathname: string): Record<string, 
   const got = pathname.split('/');
   if (want.length !== got.length) return null;
   const params: Record<string, string> = {};
-  for (let i = 0; i < want.length; i++) {
-    if (want[i].startsWith(':')) {
-      if (!got[i]) return null;
-      params[want[i].slice(1)] = decode(got[i]);
-    } else if (want[i] !== got[i]) return null;
+  for (let index = 0; index < want.length; index++) {
+    if (want[index].startsWith(':')) {
+      if (!got[index]) return null;
+      params[want[index].slice(1)] = decode(got[index]);
+    } else if (want[index] !== got[index]) return null;
   }
   return params;
 }

@@ -1,14 +1,14 @@
-import { inflateSync } from 'zlib';
+import { crc32, inflateSync } from 'zlib';
 
 import { plans } from '@/utils/plans';
 
 import { EVENT_TYPES, SYSTEM_TYPES } from './events';
 import { nodeFetch } from './nodeFetch';
-import { crc32 } from './png';
+import * as png from './png';
 import { parseTarget } from './query';
 import { startSandbox, type Sandbox } from './server';
 
-let sb: Sandbox;
+let sandbox: Sandbox;
 
 const ACME = 'team_8sd2QwAcmeL4bz'; // the user is an owner
 const NIMBUS = 'team_4Kq7NimbusSt9x'; // the user is a member
@@ -27,9 +27,9 @@ async function call(path: string, { method = 'GET', token, body }: Call = {}) {
     'Content-Type': 'application/json',
     'User-Agent': 'vorra-mobile/1.1.0/android',
   };
-  const bearer = token === undefined ? sb.token : token;
+  const bearer = token === undefined ? sandbox.token : token;
   if (bearer) headers.Authorization = `Bearer ${bearer}`;
-  const url = `${sb.origin}${path}${path.includes('?') && !path.includes('/verify?') ? '' : '?'}`;
+  const url = `${sandbox.origin}${path}${path.includes('?') && !path.includes('/verify?') ? '' : '?'}`;
   const res = await nodeFetch(url, {
     method,
     headers,
@@ -40,7 +40,7 @@ async function call(path: string, { method = 'GET', token, body }: Call = {}) {
 }
 
 const control = (path: string, body?: unknown, method = 'POST') =>
-  nodeFetch(`${sb.origin}/__sandbox/${path}`, {
+  nodeFetch(`${sandbox.origin}/__sandbox/${path}`, {
     method,
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -60,15 +60,15 @@ async function allEvents(query: string, limit: number) {
 }
 
 beforeAll(async () => {
-  sb = await startSandbox({ port: 0, confirmAfterMs: 0 });
+  sandbox = await startSandbox({ port: 0, confirmAfterMs: 0 });
 });
 
-afterAll(() => sb.close());
+afterAll(() => sandbox.close());
 
 afterEach(() => {
   jest.restoreAllMocks();
-  sb.reset();
-  sb.clearRequests();
+  sandbox.reset();
+  sandbox.clearRequests();
 });
 
 describe('request form', () => {
@@ -104,20 +104,20 @@ describe('request form', () => {
   it('records each service request with its query and headers, not the control requests', async () => {
     await call(`/v2/vorra/deployments?teamId=${ACME}`);
     await control('info', undefined, 'GET');
-    const [r] = sb.requests();
-    expect(sb.requests()).toHaveLength(1);
-    expect(r).toMatchObject({
+    const [request] = sandbox.requests();
+    expect(sandbox.requests()).toHaveLength(1);
+    expect(request).toMatchObject({
       method: 'GET',
       path: '/v2/vorra/deployments',
       query: { teamId: ACME },
       rawUrl: `/v2/vorra/deployments?teamId=${ACME}`,
     });
-    expect(r.headers.authorization).toBe(`Bearer ${sb.token}`);
-    expect(r.headers['user-agent']).toBe('vorra-mobile/1.1.0/android');
+    expect(request.headers.authorization).toBe(`Bearer ${sandbox.token}`);
+    expect(request.headers['user-agent']).toBe('vorra-mobile/1.1.0/android');
   });
 
   it('answers a CORS preflight and puts the origin header on error answers too', async () => {
-    const pre = await nodeFetch(`${sb.origin}/events?`, { method: 'OPTIONS' });
+    const pre = await nodeFetch(`${sandbox.origin}/events?`, { method: 'OPTIONS' });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Content-Type/);
     expect(pre.headers.get('access-control-allow-methods')).toContain('PATCH');
@@ -137,7 +137,7 @@ describe('reach from web pages', () => {
   ])(
     'gives a cross-origin %s of the control endpoint %s no CORS permission',
     async (method, name) => {
-      const res = await nodeFetch(`${sb.origin}/__sandbox/${name}`, {
+      const res = await nodeFetch(`${sandbox.origin}/__sandbox/${name}`, {
         method,
         headers: {
           Origin: evil,
@@ -145,8 +145,8 @@ describe('reach from web pages', () => {
           'Content-Type': 'application/json',
         },
       });
-      const granted = ['origin', 'headers', 'methods'].map((h) =>
-        res.headers.get(`access-control-allow-${h}`),
+      const granted = ['origin', 'headers', 'methods'].map((name) =>
+        res.headers.get(`access-control-allow-${name}`),
       );
       expect(granted).toEqual([null, null, null]);
     },
@@ -160,23 +160,81 @@ describe('reach from web pages', () => {
     ['127.0.0.1:1', '/__sandbox/info'],
     ['localhost', '/__sandbox/info'],
   ])('refuses the Host %s for %s', async (host, path) => {
-    const res = await nodeFetch(`${sb.origin}${path}`, {
-      headers: { Host: host.replace('PORT', String(sb.port)), Authorization: `Bearer ${sb.token}` },
+    const res = await nodeFetch(`${sandbox.origin}${path}`, {
+      headers: {
+        Host: host.replace('PORT', String(sandbox.port)),
+        Authorization: `Bearer ${sandbox.token}`,
+      },
     });
     const text = await res.text();
     expect(res.status).toBe(421);
-    expect(text).not.toContain(sb.token);
+    expect(text).not.toContain(sandbox.token);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it.each(['127.0.0.1:PORT', 'localhost:PORT', 'LOCALHOST:PORT'])(
     'answers the Host %s',
     async (host) => {
-      const res = await nodeFetch(`${sb.origin}/__sandbox/info`, {
-        headers: { Host: host.replace('PORT', String(sb.port)) },
+      const res = await nodeFetch(`${sandbox.origin}/__sandbox/info`, {
+        headers: { Host: host.replace('PORT', String(sandbox.port)) },
       });
       expect(res.status).toBe(200);
-      expect((await res.json()).token).toBe(sb.token);
+      expect((await res.json()).token).toBe(sandbox.token);
+    },
+  );
+
+  // A page may send these to any address without a preflight; JSON needs one, which is refused.
+  describe.each([
+    ['text/plain'],
+    ['text/plain;charset=UTF-8'],
+    ['application/x-www-form-urlencoded'],
+    ['multipart/form-data; boundary=vorra'],
+    [undefined],
+  ])('a control request of type %s', (type) => {
+    const send = (name: string, body: unknown, method = 'POST') =>
+      nodeFetch(`${sandbox.origin}/__sandbox/${name}`, {
+        method,
+        headers: type ? { 'Content-Type': type } : {},
+        body: JSON.stringify(body),
+      });
+
+    it('is refused with 415 and changes nothing', async () => {
+      await call(`/teams/${ACME}`, { method: 'PATCH', body: { name: 'Renamed' } });
+      await call('/vorra/registration', {
+        method: 'POST',
+        token: null,
+        body: { email: 'new@example.com', tokenName: 'Vorra Mobile' },
+      });
+      const answers = [
+        await send('reset', {}),
+        await send('faults', { offline: true }),
+        await send('user', { username: 'intruder' }),
+        await send('confirm', {}),
+        await send('requests', {}, 'DELETE'),
+      ];
+
+      expect(answers.map((answer) => answer.status)).toEqual([415, 415, 415, 415, 415]);
+      const [refusal] = answers;
+      expect((await refusal.json()).error.code).toBe('unsupported_media_type');
+      expect(refusal.headers.get('access-control-allow-origin')).toBeNull();
+      expect(sandbox.requests()).toHaveLength(2);
+      expect(sandbox.faults().offline).toBe(false);
+      expect((await call(`/teams/${ACME}`)).json.name).toBe('Renamed');
+      expect((await call('/www/user')).json.user.username).toBe('alexmorgan');
+      expect((await (await control('confirm', {})).json()).confirmed).toBe(1);
+    });
+  });
+
+  it.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON'])(
+    'takes a control request of type %s',
+    async (type) => {
+      const res = await nodeFetch(`${sandbox.origin}/__sandbox/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body: JSON.stringify({ jitterMs: 5 }),
+      });
+      expect(res.status).toBe(200);
+      expect(sandbox.faults().jitterMs).toBe(5);
     },
   );
 });
@@ -205,6 +263,29 @@ describe('auth', () => {
     const res = await call(`/events?limit=25&teamId=${GLOBEX}`);
     expect(res.status).toBe(403);
     expect(res.json.error).toBeDefined();
+  });
+
+  // The service's own rule for an address, pinned here apart from the app's check.
+  it.each([
+    ['dev+mobile@example.com', 200],
+    ["o'brien@example.ie", 200],
+    [' trimmed@example.com ', 200],
+    ['1@2.ab', 200],
+    ['user@example.c', 400],
+    ['first..last@example.com', 400],
+    ['.user@example.com', 400],
+    ['user@example', 400],
+    ['user@-example.com', 400],
+    ['usér@example.com', 400],
+    ['', 400],
+  ])('answers a registration of %j with %i', async (email, status) => {
+    const res = await call('/vorra/registration', {
+      method: 'POST',
+      token: null,
+      body: { email, tokenName: 'Vorra Mobile' },
+    });
+    expect(res.status).toBe(status);
+    if (status === 400) expect(res.json.error.code).toBe('invalid_email');
   });
 
   it('signs in by e-mail: a code first, no token until confirmed, then a working token', async () => {
@@ -258,7 +339,7 @@ describe('auth', () => {
       const verify = () =>
         nodeFetch(
           `${auto.origin}/vorra/registration/verify?email=a%40example.com&token=${token}&t=1?`,
-        ).then((r) => r.json());
+        ).then((res) => res.json());
       expect(await verify()).toEqual({});
       const now = Date.now();
       jest.spyOn(Date, 'now').mockReturnValue(now + 4001);
@@ -281,11 +362,13 @@ describe('events query', () => {
     const small = await allEvents(`types=${EVENT_TYPES.join(',')}&userId=&teamId=${ACME}`, 7);
     const large = await allEvents(`types=${EVENT_TYPES.join(',')}&userId=&teamId=${ACME}`, 25);
     expect(small.length).toBeGreaterThanOrEqual(300);
-    expect(small.map((e) => e.id)).toEqual(large.map((e) => e.id));
-    expect(new Set(small.map((e) => e.id)).size).toBe(small.length);
-    for (let i = 1; i < small.length; i++)
-      expect(Date.parse(small[i - 1].created)).toBeGreaterThan(Date.parse(small[i].created));
-    expect(small.every((e) => ISO_MS.test(e.created))).toBe(true);
+    expect(small.map((event) => event.id)).toEqual(large.map((event) => event.id));
+    expect(new Set(small.map((event) => event.id)).size).toBe(small.length);
+    for (let index = 1; index < small.length; index++)
+      expect(Date.parse(small[index - 1].created)).toBeGreaterThan(
+        Date.parse(small[index].created),
+      );
+    expect(small.every((event) => ISO_MS.test(event.created))).toBe(true);
   });
 
   it('takes until as strictly older', async () => {
@@ -299,7 +382,7 @@ describe('events query', () => {
   it('filters by types and by userId, and keeps accounts apart', async () => {
     const system = await allEvents(`types=${SYSTEM_TYPES.join(',')}&userId=&teamId=${ACME}`, 25);
     expect(system.length).toBeGreaterThan(25);
-    expect(system.every((e) => SYSTEM_TYPES.includes(e.type))).toBe(true);
+    expect(system.every((event) => SYSTEM_TYPES.includes(event.type))).toBe(true);
 
     const mine = await allEvents(
       `types=${EVENT_TYPES.join(',')}&userId=${USER_ID}&teamId=${ACME}`,
@@ -308,10 +391,12 @@ describe('events query', () => {
     const team = await allEvents(`types=${EVENT_TYPES.join(',')}&userId=&teamId=${ACME}`, 25);
     expect(mine.length).toBeGreaterThan(25);
     expect(mine.length).toBeLessThan(team.length);
-    expect(mine.every((e) => (e.userId ?? e.user?.uid) === USER_ID)).toBe(true);
+    expect(mine.every((event) => (event.userId ?? event.user?.uid) === USER_ID)).toBe(true);
 
-    const personal = (await call('/events?limit=25')).json.events.map((e: any) => e.id);
-    const acme = (await call(`/events?limit=25&teamId=${ACME}`)).json.events.map((e: any) => e.id);
+    const idsOf = (answer: { json: { events: { id: string }[] } }) =>
+      answer.json.events.map((event) => event.id);
+    const personal = idsOf(await call('/events?limit=25'));
+    const acme = idsOf(await call(`/events?limit=25&teamId=${ACME}`));
     expect(personal.filter((id: string) => acme.includes(id))).toEqual([]);
   });
 });
@@ -329,7 +414,9 @@ describe('teams and renames', () => {
     const created = await call('/teams', { method: 'POST', body: { slug: 'Side Project' } });
     const id = created.json.id;
     expect(id).toEqual(expect.any(String));
-    expect((await call('/teams')).json.teams.map((t: any) => t.slug)).toContain('side-project');
+    expect((await call('/teams')).json.teams.map((team: any) => team.slug)).toContain(
+      'side-project',
+    );
     expect((await call(`/v2/vorra/deployments?teamId=${id}`)).json.deployments).toEqual([]);
     expect((await call(`/events?limit=5&teamId=${id}`)).json.events[0].type).toBe('team');
 
@@ -340,7 +427,7 @@ describe('teams and renames', () => {
 
     await call(`/teams/${ACME}`, { method: 'DELETE' });
     await control('reset');
-    expect((await call('/teams')).json.teams.map((t: any) => t.id)).toEqual([
+    expect((await call('/teams')).json.teams.map((team: any) => team.id)).toEqual([
       ACME,
       NIMBUS,
       ORBIT,
@@ -349,8 +436,13 @@ describe('teams and renames', () => {
   });
 
   it.each([
-    ['PATCH', '/www/user', 'username', () => call('/www/user').then((r) => r.json.user.username)],
-    ['PATCH', `/teams/${ACME}`, 'name', () => call(`/teams/${ACME}`).then((r) => r.json.name)],
+    [
+      'PATCH',
+      '/www/user',
+      'username',
+      () => call('/www/user').then((res) => res.json.user.username),
+    ],
+    ['PATCH', `/teams/${ACME}`, 'name', () => call(`/teams/${ACME}`).then((res) => res.json.name)],
   ])(
     '%s %s refuses a blank %s with a message and takes a good one',
     async (method, path, field, read) => {
@@ -365,9 +457,108 @@ describe('teams and renames', () => {
   );
 });
 
+describe('limits', () => {
+  const MB = 1024 * 1024;
+
+  it.each([
+    ['a service route, length given', '/teams?', {}],
+    ['a service route, sent in chunks', '/teams?', { 'Transfer-Encoding': 'chunked' }],
+    ['a control endpoint', '/__sandbox/faults', {}],
+  ])('answers a body over 1 MB on %s with 413', async (_case, path, extra) => {
+    const res = await nodeFetch(`${sandbox.origin}${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${sandbox.token}`,
+        ...extra,
+      },
+      body: 'x'.repeat(MB + 1),
+    });
+    expect(res.status).toBe(413);
+    expect((await res.json()).error.code).toBe('payload_too_large');
+    // The connection stays usable: the next request is answered.
+    expect((await call('/teams')).status).toBe(200);
+  });
+
+  it('reads a body of exactly 1 MB', async () => {
+    const start = '{"slug":"';
+    const slug = 'a'.repeat(MB - start.length - 2);
+    const res = await call('/teams', { method: 'POST', body: { slug } });
+    expect(JSON.stringify({ slug })).toHaveLength(MB);
+    expect(res.status).toBe(400);
+    expect(res.json.error.code).toBe('invalid_slug');
+  });
+
+  it.each([
+    [4096, false],
+    [4097, true],
+  ])('records a body of %i characters cut: %s', async (length, cut) => {
+    const body = { name: 'n'.repeat(length - '{"name":""}'.length) };
+    const text = JSON.stringify(body);
+    expect(text).toHaveLength(length);
+    await call(`/teams/${ACME}`, { method: 'PATCH', body });
+    const [request] = sandbox.requests();
+    if (cut) {
+      expect(request.body).toBe(text.slice(0, 4096));
+      expect(request.truncated).toBe(true);
+    } else {
+      expect(request.body).toEqual(body);
+      expect(request).not.toHaveProperty('truncated');
+    }
+  });
+
+  it.each([
+    ['POST /__sandbox/reset', () => control('reset')],
+    ['reset()', async () => sandbox.reset()],
+  ])('empties the request record on %s', async (_case, reset) => {
+    await call('/teams');
+    await reset();
+    expect(sandbox.requests()).toEqual([]);
+  });
+
+  describe('the avatar cache', () => {
+    const avatar = async (id: string, size = 90) => {
+      const res = await nodeFetch(`${sandbox.origin}/api/www/avatar/${id}?s=${size}`);
+      expect(res.status).toBe(200);
+    };
+    const drawnFor = (draw: jest.SpyInstance, id: string) =>
+      draw.mock.calls.filter(([drawn]) => drawn === id).length;
+
+    it('draws an avatar once, and again after a reset', async () => {
+      const draw = jest.spyOn(png, 'avatarPng');
+      await avatar('team-acme');
+      await avatar('team-acme');
+      expect(drawnFor(draw, 'team-acme')).toBe(1);
+      await control('reset');
+      await avatar('team-acme');
+      expect(drawnFor(draw, 'team-acme')).toBe(2);
+    });
+
+    it('holds at most 1 MB, letting the least recently used avatars go first', async () => {
+      const draw = jest.spyOn(png, 'avatarPng');
+      // Ids of 8,000 characters: each entry holds more than 16 KB, so 100 hold more than 1 MB.
+      const long = (index: number) => `${index}`.padStart(8000, 'f');
+      await avatar('in-use', 16);
+      await avatar('left-alone', 16);
+      for (let index = 0; index < 100; index++) {
+        await avatar(long(index), 16);
+        if (index % 10 === 0) await avatar('in-use', 16);
+      }
+      await avatar('in-use', 16);
+      await avatar('left-alone', 16);
+      await avatar(long(0), 16);
+      await avatar(long(99), 16);
+      expect(drawnFor(draw, 'in-use')).toBe(1);
+      expect(drawnFor(draw, 'left-alone')).toBe(2);
+      expect(drawnFor(draw, long(0))).toBe(2);
+      expect(drawnFor(draw, long(99))).toBe(1);
+    });
+  });
+});
+
 describe('fault switches', () => {
   it('answers an error for the chosen route only', async () => {
-    sb.setFaults({ errors: { 'GET /events': 503 } });
+    sandbox.setFaults({ errors: { 'GET /events': 503 } });
     const res = await call('/events?limit=1');
     expect(res.status).toBe(503);
     expect(res.json.error.code).toEqual(expect.any(String));
@@ -380,14 +571,17 @@ describe('fault switches', () => {
   ])('%s makes the chosen route answer with an unreadable body', async (fault, start) => {
     const set = await control('faults', { [fault]: ['GET /v3/vorra/deployments/:id/instances'] });
     expect(set.status).toBe(200);
-    const [d] = (await call('/v2/vorra/deployments')).json.deployments;
-    const res = await nodeFetch(`${sb.origin}/v3/vorra/deployments/${d.uid}/instances?`, {
-      headers: { Authorization: `Bearer ${sb.token}` },
-    });
+    const [deployment] = (await call('/v2/vorra/deployments')).json.deployments;
+    const res = await nodeFetch(
+      `${sandbox.origin}/v3/vorra/deployments/${deployment.uid}/instances?`,
+      {
+        headers: { Authorization: `Bearer ${sandbox.token}` },
+      },
+    );
     expect(res.status).toBe(200);
     expect((await res.text()).slice(0, 1)).toBe(start);
     await expect(res.json()).rejects.toThrow(SyntaxError);
-    expect((await call(`/v3/vorra/deployments/${d.uid}`)).json.uid).toBe(d.uid);
+    expect((await call(`/v3/vorra/deployments/${deployment.uid}`)).json.uid).toBe(deployment.uid);
   });
 
   it('drops service connections while offline and keeps the control endpoints reachable', async () => {
@@ -401,10 +595,36 @@ describe('fault switches', () => {
   it('drops the connection of the chosen route only, and records the request', async () => {
     const set = await control('faults', { drop: ['GET /teams'] });
     expect((await set.json()).drop).toEqual(['GET /teams']);
-    sb.clearRequests();
+    sandbox.clearRequests();
     await expect(call('/teams')).rejects.toThrow();
     expect((await call('/domains')).status).toBe(200);
-    expect(sb.requests().map((request) => request.path)).toEqual(['/teams', '/domains']);
+    expect(sandbox.requests().map((request) => request.path)).toEqual(['/teams', '/domains']);
+  });
+
+  it.each([
+    [{ latencyMs: 2_147_483_648 }],
+    [{ jitterMs: 2 ** 31 }],
+    [{ latencyMs: 2_147_483_647, jitterMs: 1 }],
+    [{ latencyMs: 1e300 }],
+    [{ latencyMs: '100' }],
+    [{ latencyMs: null }],
+  ])('refuses a wait that no timer holds: %j', async (bad) => {
+    const res = await control('faults', bad);
+    expect(res.status).toBe(400);
+    expect((await res.json()).error.code).toBe('invalid_faults');
+    expect(sandbox.faults()).toMatchObject({ latencyMs: 0, jitterMs: 0 });
+  });
+
+  it('takes the longest wait a timer holds', async () => {
+    const res = await control('faults', { latencyMs: 2_147_483_000, jitterMs: 647 });
+    expect(res.status).toBe(200);
+    expect(() => sandbox.setFaults({ jitterMs: 648 })).toThrow(TypeError);
+    expect(() => sandbox.setFaults({ latencyMs: Infinity })).toThrow(TypeError);
+    expect(sandbox.faults()).toMatchObject({ latencyMs: 2_147_483_000, jitterMs: 647 });
+  });
+
+  it('refuses to start with a latency no timer holds', async () => {
+    await expect(startSandbox({ port: 0, latencyMs: 2 ** 31 })).rejects.toThrow(TypeError);
   });
 
   it('refuses malformed fault settings', async () => {
@@ -415,7 +635,7 @@ describe('fault switches', () => {
       { nope: true },
     ])
       expect((await control('faults', bad)).status).toBe(400);
-    expect(sb.faults()).toMatchObject({ latencyMs: 0, errors: {}, offline: false });
+    expect(sandbox.faults()).toMatchObject({ latencyMs: 0, errors: {}, offline: false });
   });
 });
 
@@ -427,42 +647,51 @@ describe('seeded data', () => {
   ])(
     'the %s account covers every event type, deployment state and alias form',
     async (_n, teamId) => {
-      const q = teamId ? `teamId=${teamId}` : '';
+      const scope = teamId ? `teamId=${teamId}` : '';
       for (const type of EVENT_TYPES)
-        expect((await call(`/events?limit=1&types=${type}&${q}`)).json.events).toHaveLength(1);
+        expect((await call(`/events?limit=1&types=${type}&${scope}`)).json.events).toHaveLength(1);
 
-      const { deployments } = (await call(`/v2/vorra/deployments?${q}`)).json;
+      const { deployments } = (await call(`/v2/vorra/deployments?${scope}`)).json;
       expect(deployments.length).toBeGreaterThanOrEqual(20);
-      expect(new Set(deployments.map((d: any) => d.state))).toEqual(
+      expect(new Set(deployments.map((deployment: any) => deployment.state))).toEqual(
         new Set(['READY', 'BUILD_ERROR', 'DEPLOYMENT_ERROR', 'ERROR', 'INITIALIZING']),
       );
-      const names = deployments.map((d: any) => d.name);
-      expect(names.some((n: string) => /^\d+$/.test(n))).toBe(true);
+      const names: string[] = deployments.map((deployment: any) => deployment.name);
+      expect(names.some((name) => /^\d+$/.test(name))).toBe(true);
       expect(
-        names.some((n: string) => n !== n.toLowerCase() && names.includes(n.toLowerCase())),
+        names.some((name) => name !== name.toLowerCase() && names.includes(name.toLowerCase())),
       ).toBe(true);
       expect(
-        deployments.filter((d: any) => d.type === 'STATIC').every((d: any) => !('scale' in d)),
+        deployments
+          .filter((deployment: any) => deployment.type === 'STATIC')
+          .every((deployment: any) => !('scale' in deployment)),
       ).toBe(true);
 
       // The details agree with the list: instance counts add up to scale.current.
-      for (const d of deployments.filter((x: any) => x.scale)) {
-        const instances = (await call(`/v3/vorra/deployments/${d.uid}/instances?${q}`)).json;
+      for (const deployment of deployments.filter((candidate: any) => candidate.scale)) {
+        const instances = (await call(`/v3/vorra/deployments/${deployment.uid}/instances?${scope}`))
+          .json;
         const count = Object.values(instances).reduce(
-          (n: number, dc: any) => n + dc.instances.length,
+          (sum: number, dc: any) => sum + dc.instances.length,
           0,
         );
-        expect(count).toBe(d.scale.current);
+        expect(count).toBe(deployment.scale.current);
       }
 
-      const { aliases } = (await call(`/v2/vorra/aliases?${q}`)).json;
-      expect(aliases.some((a: any) => !('rules' in a) && a.deployment?.url)).toBe(true);
-      expect(aliases.some((a: any) => Array.isArray(a.rules) && a.rules.length === 0)).toBe(true);
-      expect(aliases.some((a: any) => a.rules?.some((r: any) => !('pathname' in r)))).toBe(true);
+      const { aliases } = (await call(`/v2/vorra/aliases?${scope}`)).json;
+      expect(aliases.some((alias: any) => !('rules' in alias) && alias.deployment?.url)).toBe(true);
+      expect(
+        aliases.some((alias: any) => Array.isArray(alias.rules) && alias.rules.length === 0),
+      ).toBe(true);
+      expect(
+        aliases.some((alias: any) => alias.rules?.some((rule: any) => !('pathname' in rule))),
+      ).toBe(true);
 
-      const { domains } = (await call(`/domains?${q}`)).json;
-      expect(domains.some((d: any) => d.expiresAt === null)).toBe(true);
-      expect(new Set(domains.map((d: any) => !!d.cdnEnabled))).toEqual(new Set([true, false]));
+      const { domains } = (await call(`/domains?${scope}`)).json;
+      expect(domains.some((domain: any) => domain.expiresAt === null)).toBe(true);
+      expect(new Set(domains.map((domain: any) => !!domain.cdnEnabled))).toEqual(
+        new Set([true, false]),
+      );
     },
   );
 
@@ -486,13 +715,15 @@ describe('seeded data', () => {
   });
 
   it('hides the deployments of other accounts', async () => {
-    const [d] = (await call(`/v2/vorra/deployments?teamId=${ACME}`)).json.deployments;
-    expect((await call(`/v3/vorra/deployments/${d.uid}`)).json.error.code).toBe('not_found');
+    const [deployment] = (await call(`/v2/vorra/deployments?teamId=${ACME}`)).json.deployments;
+    expect((await call(`/v3/vorra/deployments/${deployment.uid}`)).json.error.code).toBe(
+      'not_found',
+    );
   });
 
   it('serves avatars as valid PNG images of the asked size, without a token', async () => {
     const res = await nodeFetch(
-      `${sb.origin}/api/www/avatar/5f0c2d8e41b7a9c36e2f1d0b8a7c4e9f2b6d3a18?s=90`,
+      `${sandbox.origin}/api/www/avatar/5f0c2d8e41b7a9c36e2f1d0b8a7c4e9f2b6d3a18?s=90`,
     );
     expect(res.headers.get('content-type')).toBe('image/png');
     const png = Buffer.from(await res.arrayBuffer());

@@ -1,9 +1,12 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
+import { errorAnswer, type Answer } from './answer';
+import { faultFor, patchFaults, startFaults, waitOf, type Faults } from './faults';
 import { matchPattern, parseTarget } from './query';
-import type { UserRecord } from './seed';
-import { errorAnswer, ROUTE_KEYS, ROUTES, World, type Answer } from './world';
+import type { UserRecord } from './records';
+import { ROUTE_KEYS, ROUTES, type Route } from './routes';
+import { World } from './world';
 
 // A local stand-in for the Vorra REST API on 127.0.0.1, for running the app without an account
 // and for integration and browser tests. Besides the service's endpoints it offers control
@@ -14,21 +17,6 @@ export const DEFAULT_PORT = 4040;
 /** Printed by the command line and the README, so it is fixed unless overridden. */
 export const DEMO_TOKEN = 'demo-sandbox-token-00001';
 export const DEFAULT_CONFIRM_AFTER_MS = 4000;
-export { ROUTE_KEYS };
-
-export type Faults = {
-  latencyMs: number;
-  jitterMs: number;
-  offline: boolean;
-  /** Route key (e.g. "GET /events") to the HTTP status of an error answer; "*" means every route. */
-  errors: Record<string, number>;
-  /** Route keys answered with status 200 and no body. */
-  emptyBody: string[];
-  /** Route keys answered with status 200 and an HTML page instead of JSON. */
-  badJson: string[];
-  /** Route keys whose connection is destroyed once the request has been read, others answer. */
-  drop: string[];
-};
 
 export type RecordedRequest = {
   method: string;
@@ -38,8 +26,12 @@ export type RecordedRequest = {
   rawUrl: string;
   /** Header names in lower case. */
   headers: Record<string, string>;
-  /** The decoded JSON body, or the text when it was no JSON; absent without a body. */
+  /**
+   * The decoded JSON body, or the text when it was no JSON; absent without a body. A body longer
+   * than 4,096 characters is kept as the text of its first 4,096, with `truncated` set.
+   */
   body?: unknown;
+  truncated?: true;
 };
 
 export type SandboxOptions = {
@@ -64,9 +56,9 @@ export type Sandbox = {
   /** The demo token, 24 characters. */
   token: string;
   close(): Promise<void>;
-  /** Back to the seed: data, sign-ins, issued tokens and the start faults. */
+  /** Back to the seed: data, sign-ins, issued tokens and the start faults; empties the record. */
   reset(): void;
-  setFaults(f: Partial<Faults>): void;
+  setFaults(faults: Partial<Faults>): void;
   faults(): Faults;
   /** Confirms pending e-mail sign-ins of that address, or all of them. */
   confirm(email?: string): void;
@@ -78,6 +70,8 @@ export type Sandbox = {
 
 const MAX_BODY = 1024 * 1024;
 const MAX_RECORDED = 2000;
+/** Recorded bodies are cut here, so that the record of 2,000 requests stays small. */
+const MAX_RECORDED_BODY = 4096;
 const CONTROL = '/__sandbox/';
 
 const CORS = {
@@ -86,62 +80,6 @@ const CORS = {
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
-
-const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
-const isKeyList = (v: unknown): v is string[] =>
-  Array.isArray(v) && v.every((k) => typeof k === 'string');
-
-/** Checks a fault patch from outside; throws a TypeError naming the first bad member. */
-export function checkFaults(input: unknown): Partial<Faults> {
-  if (typeof input !== 'object' || input === null || Array.isArray(input))
-    throw new TypeError('faults must be an object');
-  const f = input as Record<string, unknown>;
-  const out: Partial<Faults> = {};
-  for (const key of Object.keys(f)) {
-    const v = f[key];
-    if (key === 'latencyMs' || key === 'jitterMs') {
-      if (!isCount(v)) throw new TypeError(`${key} must be a number of 0 or more`);
-      out[key] = v;
-    } else if (key === 'offline') {
-      if (typeof v !== 'boolean') throw new TypeError('offline must be true or false');
-      out.offline = v;
-    } else if (key === 'errors') {
-      const ok =
-        typeof v === 'object' &&
-        v !== null &&
-        Object.values(v).every((s) => Number.isInteger(s) && s >= 400 && s <= 599);
-      if (!ok) throw new TypeError('errors must map route keys to statuses 400 to 599');
-      out.errors = { ...(v as Record<string, number>) };
-    } else if (key === 'emptyBody' || key === 'badJson' || key === 'drop') {
-      if (!isKeyList(v)) throw new TypeError(`${key} must be a list of route keys`);
-      out[key] = [...v];
-    } else {
-      throw new TypeError(`unknown fault ${key}`);
-    }
-  }
-  return out;
-}
-
-function startFaults(o: SandboxOptions): Faults {
-  return {
-    latencyMs: 0,
-    jitterMs: 0,
-    offline: false,
-    errors: {},
-    emptyBody: [],
-    badJson: [],
-    drop: [],
-    ...checkFaults({
-      ...(o.latencyMs !== undefined ? { latencyMs: o.latencyMs } : {}),
-      ...(o.jitterMs !== undefined ? { jitterMs: o.jitterMs } : {}),
-      ...(o.offline !== undefined ? { offline: o.offline } : {}),
-      ...(o.errors ? { errors: o.errors } : {}),
-      ...(o.emptyBody ? { emptyBody: o.emptyBody } : {}),
-      ...(o.badJson ? { badJson: o.badJson } : {}),
-      ...(o.drop ? { drop: o.drop } : {}),
-    }),
-  };
-}
 
 /**
  * Control answers carry no CORS headers: they hand out the demo token and every issued token, and
@@ -162,32 +100,67 @@ function send(res: http.ServerResponse, answer: Answer, cors = true): void {
   res.end(payload);
 }
 
+/**
+ * The body as text, or null as soon as it is known to be longer than MAX_BODY. The rest of a body
+ * that is too long is read and dropped rather than cut off, so that the client gets its 413: a
+ * connection reset while it is still sending would lose the answer.
+ */
 function readBody(req: http.IncomingMessage): Promise<string | null> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > MAX_BODY) {
+      resolve(null);
+      req.resume();
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
+    req.on('data', (chunk: Buffer) => {
+      if (size > MAX_BODY) return;
+      size += chunk.length;
       if (size > MAX_BODY) {
+        chunks.length = 0;
         resolve(null);
-        req.destroy();
         return;
       }
-      chunks.push(c);
+      chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (size <= MAX_BODY) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
 }
 
-const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value));
+/**
+ * Control requests that change something must say they send JSON. A web page can send a POST
+ * with a body of type text/plain or a form to any address without asking first; for JSON the
+ * browser asks with a preflight, which the control endpoints never grant.
+ */
+function sendsJson(req: http.IncomingMessage): boolean {
+  if (req.method === 'GET' || req.method === 'HEAD') return true;
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json';
+}
+
+const copy = <Value>(value: Value): Value => JSON.parse(JSON.stringify(value));
 
 function flatHeaders(req: http.IncomingMessage): Record<string, string> {
-  const out: Record<string, string> = {};
+  const flat: Record<string, string> = {};
   for (const [name, value] of Object.entries(req.headers)) {
-    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
+    if (value !== undefined) flat[name] = Array.isArray(value) ? value.join(', ') : value;
   }
-  return out;
+  return flat;
+}
+
+function findRoute(
+  method: string,
+  pathname: string,
+): { route: Route; params: Record<string, string> } | undefined {
+  for (const route of ROUTES) {
+    const params = route.method === method ? matchPattern(route.pattern, pathname) : null;
+    if (params) return { route, params };
+  }
+  return undefined;
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
@@ -201,11 +174,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const delay = (ms: number) =>
     new Promise<void>((resolve) => {
-      const t = setTimeout(() => {
-        timers.delete(t);
+      const timer = setTimeout(() => {
+        timers.delete(timer);
         resolve();
       }, ms);
-      timers.add(t);
+      timers.add(timer);
     });
 
   const control = async (
@@ -222,9 +195,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return { status: 200, json: faults };
       case 'POST faults':
         try {
-          sandbox.setFaults(checkFaults(input));
-        } catch (e) {
-          return errorAnswer(400, 'invalid_faults', (e as Error).message);
+          faults = patchFaults(faults, input);
+        } catch (error) {
+          return errorAnswer(400, 'invalid_faults', (error as Error).message);
         }
         return { status: 200, json: faults };
       case 'POST confirm': {
@@ -245,6 +218,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return undefined;
   };
 
+  const record = (entry: RecordedRequest) => {
+    recorded.push(entry);
+    if (recorded.length > MAX_RECORDED) recorded.splice(0, recorded.length - MAX_RECORDED);
+  };
+
   const service = async (
     req: http.IncomingMessage,
     res: http.ServerResponse,
@@ -260,56 +238,43 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       rawUrl: req.url ?? '',
       headers: flatHeaders(req),
     };
-    let body: Record<string, unknown> = {};
+    let parsed: unknown;
     let badBody = false;
     if (rawBody) {
       try {
-        entry.body = JSON.parse(rawBody);
-        if (entry.body && typeof entry.body === 'object') body = entry.body as typeof body;
+        parsed = JSON.parse(rawBody);
       } catch {
-        entry.body = rawBody;
         badBody = true;
       }
+      if (rawBody.length > MAX_RECORDED_BODY) {
+        entry.body = rawBody.slice(0, MAX_RECORDED_BODY);
+        entry.truncated = true;
+      } else {
+        entry.body = badBody ? rawBody : parsed;
+      }
     }
-    recorded.push(entry);
-    if (recorded.length > MAX_RECORDED) recorded.splice(0, recorded.length - MAX_RECORDED);
+    const body = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+    record(entry);
 
     if (faults.offline) {
       req.socket.destroy();
       return;
     }
-    const wait = faults.latencyMs + Math.random() * faults.jitterMs;
+    const wait = waitOf(faults);
     if (wait > 0) await delay(wait);
 
-    let route: (typeof ROUTES)[number] | undefined;
-    let params: Record<string, string> = {};
-    for (const r of ROUTES) {
-      const found = r.method === method ? matchPattern(r.pattern, pathname) : null;
-      if (found) {
-        route = r;
-        params = found;
-        break;
-      }
-    }
-    const key = route ? `${route.method} ${route.pattern}` : `${method} ${pathname}`;
-    // A connection lost while the other requests of a load go through.
-    if (faults.drop.includes(key) || faults.drop.includes('*')) {
+    const found = findRoute(method, pathname);
+    const key = found ? `${found.route.method} ${found.route.pattern}` : `${method} ${pathname}`;
+    const fault = faultFor(faults, key);
+    if (fault === 'drop') {
       req.socket.destroy();
       return;
     }
-    const status = faults.errors[key] ?? faults.errors['*'];
-    if (status) return send(res, errorAnswer(status, 'sandbox_fault', `Fault switched on: ${key}`));
-    if (faults.emptyBody.includes(key) || faults.emptyBody.includes('*'))
-      return send(res, { status: 200 });
-    if (faults.badJson.includes(key) || faults.badJson.includes('*'))
-      return send(res, {
-        status: 200,
-        raw: Buffer.from('<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>'),
-        contentType: 'text/html; charset=utf-8',
-      });
+    if (fault) return send(res, fault);
 
-    if (!route)
+    if (!found)
       return send(res, errorAnswer(404, 'not_found', `No endpoint ${method} ${pathname}`));
+    const { route, params } = found;
     if (badBody) return send(res, errorAnswer(400, 'bad_request', 'The body is not valid JSON'));
     if (route.access !== 'open' && !world.authorized(req.headers.authorization))
       return send(res, errorAnswer(403, 'forbidden', 'Not authorized'));
@@ -342,9 +307,23 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         if (faults.offline) return void req.socket.destroy();
         return send(res, { status: 204 });
       }
+      if (isControl && !sendsJson(req))
+        return send(
+          res,
+          errorAnswer(
+            415,
+            'unsupported_media_type',
+            'Control requests other than GET need Content-Type: application/json',
+          ),
+          false,
+        );
       const rawBody = await readBody(req);
       if (rawBody === null)
-        return send(res, errorAnswer(413, 'payload_too_large', 'Body too large'), !isControl);
+        return send(
+          res,
+          errorAnswer(413, 'payload_too_large', `The body is larger than ${MAX_BODY} bytes`),
+          !isControl,
+        );
       if (isControl) {
         let body: unknown;
         try {
@@ -360,9 +339,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         );
       }
       await service(req, res, pathname, query, rawBody);
-    } catch (e) {
+    } catch (error) {
       const cors = !(req.url ?? '').startsWith(CONTROL);
-      if (!res.headersSent) send(res, errorAnswer(500, 'internal', (e as Error).message), cors);
+      if (!res.headersSent) send(res, errorAnswer(500, 'internal', (error as Error).message), cors);
     }
   });
 
@@ -382,18 +361,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     token,
     close: () =>
       new Promise<void>((resolve, reject) => {
-        for (const t of timers) clearTimeout(t);
+        for (const timer of timers) clearTimeout(timer);
         timers.clear();
-        server.close((e) => (e ? reject(e) : resolve()));
+        server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),
     reset: () => {
       world.reset();
       world.confirmAfterMs = options.confirmAfterMs ?? DEFAULT_CONFIRM_AFTER_MS;
       faults = startFaults(options);
+      recorded = [];
     },
-    setFaults: (f) => {
-      faults = { ...faults, ...checkFaults(f) };
+    setFaults: (patch) => {
+      faults = patchFaults(faults, patch);
     },
     faults: () => copy(faults),
     confirm: (email) => {

@@ -9,11 +9,12 @@
  * or on the store page: the app builds and runs, but the widget picker has no Vorra widget, or the
  * install asks to "display over other apps".
  */
-/* global __dirname */
+/* global __dirname, __filename */
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const { require: tsxRequire } = require('tsx/cjs/api');
 
 const root = path.resolve(__dirname, '..');
 // The template comes from node_modules (a devDependency, pinned), packed into a local tarball, so
@@ -21,8 +22,8 @@ const root = path.resolve(__dirname, '..');
 const TEMPLATE_PACKAGE = path.join(root, 'node_modules', 'expo-template-bare-minimum');
 // What prebuild reads: the app config, the package manifest, and the files the config names.
 const COPIED = ['app.json', 'package.json', 'package-lock.json', 'tsconfig.json', 'assets'];
-// The widget the app draws (`WIDGET_NAME` in background/widgetTask.ts): expected whatever app.json says.
-const WIDGET_NAME = 'VorraWidget';
+// The name the app registers its widget under: expected whatever app.json says.
+const { WIDGET_NAME } = tsxRequire('../background/widgetName.ts', __filename);
 
 // Declared by React Native's and Expo's templates or libraries, used by nothing in the app: each must
 // be absent from the generated manifest or marked for removal from the merged one.

@@ -15,7 +15,6 @@
  * log-out has just cleared.
  */
 import {
-  isErrorAnswer,
   type Alias,
   type Deployment,
   type Domain,
@@ -26,7 +25,7 @@ import {
 import { saveDeployments, saveUsage } from '@/background/widgetExport';
 import { log } from '@/platform/log';
 import { Keys, readKey } from '@/utils/keys';
-import { isRecord } from '@/utils/records';
+import { isUsableRecord } from '@/utils/readers';
 
 import { allCurrent, type StoreGuards, type Ticket } from './guards';
 import { eventsSelection, type HistoryPaging } from './historyPaging';
@@ -84,7 +83,7 @@ export function createAccountLoads({
   async function getUsage(): Promise<Loaded<Usage>> {
     const session = guards.session.begin();
     const answer = await api.usage();
-    if (!isRecord(answer) || isErrorAnswer(answer)) return undefined;
+    if (!isUsableRecord(answer)) return undefined;
     if (session.current()) void saveUsage(answer);
     return { value: answer };
   }

@@ -9,8 +9,9 @@
  * The events query: `until` and `userId` come from the service, so they are percent-encoded and
  * cannot add parameters to the query; the types are our own constants and stay as they are.
  */
-import { isErrorAnswer, type DateTime, type VorraEvent } from '@/api/records';
+import type { DateTime, VorraEvent } from '@/api/records';
 import { accountEventTypes, systemEventTypes, type EventType } from '@/history/eventTypes';
+import { isErrorAnswer } from '@/utils/readers';
 
 import type { StoreGuards } from './guards';
 import type { Kernel } from './kernel';

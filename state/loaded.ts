@@ -3,8 +3,7 @@
  * when the change applies (not what it held when the load began), so a slow refused load never
  * puts back data older than what a faster load brought.
  */
-import { isErrorAnswer } from '@/api/records';
-import { isRecord } from '@/utils/records';
+import { isRecord, isUsableRecord } from '@/utils/readers';
 
 /** A load's result: the value to apply, or `undefined` to keep what the state holds. */
 export type Loaded<T> = { value: T } | undefined;
@@ -27,7 +26,7 @@ export function member<A extends object, K extends keyof A & string>(
   key: K,
   kind: 'list' | 'record',
 ): Loaded<NonNullable<A[K]>> {
-  if (!isRecord(answer) || isErrorAnswer(answer)) return undefined;
+  if (!isUsableRecord(answer)) return undefined;
   const value: unknown = answer[key];
   const fits = kind === 'list' ? Array.isArray(value) : isRecord(value);
   return fits ? { value: value as NonNullable<A[K]> } : undefined;

@@ -7,9 +7,9 @@
  * each change of the selected account moves the `account` guard on, so that a load begun for the
  * account selected before does not apply under the new one.
  */
-import { isErrorAnswer, type Team } from '@/api/records';
+import type { Team } from '@/api/records';
 import { Keys, removeKey, writeKey } from '@/utils/keys';
-import { isRecord } from '@/utils/records';
+import { isErrorAnswer, isUsableRecord } from '@/utils/readers';
 
 import type { AccountLoads } from './accountLoads';
 import type { StoreGuards } from './guards';
@@ -89,7 +89,7 @@ export function createTeamOperations({
   async function refreshTeamInfo(id: string): Promise<void> {
     const answer = await api.teams.getTeam(id);
     // A refusal, or an answer that is no record, is no team: the selected team stays as it is.
-    if (!isRecord(answer) || isErrorAnswer(answer)) return;
+    if (!isUsableRecord(answer)) return;
     await setState({ team: answer as unknown as Team });
   }
 

@@ -44,6 +44,11 @@ export const plans: Readonly<Record<string, PlanLimits | undefined>> = Object.fr
 /** Plans without limits of their own: the user's personal limits apply. */
 const personalLimitPlans = new Set(['on-demand', 'unlimited']);
 
+/** Whether the plan leaves the limits to the user (the settings then offer them). */
+export function hasPersonalLimits(plan: string | undefined): boolean {
+  return plan !== undefined && personalLimitPlans.has(plan);
+}
+
 /**
  * A stored personal limit as a whole number: absent or empty reads as 0, and so does a text
  * with no leading digits (a NaN would make every comparison false and silence the monitor).
@@ -59,7 +64,7 @@ function eightyPercent(limit: number): number {
 }
 
 export async function getUsageLimits(plan?: string): Promise<UsageLimits> {
-  if (plan !== undefined && personalLimitPlans.has(plan)) {
+  if (hasPersonalLimits(plan)) {
     const instances = await readLimit(Keys.instanceLimit);
     const bandwidth = await readLimit(Keys.bandwidthLimit);
     const logs = await readLimit(Keys.logsLimit);

@@ -11,7 +11,7 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '@/api';
-import { DialogHost } from '@/platform/dialogs';
+import { DialogHost } from '@/components/DialogHost';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setPageTitle } from '@/platform/pageTitle';
 import { setSecureStore } from '@/platform/secureStore';

@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
-import { DialogHost } from '@/platform/dialogs';
+import { DialogHost } from '@/components/DialogHost';
 import { Provider } from '@/state/Provider';
 import { createVorraStore, type VorraStore } from '@/state/store';
 import { createFakeApi, type FakeApi } from '@/state/testing/fakeApi';

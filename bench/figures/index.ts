@@ -36,6 +36,12 @@ export const figures: FigureEntry[] = [
   },
   { id: 'web-bundle', host: 'node', load: async () => require('./webBundle') as FigureModule },
   { id: 'start-up', host: 'node', load: async () => require('./startUp') as FigureModule },
+  { id: 'lighthouse', host: 'node', load: async () => require('./lighthouse') as FigureModule },
+  {
+    id: 'android-bundle',
+    host: 'node',
+    load: async () => require('./androidBundle') as FigureModule,
+  },
 ];
 
 /** Figures whose code is being written now; each becomes an entry above when it lands. */

@@ -15,7 +15,7 @@ import { HistoryView } from '@/components/HistoryView';
 import { renderView } from '@/components/testing/renderView';
 import { setBackgroundScheduler } from '@/platform/backgroundScheduler';
 import { setNotifications } from '@/platform/notifications';
-import { Main } from '@/screens/Main/MainScreen';
+import { Main } from '@/screens/Main/Main';
 
 import type { Row } from '../figure';
 import { layOutHistory } from '../jest/phoneLayout';

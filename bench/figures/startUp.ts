@@ -9,7 +9,7 @@ import type { Browser } from '@playwright/test';
 import { median } from '../clock';
 import type { Row } from '../figure';
 import { launchChromium, portFor, serve } from '../web/chromium';
-import { webBuilds } from '../web/builds';
+import { webBuilds } from '../builds';
 
 const RUNS = 5;
 

@@ -9,7 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import type { Row } from '../figure';
-import { webBuilds } from '../web/builds';
+import { webBuilds } from '../builds';
 
 const SCRIPT = /<script\b([^>]*)>/gi;
 

@@ -1,22 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Alias } from '@/api/records';
+import { makeAlias } from '@/api/testing/factories';
 import { setBrowser } from '@/platform/browser';
 
 import { AliasesView } from '../AliasesView';
 import { renderView } from '../testing/renderView';
-
-let serial = 0;
-function makeAlias(fields: Partial<Alias> = {}): Alias {
-  serial += 1;
-  return {
-    uid: `als_${serial}`,
-    alias: `alias-${serial}.example.com`,
-    created: Date.now() - serial * 60_000,
-    deployment: { url: `app-${serial}.vorra.sh` },
-    ...fields,
-  };
-}
 
 function showAliases(aliases: unknown) {
   return renderView(AliasesView, { aliases: { aliases } });
@@ -87,8 +76,8 @@ describe('AliasesView', () => {
   });
 
   it('shows the deployment url of an alias without rules', async () => {
-    await showAliases([makeAlias({ deployment: { url: 'target.vorra.sh' } })]);
-    expect(screen.getByText('target.vorra.sh')).toBeTruthy();
+    await showAliases([makeAlias({ deployment: { url: 'target.vorra.app' } })]);
+    expect(screen.getByText('target.vorra.app')).toBeTruthy();
   });
 });
 

@@ -1,32 +1,34 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Deployment } from '@/api/records';
+import { makeDeployment } from '@/api/testing/factories';
 import { setLogSink } from '@/platform/log';
 
 import { DeploymentsView } from '../DeploymentsView';
 import { renderView } from '../testing/renderView';
-
-let serial = 0;
-function makeDeployment(fields: Partial<Deployment> = {}): Deployment {
-  serial += 1;
-  return {
-    uid: `dpl_${serial}`,
-    name: 'app',
-    url: `app-${serial}.vorra.sh`,
-    type: 'NPM',
-    state: 'READY',
-    created: Date.now() - serial * 60_000,
-    scale: { current: 1 },
-    ...fields,
-  };
-}
 
 function showDeployments(deployments: unknown) {
   return renderView(DeploymentsView, { deployments: { deployments } });
 }
 
 const headings = () => screen.queryAllByRole('header').map((node) => node.props.children);
-const urls = () => screen.queryAllByText(/\.vorra\.sh$/).map((node) => node.props.children);
+
+type Json = {
+  props: { testID?: string; accessibilityRole?: string };
+  children: (Json | string)[] | null;
+};
+/** Headings and dividers in the order drawn: ["api", "—", "web"]. */
+function outline(node = screen.toJSON() as Json | Json[] | null): string[] {
+  if (node === null) return [];
+  if (Array.isArray(node)) return node.flatMap((child) => outline(child));
+  if (node.props.testID === 'divider') return ['—'];
+  if (node.props.accessibilityRole === 'header') return [String(node.children?.join(''))];
+  return (node.children ?? []).flatMap((child) =>
+    typeof child === 'string' ? [] : outline(child),
+  );
+}
+
+const urls = () => screen.queryAllByText(/\.vorra\.app$/).map((node) => node.props.children);
 
 describe('DeploymentsView grouping', () => {
   it('draws an empty page for an empty list', async () => {
@@ -37,12 +39,12 @@ describe('DeploymentsView grouping', () => {
 
   it('groups by name, names ascending, newest first within a group', async () => {
     await showDeployments([
-      makeDeployment({ name: 'web', url: 'web.vorra.sh' }),
-      makeDeployment({ name: 'api', url: 'api-old.vorra.sh', created: 1_000 }),
-      makeDeployment({ name: 'api', url: 'api-new.vorra.sh', created: 5_000 }),
+      makeDeployment({ name: 'web', url: 'web.vorra.app' }),
+      makeDeployment({ name: 'api', url: 'api-old.vorra.app', created: 1_000 }),
+      makeDeployment({ name: 'api', url: 'api-new.vorra.app', created: 5_000 }),
     ]);
     expect(headings()).toEqual(['api', 'web']);
-    expect(urls()).toEqual(['api-new.vorra.sh', 'api-old.vorra.sh', 'web.vorra.sh']);
+    expect(urls()).toEqual(['api-new.vorra.app', 'api-old.vorra.app', 'web.vorra.app']);
   });
 
   it.each([
@@ -61,11 +63,24 @@ describe('DeploymentsView grouping', () => {
 
   it('keeps the service order of deployments with the same name and time', async () => {
     await showDeployments([
-      makeDeployment({ url: 'first.vorra.sh', created: 7 }),
-      makeDeployment({ url: 'second.vorra.sh', created: 7 }),
-      makeDeployment({ url: 'third.vorra.sh', created: 7 }),
+      makeDeployment({ url: 'first.vorra.app', created: 7 }),
+      makeDeployment({ url: 'second.vorra.app', created: 7 }),
+      makeDeployment({ url: 'third.vorra.app', created: 7 }),
     ]);
-    expect(urls()).toEqual(['first.vorra.sh', 'second.vorra.sh', 'third.vorra.sh']);
+    expect(urls()).toEqual(['first.vorra.app', 'second.vorra.app', 'third.vorra.app']);
+  });
+
+  it('draws the groups of the new list when the next load brings one', async () => {
+    const { store, fake } = await showDeployments([makeDeployment({ url: 'shop-old.vorra.app' })]);
+    fake.answer('deployments', {
+      deployments: [
+        makeDeployment({ name: 'docs', url: 'docs-new.vorra.app' }),
+        makeDeployment({ url: 'shop-new.vorra.app' }),
+      ],
+    });
+    await act(() => store.fetchData());
+    expect(outline()).toEqual(['docs', '—', 'shop']);
+    expect(urls()).toEqual(['docs-new.vorra.app', 'shop-new.vorra.app']);
   });
 
   it('puts a divider under every group but the last', async () => {
@@ -114,9 +129,9 @@ describe('Deployment row', () => {
 
   it('is a button labelled with its text that opens the details with id and type', async () => {
     await showDeployments([
-      makeDeployment({ uid: 'dpl_abc', type: 'STATIC', url: 'site.vorra.sh', scale: null }),
+      makeDeployment({ uid: 'dpl_abc', type: 'STATIC', url: 'site.vorra.app', scale: null }),
     ]);
-    const row = screen.getByRole('button', { name: /^site\.vorra\.sh, READY, / });
+    const row = screen.getByRole('button', { name: /^site\.vorra\.app, READY, / });
     fireEvent.press(row);
     expect(await screen.findByTestId('details-params')).toHaveTextContent(
       JSON.stringify({ id: 'dpl_abc', type: 'STATIC' }),
@@ -147,10 +162,10 @@ describe('DeploymentsView with malformed input', () => {
     ['a scale with a text count', { scale: { current: '3' } }],
   ])('draws a deployment with %s beside a sound one', async (_case, fields) => {
     await showDeployments([
-      { ...makeDeployment({ name: 'zz', url: 'sound.vorra.sh' }) },
+      { ...makeDeployment({ name: 'zz', url: 'sound.vorra.app' }) },
       { ...makeDeployment(), ...fields },
     ]);
-    expect(screen.getByText('sound.vorra.sh')).toBeTruthy();
+    expect(screen.getByText('sound.vorra.app')).toBeTruthy();
     expect(screen.queryByText(/Something went wrong/)).toBeNull();
   });
 

@@ -1,23 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { Domain } from '@/api/records';
+import { makeDomain } from '@/api/testing/factories';
 
 import { DomainsView } from '../DomainsView';
 import { ExpireDate } from '../ExpireDate';
 import { renderView } from '../testing/renderView';
-
-let serial = 0;
-function makeDomain(fields: Partial<Domain> = {}): Domain {
-  serial += 1;
-  return {
-    uid: `dom_${serial}`,
-    name: `domain-${serial}.com`,
-    cdnEnabled: true,
-    expiresAt: null,
-    created: Date.now() - serial * 60_000,
-    ...fields,
-  };
-}
 
 function showDomains(domains: unknown) {
   return renderView(DomainsView, { domains: { domains } });

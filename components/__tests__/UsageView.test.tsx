@@ -1,25 +1,9 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
-import type { Usage } from '@/api/records';
+import { makeUsage } from '@/api/testing/factories';
 
 import { UsageView } from '../UsageView';
 import { renderView } from '../testing/renderView';
-
-const MiB = 1048576;
-
-function makeUsage(mode: unknown, metrics: Record<string, unknown> = {}): Usage {
-  return {
-    mode,
-    metrics: {
-      startTime: new Date(2018, 5, 1, 10).toISOString(),
-      domains: 3,
-      activeInstances: 4,
-      bandwidth: { tx: 274 * MiB },
-      logs: { size: 12 * MiB },
-      ...metrics,
-    },
-  } as Usage;
-}
 
 function showUsage(usage: unknown) {
   return renderView(UsageView, { usage });
@@ -40,14 +24,14 @@ describe('UsageView', () => {
   it('shows the figures of plan "pro" beside its limits', async () => {
     await showUsage(makeUsage('pro'));
     expect(entry('Domains')).toEqual(['3', 'Domains']);
-    expect(entry('Instances')).toEqual(['4', '/ 25', 'Instances']);
+    expect(entry('Instances')).toEqual(['1', '/ 25', 'Instances']);
     expect(entry('Bandwidth')).toEqual(['274 MB', '/ 200 GB', 'Bandwidth']);
     expect(entry('Logs')).toEqual(['12 MB', '/ 3 GB', 'Logs']);
   });
 
   it('shows ∞ beside instances, bandwidth and logs on plan "unlimited"', async () => {
     await showUsage(makeUsage('unlimited'));
-    expect(entry('Instances')).toEqual(['4', '/ ∞', 'Instances']);
+    expect(entry('Instances')).toEqual(['1', '/ ∞', 'Instances']);
     expect(entry('Bandwidth')).toEqual(['274 MB', '/ ∞', 'Bandwidth']);
     expect(entry('Logs')).toEqual(['12 MB', '/ ∞', 'Logs']);
   });
@@ -56,11 +40,35 @@ describe('UsageView', () => {
     'gives the limits 0 and 0 B for the plan %j, which the table does not hold',
     async (mode) => {
       await showUsage(makeUsage(mode));
-      expect(entry('Instances')).toEqual(['4', '/ 0', 'Instances']);
+      expect(entry('Instances')).toEqual(['1', '/ 0', 'Instances']);
       expect(entry('Bandwidth')).toEqual(['274 MB', '/ 0 B', 'Bandwidth']);
       expect(entry('Logs')).toEqual(['12 MB', '/ 0 B', 'Logs']);
     },
   );
+
+  it('reads figures of zero as 0 and 0 B, not as unknown', async () => {
+    await showUsage(
+      makeUsage('pro', { domains: 0, activeInstances: 0, bandwidth: { tx: 0 }, logs: { size: 0 } }),
+    );
+    expect(entry('Domains')).toEqual(['0', 'Domains']);
+    expect(entry('Instances')).toEqual(['0', '/ 25', 'Instances']);
+    expect(entry('Bandwidth')).toEqual(['0 B', '/ 200 GB', 'Bandwidth']);
+    expect(entry('Logs')).toEqual(['0 B', '/ 3 GB', 'Logs']);
+  });
+
+  it('draws the new figures when the next load brings another record', async () => {
+    const { store, fake } = await showUsage(makeUsage('pro'));
+    fake.answer(
+      'usage',
+      makeUsage('premium', {
+        bandwidth: { tx: 3 * 1073741824 },
+        startTime: '2019-03-10T12:00:00Z',
+      }),
+    );
+    await act(() => store.fetchData());
+    expect(entry('Bandwidth')).toEqual(['3 GB', '/ 50 GB', 'Bandwidth']);
+    expect(screen.getByText('MARCH 10, 2019 - APRIL 10, 2019')).toBeTruthy();
+  });
 
   it('never shows a limit beside the domains, also on plan "premium"', async () => {
     await showUsage(makeUsage('premium', { domains: 9 }));

@@ -12,10 +12,9 @@ import * as fc from 'fast-check';
 import { Component, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { isErrorAnswer } from '@/api/records';
 import * as requestCore from '@/api/request';
 import type { RootStackParamList, ScreenProps } from '@/app/routes';
-import { DialogHost } from '@/platform/dialogs';
+import { DialogHost } from '@/components/DialogHost';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
@@ -24,6 +23,7 @@ import { Provider } from '@/state/Provider';
 import { createVorraStore, type VorraState } from '@/state/store';
 import { createFakeApi, type Endpoint } from '@/state/testing/fakeApi';
 import { Keys } from '@/utils/keys';
+import { isErrorAnswer } from '@/utils/readers';
 
 import { AliasesView } from '../AliasesView';
 import { DeploymentsView } from '../DeploymentsView';

@@ -1,7 +1,8 @@
 /**
  * Draws a dashboard view as the main screen does: over a store loaded from an in-memory endpoint
  * catalogue, inside a navigator whose details route shows the parameters it was given, with the
- * dialog host at the root.
+ * dialog host at the root. The catalogue comes back with the store, so that a test can let the
+ * next load bring other answers.
  */
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -10,12 +11,12 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
-import { DialogHost } from '@/platform/dialogs';
+import { DialogHost } from '@/components/DialogHost';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { Provider } from '@/state/Provider';
 import { createVorraStore, type VorraStore } from '@/state/store';
-import { createFakeApi, type Endpoint, type Reply } from '@/state/testing/fakeApi';
+import { createFakeApi, type Endpoint, type FakeApi, type Reply } from '@/state/testing/fakeApi';
 import { Keys } from '@/utils/keys';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -28,7 +29,7 @@ function DetailsProbe() {
 export async function renderView(
   View: ComponentType,
   replies: Partial<Record<Endpoint, Reply>>,
-): Promise<{ store: VorraStore }> {
+): Promise<{ store: VorraStore; fake: FakeApi }> {
   setSecureStore(createMemoryStore({ [Keys.token]: 'tok_views0123456789abcdef' }));
   const fake = createFakeApi();
   for (const [endpoint, reply] of Object.entries(replies)) {
@@ -51,5 +52,5 @@ export async function renderView(
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  return { store };
+  return { store, fake };
 }

@@ -7,9 +7,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { clipboard } from '@/platform/clipboard';
-import { noFocusRing } from '@/platform/focusRing';
+import { noFocusRing } from '@/platform/browserStyles';
 import { motionValue, moveTo, MotionText } from '@/platform/motion';
-import { inputErrorRed, platformBlackColor } from '@/utils/theme';
+import { black, inputErrorRed, lightGrey, platformBlackColor, unsetGrey } from '@/utils/theme';
 import { validEmail } from '@/utils/validEmail';
 
 export const TOKEN_LENGTH = 24;
@@ -56,11 +56,11 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
     <View style={styles.container}>
       <TextInput
         testID="auth-input"
-        style={[styles.input, noFocusRing, { borderBottomColor: value ? '#000000' : '#D3D3D3' }]}
+        style={[styles.input, noFocusRing, { borderBottomColor: value ? black : unsetGrey }]}
         value={value ?? ''}
         accessibilityLabel={fieldLabel}
         placeholder="Your Email"
-        placeholderTextColor="#B5B5B5"
+        placeholderTextColor={lightGrey}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}

@@ -6,12 +6,13 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { DeploymentDetails as DetailsAnswer } from '@/api/records';
-import { sectionHeadingProps } from '@/components/ScreenMain';
+import { sectionHeadingProps } from '@/components/MainLandmark';
+import { textOf, timeOf } from '@/utils/readers';
 import { grey, platformBlackColor } from '@/utils/theme';
 
 import { DeploymentEventLog } from './DeploymentEventLog';
 import { MetaField } from './MetaField';
-import { dateOf, readDeployment, readEvents, readInstances, shownText } from './parts';
+import { readDeployment, readEvents, readInstances } from './parts';
 import { ScaleTable } from './ScaleTable';
 
 export const BODY_FADE_MS = 500;
@@ -24,7 +25,8 @@ export type DeploymentBodyProps = {
   listedType?: string;
 };
 
-const text = (value: unknown) => shownText(value) || '-';
+// Unlike the lists, the details write out a flag the service sent where a text belongs.
+const text = (value: unknown) => textOf(value, { flags: true }) || '-';
 
 function Heading({ title }: { title: string }) {
   return (
@@ -71,7 +73,7 @@ export function DeploymentBody({ deployment, scale, events, listedType }: Deploy
           ) : (
             <MetaField name="url" value="-" />
           )}
-          <MetaField name="created" value={dateOf(record.created)} last />
+          <MetaField name="created" value={new Date(timeOf(record.created))} last />
         </View>
       ) : (
         <Unavailable what="Meta" />

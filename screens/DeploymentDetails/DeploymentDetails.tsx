@@ -9,7 +9,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { api } from '@/api';
 import type { DeploymentDetails as DetailsAnswer } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
-import { ScreenMain } from '@/components/ScreenMain';
+import { MainLandmark } from '@/components/MainLandmark';
+import { white } from '@/utils/theme';
 
 import { DeploymentBody } from './DeploymentBody';
 import { DeploymentLoading } from './DeploymentLoading';
@@ -41,7 +42,7 @@ export function DeploymentDetails({ route }: DeploymentDetailsProps) {
 
   // The stack header's title "Deployment" is the screen's heading; the body's sections are under it.
   return (
-    <ScreenMain title="Deployment" style={styles.screen}>
+    <MainLandmark title="Deployment" style={styles.screen}>
       <ScrollView
         testID="deployment-details"
         style={styles.screen}
@@ -59,11 +60,11 @@ export function DeploymentDetails({ route }: DeploymentDetailsProps) {
           <DeploymentLoading />
         )}
       </ScrollView>
-    </ScreenMain>
+    </MainLandmark>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: white },
   content: { flexGrow: 1 },
 });

@@ -5,28 +5,28 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { BuildEvent } from '@/api/records';
-import { grey, lightGrey } from '@/utils/theme';
+import { textOf, timeOf } from '@/utils/readers';
+import { eventLogGround, grey, instanceGreen, lightGrey } from '@/utils/theme';
 
-import { dateOf, shownText } from './parts';
-
-export const instanceGreen = '#12DDA0';
+// As the rest of the details, a flag the service sent is written out.
+const shown = (value: unknown) => textOf(value, { flags: true });
 
 function utcTime(created: BuildEvent['created']): string {
-  const date = dateOf(created);
-  return Number.isNaN(date.getTime()) ? shownText(created) : date.toISOString();
+  const date = new Date(timeOf(created));
+  return Number.isNaN(date.getTime()) ? shown(created) : date.toISOString();
 }
 
 function Detail({ event }: { event: BuildEvent }) {
   const payload = event.payload ?? {};
   if (event.event === 'state') {
-    return <Text style={styles.bold}>{shownText(payload.value)}</Text>;
+    return <Text style={styles.bold}>{shown(payload.value)}</Text>;
   }
   if (
     (event.event === 'instance-start' || event.event === 'instance-stop') &&
     payload.dc !== undefined &&
     payload.dc !== null
   ) {
-    return <Text style={[styles.bold, styles.dc]}>({shownText(payload.dc)})</Text>;
+    return <Text style={[styles.bold, styles.dc]}>({shown(payload.dc)})</Text>;
   }
   return null;
 }
@@ -38,7 +38,7 @@ export function DeploymentEventLog({ events }: DeploymentEventLogProps) {
     <View testID="event-log" style={styles.panel}>
       {events.map((event, index) => (
         <View
-          key={`${index}:${shownText(event.id)}`}
+          key={`${index}:${shown(event.id)}`}
           testID="event-entry"
           style={[styles.entry, index < events.length - 1 && styles.rule]}
         >
@@ -56,7 +56,7 @@ export function DeploymentEventLog({ events }: DeploymentEventLogProps) {
 const monospace = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#f4f4f4', borderRadius: 6, paddingHorizontal: 12, minHeight: 24 },
+  panel: { backgroundColor: eventLogGround, borderRadius: 6, paddingHorizontal: 12, minHeight: 24 },
   entry: { paddingVertical: 8 },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: lightGrey },
   text: { fontFamily: monospace, fontSize: 12, lineHeight: 18, color: grey },

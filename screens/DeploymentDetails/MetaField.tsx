@@ -7,12 +7,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { longDate } from '@/utils/longDate';
 import { promptOpen } from '@/utils/promptOpen';
-import { lightGrey, platformBlackColor, red } from '@/utils/theme';
+import { initializingYellow, lightGrey, platformBlackColor, red } from '@/utils/theme';
 import { timeAgo } from '@/utils/TimeAgo';
 
 const linkIcon = require('../../assets/link.png');
-
-export const initializingYellow = '#E2B538';
 
 export function valueColor(value: string): string {
   if (value === 'ERROR') return red;

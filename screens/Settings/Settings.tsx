@@ -22,15 +22,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
-import { headingProps, ScreenMain } from '@/components/ScreenMain';
+import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { dialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { platformBlackColor, red } from '@/utils/theme';
+import { hasPersonalLimits } from '@/utils/plans';
+import { platformBlackColor, red, white } from '@/utils/theme';
 
 import { AccountName } from './AccountName';
 import { AppLockSwitch } from './AppLockSwitch';
 import { SettingsUserpic } from './SettingsUserpic';
-import { hasPersonalLimits, UsageLimits } from './UsageLimits';
+import { UsageLimits } from './UsageLimits';
 import { useAccountName } from './useAccountName';
 import { useAppLock } from './useAppLock';
 import { useLatest } from './useLatest';
@@ -40,7 +41,7 @@ export const FADE_IN_MS = 600;
 
 export type SettingsProps = ConnectedProps & ScreenProps<'Settings'>;
 
-function SettingsScreen({ context }: SettingsProps) {
+function SettingsBase({ context }: SettingsProps) {
   const { user, team, usage, biometry } = context;
   const latest = useLatest(context);
   const account = useAccountName(context);
@@ -71,7 +72,7 @@ function SettingsScreen({ context }: SettingsProps) {
   return (
     <SafeAreaView style={styles.screen}>
       <Animated.View style={[styles.fill, { opacity: fade }]}>
-        <ScreenMain title="Settings" style={styles.fill}>
+        <MainLandmark title="Settings" style={styles.fill}>
           <Header />
           <Text {...headingProps(1)} style={styles.title}>
             Settings
@@ -104,16 +105,16 @@ function SettingsScreen({ context }: SettingsProps) {
             </ScrollView>
           </KeyboardAvoidingView>
           <Dropdown />
-        </ScreenMain>
+        </MainLandmark>
       </Animated.View>
     </SafeAreaView>
   );
 }
 
-export const Settings = connect(SettingsScreen);
+export const Settings = connect(SettingsBase);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: white },
   fill: { flex: 1 },
   title: {
     fontSize: 28,

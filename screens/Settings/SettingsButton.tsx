@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-export const linkBlue = '#067df7';
+import { linkBlue } from '@/utils/theme';
 
 export type SettingsButtonProps = {
   title: string;

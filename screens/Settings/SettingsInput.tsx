@@ -3,7 +3,6 @@
  * light grey, so that a limit of 0 looks unset; the underline turns black only for a real value.
  */
 import {
-  Platform,
   StyleSheet,
   TextInput,
   type DimensionValue,
@@ -11,9 +10,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { platformBlackColor } from '@/utils/theme';
-
-export const unsetGrey = '#D3D3D3';
+import { noFocusRing } from '@/platform/browserStyles';
+import { black, platformBlackColor, unsetGrey } from '@/utils/theme';
 
 export type SettingsInputProps = {
   value: string;
@@ -51,7 +49,7 @@ export function SettingsInput({
         {
           width,
           color: value === '0' ? unsetGrey : platformBlackColor,
-          borderBottomColor: set ? '#000000' : unsetGrey,
+          borderBottomColor: set ? black : unsetGrey,
         },
         style,
       ]}
@@ -65,7 +63,6 @@ const styles = StyleSheet.create({
     fontSize: 17,
     textAlign: 'center',
     borderBottomWidth: 1,
-    // The browser's focus ring; the phone draws none.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+    ...noFocusRing,
   },
 });

@@ -9,6 +9,7 @@ import { api } from '@/api';
 import type { Team, User } from '@/api/records';
 import { headerAvatar } from '@/components/Header';
 import { CachedImage } from '@/platform/image';
+import { unsetGrey, white } from '@/utils/theme';
 
 const placeholder = require('../../assets/gradient.png');
 
@@ -49,9 +50,9 @@ const styles = StyleSheet.create({
     height: USERPIC_SIZE,
     borderRadius: USERPIC_SIZE / 2,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D3D3D3',
+    borderColor: unsetGrey,
   },
   picture: { width: USERPIC_SIZE, height: USERPIC_SIZE },
 });

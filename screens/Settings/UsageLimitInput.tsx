@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { platformBlackColor } from '@/utils/theme';
+import { platformBlackColor, unsetGrey } from '@/utils/theme';
 
-import { SettingsInput, unsetGrey } from './SettingsInput';
+import { SettingsInput } from './SettingsInput';
 
 export type UsageLimitInputProps = {
   value: string;

@@ -4,19 +4,12 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { sectionHeadingProps } from '@/components/ScreenMain';
+import { sectionHeadingProps } from '@/components/MainLandmark';
 import { platformBlackColor } from '@/utils/theme';
 
 import { settingsStyles } from './settingsStyles';
 import { UsageLimitInput } from './UsageLimitInput';
 import type { LimitName, Limits } from './useUsageLimits';
-
-/** Plans without limits of their own, where the personal limits apply. */
-const personalLimitModes = new Set(['on-demand', 'unlimited']);
-
-export function hasPersonalLimits(mode: string | undefined): boolean {
-  return personalLimitModes.has(mode ?? '');
-}
 
 /** The rows top to bottom: the label, and the unit after the field (none for a count). */
 const limitRows: readonly { name: LimitName; label: string; unit?: string }[] = [

@@ -8,7 +8,8 @@
 import { useState } from 'react';
 
 import { api } from '@/api';
-import { isErrorAnswer, type RenameAnswer, type Team } from '@/api/records';
+import type { RenameAnswer, Team } from '@/api/records';
+import { isErrorAnswer } from '@/utils/readers';
 import { dialogs } from '@/platform/dialogs';
 import type { VorraContextValue } from '@/state/Provider';
 

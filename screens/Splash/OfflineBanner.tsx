@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { offlineRed } from '@/utils/theme';
+import { offlineRed, white } from '@/utils/theme';
 
 export const BANNER_HEIGHT = 128;
 export const SLIDE_IN_MS = 400;
@@ -22,7 +22,7 @@ export const offlineMessage =
 /** Only the move to the main screen; the splash passes its own guarded one. */
 export type OfflineBannerProps = ConnectedProps & { navigation: { replace(route: 'Main'): void } };
 
-function OfflineBannerView({ context, navigation }: OfflineBannerProps) {
+function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
   const { networkError, fetchData } = context;
   const [visible, setVisible] = useState(networkError);
   // Counts finished slide-outs: each one asks to leave, also after an earlier request was refused.
@@ -83,7 +83,7 @@ function OfflineBannerView({ context, navigation }: OfflineBannerProps) {
   );
 }
 
-export const OfflineBanner = connect(OfflineBannerView);
+export const OfflineBanner = connect(OfflineBannerBase);
 
 const styles = StyleSheet.create({
   bar: {
@@ -99,8 +99,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: offlineRed,
   },
-  message: { flex: 3, color: '#ffffff', fontSize: 14, lineHeight: 19 },
+  message: { flex: 3, color: white, fontSize: 14, lineHeight: 19 },
   retry: { flex: 1, alignItems: 'flex-end', paddingVertical: 12, paddingLeft: 8 },
   pressed: { opacity: 0.7 },
-  retryText: { color: '#ffffff', fontWeight: 'bold', fontSize: 15, textAlign: 'right' },
+  retryText: { color: white, fontWeight: 'bold', fontSize: 15, textAlign: 'right' },
 });

@@ -6,6 +6,7 @@
 import { showPinPrompt } from '@/components/pinPrompt';
 import { biometrics } from '@/platform/biometrics';
 import { Keys, readKey } from '@/utils/keys';
+import { black } from '@/utils/theme';
 
 export const wrongPinMessage = 'The password you enterred was incorrect';
 
@@ -31,7 +32,7 @@ export async function touchId(): Promise<boolean> {
   try {
     await biometrics.authenticate({
       reason: 'To log in to your Vorra account',
-      color: '#000000',
+      color: black,
       fallbackLabel: 'Use PIN',
     });
     return true;

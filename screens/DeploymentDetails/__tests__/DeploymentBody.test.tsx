@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { BuildEvent, DeploymentDetail, DeploymentDetails } from '@/api/records';
+import type { DeploymentDetail, DeploymentDetails } from '@/api/records';
+import { makeBuildEvent, makeDeploymentDetail } from '@/api/testing/factories';
 import { advance } from '@/app/testing/renderApp';
+import { DialogHost } from '@/components/DialogHost';
 import { setBrowser } from '@/platform/browser';
-import { DialogHost } from '@/platform/dialogs';
 
 import { DeploymentBody } from '../DeploymentBody';
 
@@ -16,32 +17,13 @@ afterEach(() => {
 
 const DAY = 24 * 60 * 60 * 1000;
 
-const makeDeployment = (over: Partial<DeploymentDetail> = {}): DeploymentDetail => ({
-  uid: 'dpl_abc',
-  name: 'shop',
-  state: 'READY',
-  type: 'NPM',
-  url: 'shop-abc.vorra.app',
-  created: Date.now() - 3 * DAY,
-  scale: { sfo1: { min: 1, max: 3 }, bru1: { min: 0, max: 2 } },
-  ...over,
-});
-
-const makeEvent = (over: Partial<BuildEvent> = {}): BuildEvent => ({
-  id: 'evt_1',
-  created: '2018-06-16T17:13:01.908Z',
-  event: 'state',
-  payload: { value: 'READY' },
-  ...over,
-});
-
 async function draw(parts: Partial<DeploymentDetails> = {}, listedType?: string) {
   render(
     <>
       <DeploymentBody
-        deployment={'deployment' in parts ? parts.deployment! : makeDeployment()}
+        deployment={'deployment' in parts ? parts.deployment! : makeDeploymentDetail()}
         scale={'scale' in parts ? parts.scale! : { sfo1: { instances: [{}, {}] } }}
-        events={'events' in parts ? parts.events : [makeEvent()]}
+        events={'events' in parts ? parts.events : [makeBuildEvent()]}
         listedType={listedType}
       />
       <DialogHost />
@@ -63,7 +45,7 @@ const tableRows = () =>
 describe('the Meta section', () => {
   it('shows the fields, the url as a link and the creation date with its age', async () => {
     const created = Date.now() - (2 * DAY + 3 * 60 * 60 * 1000);
-    await draw({ deployment: makeDeployment({ created }) });
+    await draw({ deployment: makeDeploymentDetail({ created }) });
     expect(metaValue('uid')).toHaveTextContent('uiddpl_abc');
     expect(metaValue('name')).toHaveTextContent('nameshop');
     expect(metaValue('state')).toHaveTextContent('stateREADY');
@@ -74,18 +56,28 @@ describe('the Meta section', () => {
     );
   });
 
+  it('reads a creation date given as ISO text like one in milliseconds', async () => {
+    const created = Date.now() - (2 * DAY + 3 * 60 * 60 * 1000);
+    await draw({ deployment: makeDeploymentDetail({ created }) });
+    const fromMilliseconds = metaValue('created').children.map(textOf).join('');
+    screen.unmount();
+    await draw({ deployment: makeDeploymentDetail({ created: new Date(created).toISOString() }) });
+    expect(metaValue('created').children.map(textOf).join('')).toBe(fromMilliseconds);
+    expect(fromMilliseconds).toMatch(/\[2d\]$/);
+  });
+
   it.each([
     ['ERROR', '#D74C58'],
     ['INITIALIZING', '#E2B538'],
     ['READY', '#2a2a2a'],
     ['BUILD_ERROR', '#2a2a2a'],
   ])('the state %s is drawn in %s', async (state, colour) => {
-    await draw({ deployment: makeDeployment({ state }) });
+    await draw({ deployment: makeDeploymentDetail({ state }) });
     expect(colourOf(state)).toBe(colour);
   });
 
   it('a deployment without url shows "-" and no link', async () => {
-    await draw({ deployment: makeDeployment({ url: undefined }) });
+    await draw({ deployment: makeDeploymentDetail({ url: undefined }) });
     expect(metaValue('url')).toHaveTextContent('url-');
     expect(screen.queryByRole('link')).toBeNull();
   });
@@ -105,7 +97,7 @@ describe('the Meta section', () => {
   });
 
   it('a "STATIC" deployment shows only Meta', async () => {
-    await draw({ deployment: makeDeployment({ type: 'STATIC' }), events: undefined });
+    await draw({ deployment: makeDeploymentDetail({ type: 'STATIC' }), events: undefined });
     expect(screen.getByText('Meta')).toBeTruthy();
     expect(screen.queryByText('Scale')).toBeNull();
     expect(screen.queryByText('Events')).toBeNull();
@@ -115,7 +107,9 @@ describe('the Meta section', () => {
 describe('the scale table', () => {
   it('has one row per data centre of the instances answer, with 0 for missing rules', async () => {
     await draw({
-      deployment: makeDeployment({ scale: { sfo1: { min: 1, max: 3 }, iad1: { min: 5, max: 5 } } }),
+      deployment: makeDeploymentDetail({
+        scale: { sfo1: { min: 1, max: 3 }, iad1: { min: 5, max: 5 } },
+      }),
       scale: { sfo1: { instances: [{}, {}] }, bru1: { instances: [] } },
     });
     expect(tableRows()).toEqual([
@@ -143,11 +137,11 @@ describe('the event log', () => {
   it('shows each event in the answer’s order with its UTC time and detail', async () => {
     await draw({
       events: [
-        makeEvent({ created: Date.UTC(2018, 5, 16, 17, 13, 1, 908) }),
-        makeEvent({ id: 2, event: 'instance-stop', payload: { dc: 'sfo1' } }),
-        makeEvent({ id: 3, event: 'instance-start', payload: { dc: null } }),
-        makeEvent({ id: 4, event: 'instance-start', payload: {} }),
-        makeEvent({ id: 5, event: 'build-start', payload: { value: 'ignored' } }),
+        makeBuildEvent({ created: Date.UTC(2018, 5, 16, 17, 13, 1, 908) }),
+        makeBuildEvent({ id: 2, event: 'instance-stop', payload: { dc: 'sfo1' } }),
+        makeBuildEvent({ id: 3, event: 'instance-start', payload: { dc: null } }),
+        makeBuildEvent({ id: 4, event: 'instance-start', payload: {} }),
+        makeBuildEvent({ id: 5, event: 'build-start', payload: { value: 'ignored' } }),
       ],
     });
     expect(entries().map((entry) => entry.children.map(textOf))).toEqual([
@@ -174,6 +168,18 @@ describe('answers that are not of the expected form', () => {
   it.each([
     ['deployment', 'an error answer', () => refusal, 'Meta'],
     ['deployment', 'a failed request', failure, 'Meta'],
+    [
+      'deployment',
+      'a record without uid',
+      () => ({ ...makeDeploymentDetail(), uid: undefined }),
+      'Meta',
+    ],
+    [
+      'deployment',
+      'a record with a number as uid',
+      () => ({ ...makeDeploymentDetail(), uid: 7 }),
+      'Meta',
+    ],
     ['scale', 'an error answer', () => refusal, 'Scale'],
     ['scale', 'a failed request', failure, 'Scale'],
     ['scale', 'a list instead of a map', () => [], 'Scale'],
@@ -193,6 +199,29 @@ describe('answers that are not of the expected form', () => {
     await draw({ deployment: failure(), events: undefined }, 'STATIC');
     expect(screen.getByText('Meta could not be loaded')).toBeTruthy();
     expect(screen.queryByText('Scale')).toBeNull();
+  });
+
+  it('the event log leaves out the entries that are no event, and draws the others in order', async () => {
+    const entries = [
+      null,
+      3,
+      'state',
+      [{ event: 'state' }],
+      { id: 'evt_x' },
+      { id: 'evt_y', event: 7 },
+      { error: { code: 'not_found' }, event: 'state' },
+      Object.assign(new Error('lost'), { event: 'state' }),
+      makeBuildEvent({ id: 2, event: 'build-start', payload: {} }),
+      makeBuildEvent({ id: 3 }),
+    ];
+    await draw({ events: entries as DeploymentDetails['events'] });
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    expect(screen.getAllByTestId('event-entry').map((entry) => entry.children.map(textOf))).toEqual(
+      [
+        ['2018-06-16T17:13:01.908Z', 'build-start '],
+        ['2018-06-16T17:13:01.908Z', 'state READY'],
+      ],
+    );
   });
 
   it('a deployment record without most fields shows "-" for them', async () => {

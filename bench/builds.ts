@@ -1,26 +1,28 @@
 /**
- * Web exports of the app and of the blank app (`blank.tsx`), made the same way: from one
- * temporary copy of the project (its files as in the working tree, node_modules linked), once
- * with the app's entry and once with the blank one, so the repository stays untouched and both
- * go through the same Metro and Babel settings. Built once per run, for every figure that needs
- * them.
+ * Exports of the app and of the blank app (`web/blank.tsx`), made the same way for one platform
+ * (the web, or Android's Hermes bytecode): from one temporary copy of the project (its files as
+ * in the working tree, node_modules linked), once with the app's entry and once with the blank
+ * one, so the repository stays untouched and both go through the same Metro and Babel settings.
+ * Built once per run and platform, for every figure that needs them.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-export interface WebBuilds {
+export interface Builds {
   app: string;
   blank: string;
 }
 
-const ROOT = path.resolve(__dirname, '../..');
+type Platform = 'web' | 'android';
+
+const ROOT = path.resolve(__dirname, '..');
 const BLANK_ENTRY = 'bench/web/blank.tsx';
 // Nothing listens there: a request the start-up makes fails at once instead of leaving the machine.
 const API_HOST = 'http://127.0.0.1:4289';
 
-let builds: Promise<WebBuilds> | undefined;
+const builds = new Map<Platform, Promise<Builds>>();
 
 function copyProject(target: string): void {
   fs.rmSync(target, { recursive: true, force: true });
@@ -46,15 +48,15 @@ function setEntry(project: string, entry: string): void {
   fs.writeFileSync(file, JSON.stringify({ ...pkg, main: entry }, null, 2));
 }
 
-function exportWeb(project: string, outDir: string, what: string): void {
-  process.stdout.write(`  building the web export of ${what} ...\n`);
+function exportFor(platform: Platform, project: string, outDir: string, what: string): void {
+  process.stdout.write(`  building the ${platform} export of ${what} ...\n`);
   const result = spawnSync(
     process.execPath,
     [
       path.join(ROOT, 'node_modules/expo/bin/cli'),
       'export',
       '--platform',
-      'web',
+      platform,
       '--output-dir',
       outDir,
       // The settings are inlined when a file is transformed; a cached transform could keep others.
@@ -74,23 +76,32 @@ function exportWeb(project: string, outDir: string, what: string): void {
     },
   );
   if (result.status !== 0) {
-    throw new Error(`The web export of ${what} failed:\n${result.stdout}\n${result.stderr}`);
+    throw new Error(
+      `The ${platform} export of ${what} failed:\n${result.stdout}\n${result.stderr}`,
+    );
   }
 }
 
-async function build(): Promise<WebBuilds> {
-  const base = path.join(process.env.TMPDIR || os.tmpdir(), 'vorra-bench-web');
+async function build(platform: Platform): Promise<Builds> {
+  const base = path.join(process.env.TMPDIR || os.tmpdir(), `vorra-bench-${platform}`);
   const project = path.join(base, 'project');
   const app = path.join(base, 'app');
   const blank = path.join(base, 'blank');
   copyProject(project);
-  exportWeb(project, app, 'the app');
+  exportFor(platform, project, app, 'the app');
   setEntry(project, BLANK_ENTRY);
-  exportWeb(project, blank, 'the blank app');
+  exportFor(platform, project, blank, 'the blank app');
   return { app, blank };
 }
 
-export function webBuilds(): Promise<WebBuilds> {
-  builds ??= build();
-  return builds;
+function buildsFor(platform: Platform): Promise<Builds> {
+  let known = builds.get(platform);
+  if (!known) {
+    known = build(platform);
+    builds.set(platform, known);
+  }
+  return known;
 }
+
+export const webBuilds = (): Promise<Builds> => buildsFor('web');
+export const androidBuilds = (): Promise<Builds> => buildsFor('android');

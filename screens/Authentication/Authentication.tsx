@@ -10,14 +10,15 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
-import { isErrorAnswer, type VitalsAnswer } from '@/api/records';
+import type { VitalsAnswer } from '@/api/records';
 import type { FirstViewNavigation } from '@/app/routes';
 import { Logo } from '@/components/Logo';
-import { headingProps, ScreenMain } from '@/components/ScreenMain';
+import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, removeKey, writeKey } from '@/utils/keys';
-import { platformBlackColor, viewport } from '@/utils/theme';
+import { isErrorAnswer } from '@/utils/readers';
+import { platformBlackColor, securityCodeGround, viewport, white } from '@/utils/theme';
 
 import { AuthInput, TOKEN_LENGTH } from './AuthInput';
 
@@ -28,7 +29,7 @@ type Pending = { code: string; email: string };
 
 export type AuthenticationProps = ConnectedProps & { navigation: FirstViewNavigation<'Main'> };
 
-function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
+function AuthenticationBase({ context, navigation }: AuthenticationProps) {
   const [pending, setPending] = useState<Pending | null>(null);
   const [fade] = useState(() => motionValue(0));
   // The poll and the requests finish later than the render that started them.
@@ -104,7 +105,7 @@ function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
-      <ScreenMain style={styles.main}>
+      <MainLandmark style={styles.main}>
         <MotionView style={[styles.content, { opacity: fade }]}>
           {/* The screen has no title text: until the awaiting state brings one, the logo heads it. */}
           <View {...(pending ? {} : headingProps(1))}>
@@ -140,15 +141,15 @@ function AuthenticationScreen({ context, navigation }: AuthenticationProps) {
             />
           )}
         </MotionView>
-      </ScreenMain>
+      </MainLandmark>
     </KeyboardAvoidingView>
   );
 }
 
-export const Authentication = connect(AuthenticationScreen);
+export const Authentication = connect(AuthenticationBase);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: white },
   main: { flex: 1 },
   // The logo lands where the splash screen's transition left its own.
   content: {
@@ -175,7 +176,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: '#f7f7f7',
+    backgroundColor: securityCodeGround,
     alignItems: 'center',
   },
   code: { fontSize: 20, fontWeight: '600', color: platformBlackColor, textAlign: 'center' },

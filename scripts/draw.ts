@@ -1,16 +1,16 @@
 /**
- * Draws the app's pictures and writes them as PNG files beside this script:
- * `npx tsx assets/draw.ts`.
+ * Draws the app's pictures and writes them as PNG files into assets/:
+ * `npx tsx scripts/draw.ts` (or name some, `npx tsx scripts/draw.ts plus link`).
  *
  * Every shape is a signed distance field in design units (negative inside), so edges are
  * anti-aliased at any output size by turning the distance at each pixel centre into coverage.
  * Shapes combine with `union`, `subtract` and `intersect`; a picture is a list of filled layers
- * over a transparent (or solid) background. The PNG writer is the minimum the format needs:
- * one IHDR, one zlib-compressed IDAT of unfiltered RGBA rows, and IEND.
+ * over a transparent (or solid) background, written as RGBA by the shared PNG writer.
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+
+import { encodePng } from './encodePng';
 
 type Point = readonly [number, number];
 /** Signed distance from a point to the shape's edge, negative inside. */
@@ -192,51 +192,6 @@ function render(picture: Picture, pixelWidth: number, pixelHeight: number): Buff
     out[i * 4 + 3] = Math.round(a * 255);
   }
   return out;
-}
-
-// ---------- PNG ----------
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, body: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(body.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
-
-function encodePng(width: number, height: number, rgba: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  header[10] = 0; // deflate
-  header[11] = 0; // adaptive filtering (each row says "none" below)
-  header[12] = 0; // no interlace
-  const rows = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y += 1) {
-    rows[y * (width * 4 + 1)] = 0;
-    rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 // ---------- the pictures ----------
@@ -494,6 +449,8 @@ const outputs: Output[] = [
   single('widget-preview', widgetPreview(), 500, 360),
 ];
 
+const ASSETS = path.join(__dirname, '..', 'assets');
+
 // `--preview DIR` writes the pictures over a mid grey into DIR instead, so white ones can be seen.
 const args = process.argv.slice(2);
 const previewAt = args.indexOf('--preview');
@@ -503,10 +460,11 @@ for (const { file, picture, sizes } of outputs) {
   if (only.length > 0 && !only.includes(file)) continue;
   for (const { suffix, width, height } of sizes) {
     const shown = previewDir ? { ...picture, background: hex('#7a7a7a') } : picture;
-    const dir = previewDir ?? __dirname;
+    const dir = previewDir ?? ASSETS;
     fs.mkdirSync(dir, { recursive: true });
     const target = path.join(dir, `${file}${suffix}.png`);
-    fs.writeFileSync(target, encodePng(width, height, render(shown, width, height)));
+    const pixels = render(shown, width, height);
+    fs.writeFileSync(target, encodePng({ width, height, channels: 4, pixels }, 9));
     console.log(`${path.relative(process.cwd(), target)} ${width}×${height}`);
   }
 }

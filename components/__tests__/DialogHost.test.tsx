@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
-import { DialogHost, dialogs, type DialogButton } from './dialogs';
+import { dialogs, type DialogButton } from '@/platform/dialogs';
+import { setDialogFocus } from '@/platform/modalDialog';
+import { dialogFocus as browserDialogFocus } from '@/platform/modalDialog.web';
+
+import { DialogHost } from '../DialogHost';
 
 function renderHost() {
   return render(<DialogHost />);
@@ -227,7 +230,7 @@ describe('DialogHost for assistive technology', () => {
     const element = (): FakeElement => ({ focus: jest.fn(), isConnected: true });
 
     beforeEach(() => {
-      jest.replaceProperty(Platform, 'OS', 'web');
+      setDialogFocus(browserDialogFocus);
       const body = element();
       active = body;
       Object.defineProperty(globalThis, 'document', {
@@ -242,8 +245,8 @@ describe('DialogHost for assistive technology', () => {
     });
 
     afterEach(() => {
+      setDialogFocus(null);
       delete (globalThis as { document?: unknown }).document;
-      jest.restoreAllMocks();
     });
 
     it('returns the focus to where it was once the last dialog has closed', () => {

@@ -12,7 +12,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { FirstViewNavigation } from '@/app/routes';
 import { logoName } from '@/components/Logo';
-import { headingProps, ScreenMain } from '@/components/ScreenMain';
+import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { log } from '@/platform/log';
 import {
   motionProduct,
@@ -23,6 +23,7 @@ import {
 } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey } from '@/utils/keys';
+import { white } from '@/utils/theme';
 
 import {
   logoPosition,
@@ -61,7 +62,7 @@ function createLogoAnimation() {
   return { frame, fade, opacity: motionProduct(fade, frame.opacity) };
 }
 
-function SplashScreen({ context, navigation }: SplashProps) {
+function SplashBase({ context, navigation }: SplashProps) {
   const [{ frame, fade, opacity }] = useState(createLogoAnimation);
 
   // The start-up step outlives the render that started it.
@@ -117,7 +118,7 @@ function SplashScreen({ context, navigation }: SplashProps) {
   }, []);
 
   return (
-    <ScreenMain style={styles.screen}>
+    <MainLandmark style={styles.screen}>
       <MotionView
         testID="splash-logo"
         {...headingProps(1)}
@@ -138,14 +139,14 @@ function SplashScreen({ context, navigation }: SplashProps) {
         </View>
       </MotionView>
       <OfflineBanner navigation={bannerNavigation} />
-    </ScreenMain>
+    </MainLandmark>
   );
 }
 
-export const Splash = connect(SplashScreen);
+export const Splash = connect(SplashBase);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: white },
   logo: { position: 'absolute' },
   image: { width: '100%', height: '100%' },
 });

@@ -10,7 +10,7 @@ import { createFakeApi, fixtures, settle, type FakeApi } from '@/state/testing/f
 import { createVorraStore, type VorraStore } from '@/state/store';
 import { Keys } from '@/utils/keys';
 
-import { HistoryView } from './HistoryView';
+import { HistoryView } from '../HistoryView';
 
 let fake: FakeApi;
 let store: VorraStore;

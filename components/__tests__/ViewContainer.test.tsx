@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { setLogSink } from '@/platform/log';
 
-import { ViewContainer } from './ViewContainer';
+import { ViewContainer } from '../ViewContainer';
 
 function Broken(): never {
   throw new Error('row exploded');

@@ -22,13 +22,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
-import { headingProps, ScreenMain, useScreenTitle } from '@/components/ScreenMain';
-import { tabKeyProps } from '@/components/tabKeys';
-import { ViewList } from '@/components/ViewList';
+import { DashboardPage } from '@/components/DashboardPage';
+import { headingProps, MainLandmark, useScreenTitle } from '@/components/MainLandmark';
+import { tabKeyProps } from '@/components/tabKeyProps';
+import { noSelect } from '@/platform/browserStyles';
 import { useInert } from '@/platform/inert';
 import { keyboardFocus } from '@/platform/keyboardFocus';
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { platformBlackColor, viewport } from '@/utils/theme';
+import { platformBlackColor, viewport, white } from '@/utils/theme';
 
 import { Carousel, type CarouselHandle } from './Carousel';
 import { useUsageMonitor } from './useUsageMonitor';
@@ -69,7 +70,7 @@ function Page({ name, current, style, children }: PageProps) {
   );
 }
 
-function MainScreen({ context }: MainProps) {
+function MainBase({ context }: MainProps) {
   const titleSlider = useRef<CarouselHandle>(null);
   const viewSlider = useRef<CarouselHandle>(null);
   const [opacity] = useState(() => new Animated.Value(0));
@@ -149,7 +150,7 @@ function MainScreen({ context }: MainProps) {
         },
       ]}
     >
-      <ViewList name={name} />
+      <DashboardPage name={name} />
     </Page>
   );
 
@@ -159,7 +160,7 @@ function MainScreen({ context }: MainProps) {
   return (
     <SafeAreaView style={styles.screen}>
       <Animated.View style={[styles.content, { opacity }]}>
-        <ScreenMain style={styles.content}>
+        <MainLandmark style={styles.content}>
           <Header />
           {/* The header shows the account as a picture only; screen readers get its name. */}
           <Text testID="main-username" style={styles.visuallyHidden}>
@@ -196,16 +197,16 @@ function MainScreen({ context }: MainProps) {
             />
           </View>
           <Dropdown />
-        </ScreenMain>
+        </MainLandmark>
       </Animated.View>
     </SafeAreaView>
   );
 }
 
-export const Main = connect(MainScreen);
+export const Main = connect(MainBase);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: white },
   content: { flex: 1 },
   titles: { flexGrow: 0, flexShrink: 0, height: 36 },
   title: { width: titleWidth, height: 36, justifyContent: 'center', paddingLeft: 20 },
@@ -213,7 +214,7 @@ const styles = StyleSheet.create({
     fontSize: 26,
     fontWeight: '800',
     color: platformBlackColor,
-    userSelect: 'none',
+    ...noSelect,
   },
   pager: { flex: 1 },
   page: { width: pageWidth, flex: 1 },

@@ -10,7 +10,7 @@ import { createFakeApi, fixtures, type FakeApi } from '@/state/testing/fakeApi';
 import { Keys } from '@/utils/keys';
 import { viewport } from '@/utils/theme';
 
-import { POLL_MS } from '../AuthenticationScreen';
+import { POLL_MS } from '../Authentication';
 
 const pastedToken = 'AbCdEfGhIjKlMnOpQrStUvWx';
 const bearer = 'brr_0123456789abcdefghij';

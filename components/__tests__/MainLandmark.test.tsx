@@ -10,7 +10,7 @@ import { Pressable, Text } from 'react-native';
 
 import { screenLayout } from '@/app/Navigator';
 
-import { ScreenMain, useScreenTitle } from './ScreenMain';
+import { MainLandmark, useScreenTitle } from '../MainLandmark';
 
 const Stack = createNativeStackNavigator();
 
@@ -18,16 +18,16 @@ function Pager() {
   const [page, setPage] = useState('History');
   useScreenTitle(page);
   return (
-    <ScreenMain testID="root">
+    <MainLandmark testID="root">
       <Pressable accessibilityRole="button" onPress={() => setPage('Usage')}>
         <Text>Usage</Text>
       </Pressable>
-    </ScreenMain>
+    </MainLandmark>
   );
 }
 
 function Plain() {
-  return <ScreenMain testID="root" title="Settings" />;
+  return <MainLandmark testID="root" title="Settings" />;
 }
 
 function renderRoute(component: () => React.ReactNode) {
@@ -47,7 +47,7 @@ function titleOf(navigation: ReturnType<typeof renderRoute>) {
   return (navigation.getCurrentOptions() as { title?: string } | undefined)?.title;
 }
 
-describe('ScreenMain', () => {
+describe('MainLandmark', () => {
   it('is the main landmark and names the screen by its title', async () => {
     const navigation = renderRoute(Plain);
     await act(async () => {});

@@ -1,4 +1,4 @@
-/** The view for a dashboard page, by the page's name (also its title). */
+/** One page of the dashboard: the view of the page with that name (also its title). */
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,9 +16,9 @@ const views: Record<string, ComponentType> = {
   Usage: UsageView,
 };
 
-export type ViewListProps = { name: string };
+export type DashboardPageProps = { name: string };
 
-export function ViewList({ name }: ViewListProps) {
+export function DashboardPage({ name }: DashboardPageProps) {
   const Found = Object.hasOwn(views, name) ? views[name] : undefined;
   if (!Found) return null;
   return (

@@ -1,6 +1,6 @@
 /**
  * What every screen needs for assistive technology and the browser tab: its content in one main
- * landmark, and a title of its own. A screen draws `<ScreenMain>` as its root view (or inside a
+ * landmark, and a title of its own. A screen draws `<MainLandmark>` as its root view (or inside a
  * root that must stay outermost, such as a keyboard-avoiding view) and names itself with `title`
  * or, when the title follows what it shows (the dashboard's current page), `useScreenTitle`.
  *
@@ -16,12 +16,12 @@ import { View, type TextProps, type ViewProps } from 'react-native';
 /** Names the screen drawn below; absent where nothing shows a title (a screen drawn alone). */
 export const ScreenTitleContext = createContext<((title: string) => void) | undefined>(undefined);
 
-export type ScreenMainProps = ViewProps & {
+export type MainLandmarkProps = ViewProps & {
   /** The screen's name in the browser tab; the route's default when absent. */
   title?: string;
 };
 
-export function ScreenMain({ title, children, ...props }: ScreenMainProps) {
+export function MainLandmark({ title, children, ...props }: MainLandmarkProps) {
   useScreenTitle(title);
   return (
     <View role="main" {...props}>

@@ -13,9 +13,9 @@ import {
   defaultState,
   Provider,
   type ConnectedProps,
-} from './Provider';
-import { createVorraStore, type VorraStore } from './store';
-import { createFakeApi, fixtures, type FakeApi } from './testing/fakeApi';
+} from '../Provider';
+import { createVorraStore, type VorraStore } from '../store';
+import { createFakeApi, fixtures, type FakeApi } from '../testing/fakeApi';
 
 type LabelProps = ConnectedProps & { label: string };
 

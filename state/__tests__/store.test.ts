@@ -9,8 +9,8 @@ import { config } from '@/utils/config';
 import { Keys } from '@/utils/keys';
 import { until } from '@/state/testing/until';
 
-import { createFakeApi, fixtures, fullLoad, settle, type FakeApi } from './testing/fakeApi';
-import { createVorraStore, defaultState, getEventTypes, type VorraStore } from './store';
+import { createFakeApi, fixtures, fullLoad, settle, type FakeApi } from '../testing/fakeApi';
+import { createVorraStore, defaultState, getEventTypes, type VorraStore } from '../store';
 
 const TOKEN = 'tok_0123456789abcdefghijkl';
 const [teamA, teamB] = fixtures.teams;

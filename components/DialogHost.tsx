@@ -1,0 +1,169 @@
+/**
+ * Draws the queued dialogs of `platform/dialogs`, oldest first: render exactly one, at the root.
+ * Neither the back button nor a tap beside the card dismisses a dialog; only its buttons close it.
+ *
+ * For assistive technology each dialog is named by its title and described by its message. On
+ * the web react-native-web's `Modal` draws the dialog element itself, so the names go onto the
+ * `Modal`; on a device they go onto the card. A dialog that follows another while the modal stays
+ * open brings no new dialog to announce, so its message is announced as an alert instead (the
+ * PIN asked again after a wrong one).
+ */
+import { useEffect, useRef, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type View as ViewHandle,
+} from 'react-native';
+
+import { noFocusRing } from '@/platform/browserStyles';
+import { pressDialogButton, useShownDialog, type DialogRequest } from '@/platform/dialogs';
+import { dialogFocus, modalIsDialog } from '@/platform/modalDialog';
+import { dialogBackdrop, grey, lightGrey, platformBlackColor, red, white } from '@/utils/theme';
+
+function dialogIds(request: DialogRequest) {
+  return { title: `dialog-${request.id}-title`, message: `dialog-${request.id}-message` };
+}
+
+/** Attributes that only react-native-web reads; the device's types do not list them. */
+type WebAria = { 'aria-level'?: number; 'aria-describedby'?: string; 'aria-labelledby'?: string };
+
+function DialogCard({ request }: { request: DialogRequest }) {
+  const [value, setValue] = useState('');
+  // The field draws its own focus (a darker border) instead of the browser's black ring.
+  const [fieldFocused, setFieldFocused] = useState(false);
+  const submitButton = [...request.buttons].reverse().find((button) => button.style !== 'cancel');
+  const ids = dialogIds(request);
+  // An alert has no field to take the focus: its cancelling button (or its first) takes it.
+  const initialButton = Math.max(
+    0,
+    request.buttons.findIndex((button) => button.style === 'cancel'),
+  );
+  const initialRef = useRef<ViewHandle>(null);
+  useEffect(() => {
+    if (!request.field) dialogFocus.focusButton(initialRef.current);
+  }, [request.field]);
+  const titleLevel: WebAria = { 'aria-level': 2 };
+  return (
+    <View
+      style={styles.card}
+      accessibilityViewIsModal
+      role={modalIsDialog ? undefined : 'dialog'}
+      aria-labelledby={modalIsDialog ? undefined : ids.title}
+    >
+      <Text nativeID={ids.title} role="heading" {...titleLevel} style={styles.title}>
+        {request.title}
+      </Text>
+      {request.message ? (
+        <Text
+          nativeID={ids.message}
+          role={request.follows ? 'alert' : undefined}
+          accessibilityLiveRegion={request.follows ? 'assertive' : undefined}
+          style={styles.message}
+        >
+          {request.message}
+        </Text>
+      ) : null}
+      {request.field ? (
+        <TextInput
+          testID="dialog-input"
+          accessibilityLabel={request.field.label ?? request.title}
+          style={[styles.input, noFocusRing, fieldFocused && styles.inputFocused]}
+          onFocus={() => setFieldFocused(true)}
+          onBlur={() => setFieldFocused(false)}
+          value={value}
+          onChangeText={setValue}
+          secureTextEntry={request.field.secure}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoFocus
+          onSubmitEditing={
+            submitButton ? () => pressDialogButton(request, submitButton, value) : undefined
+          }
+        />
+      ) : null}
+      <View style={styles.buttons}>
+        {request.buttons.map((button, index) => (
+          <Pressable
+            key={`${index}:${button.text}`}
+            ref={index === initialButton ? initialRef : undefined}
+            accessibilityRole="button"
+            onPress={() => pressDialogButton(request, button, value)}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'cancel' && styles.cancelText,
+                button.style === 'destructive' && styles.destructiveText,
+              ]}
+            >
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const ignoreDismiss = () => {};
+
+export function DialogHost() {
+  const request = useShownDialog();
+  if (!request) return null;
+  const ids = dialogIds(request);
+  // react-native-web puts these on its own dialog element; the device's modal ignores them.
+  const naming: WebAria = {
+    'aria-labelledby': ids.title,
+    'aria-describedby': request.message ? ids.message : undefined,
+  };
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={ignoreDismiss} {...naming}>
+      <View style={styles.backdrop}>
+        <DialogCard key={request.id} request={request} />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: dialogBackdrop,
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: white,
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 18, fontWeight: '600', color: platformBlackColor, marginBottom: 8 },
+  message: { fontSize: 15, color: platformBlackColor, marginBottom: 8 },
+  input: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: lightGrey,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    fontSize: 16,
+    color: platformBlackColor,
+    marginVertical: 8,
+  },
+  inputFocused: { borderColor: platformBlackColor },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
+  pressed: { opacity: 0.5 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: platformBlackColor },
+  cancelText: { fontWeight: '400', color: grey },
+  destructiveText: { color: red },
+});

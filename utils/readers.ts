@@ -1,0 +1,71 @@
+/**
+ * Reading what the service sends without trusting its shape. A service (or a proxy in front of
+ * it) may answer with anything JSON can hold: members missing, null or of another type, a list
+ * where a record belongs, an `error` member of any type. Every reader takes `unknown`, never
+ * throws, and gives the one answer the whole app acts on, so that the store, the views, the
+ * details screen, the history, the monitor and the widget agree on what an answer says.
+ *
+ * Records: an object that is not a list. Refusals: any answer with an `error` member. Values
+ * drawn as text: texts and finite numbers, nothing else (`String` of an object calls a member the
+ * answer may carry, `{"toString": 1}`, and throws). Dates: ISO text or milliseconds since 1970;
+ * anything else is no date.
+ */
+import type { DateTime, ErrorAnswer } from '@/api/records';
+
+/** An object that is not a list: what a record of the service, or a whole answer, must be. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A refusal of the service: any `error` member counts, also one that is not an object. */
+export function isErrorAnswer(value: unknown): value is ErrorAnswer {
+  return typeof value === 'object' && value !== null && 'error' in value;
+}
+
+// By its tag rather than `instanceof`: a failure may come from another realm (a native module,
+// a test's HTTP client), whose Error is not this realm's.
+function isFailure(value: object): boolean {
+  return value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
+}
+
+/**
+ * An answer, or a part of one, that holds a record to read: a record that is neither a refusal
+ * nor the failure of its request (a part of the details answer may be either).
+ */
+export function isUsableRecord(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && !isFailure(value) && !isErrorAnswer(value);
+}
+
+/** The objects of a list; anything that is not a list gives none. */
+export function listOf<T extends object>(value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry): entry is T => typeof entry === 'object' && entry !== null);
+}
+
+export type TextOptions = {
+  /** Writes out a flag ("true", "false") too, as the details screen shows every plain value. */
+  flags?: boolean;
+};
+
+/** A value as text to draw: a text as it is, a finite number written out, anything else "". */
+export function textOf(value: unknown, { flags = false }: TextOptions = {}): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (flags && typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** Milliseconds since 1970 of a date-time (ISO text or milliseconds); NaN when it is no date. */
+export function timeOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value === 'string') return Date.parse(value);
+  return NaN;
+}
+
+/**
+ * A date-time as the service sent it, for the formatters that read it themselves, or undefined
+ * when it is no date.
+ */
+export function dateTimeOf(value: unknown): DateTime | undefined {
+  return Number.isNaN(timeOf(value)) ? undefined : (value as DateTime);
+}
