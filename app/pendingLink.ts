@@ -11,16 +11,12 @@
  * Free of the navigator's code on purpose: the first screens call it, and on the web they draw
  * before the navigator's script is needed.
  */
-import type { MainView, RootStackParamList } from './routes';
+import type { FirstViewNavigation, MainView, StackState } from './routes';
 
 export type AppLink =
   { screen: 'DeploymentDetails'; id: string } | { screen: 'Main'; view: MainView };
 
-type LinkRoute = {
-  [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] };
-}[keyof RootStackParamList];
-
-export type LinkState = { index: number; routes: LinkRoute[] };
+export type LinkState = StackState;
 
 /** The routes a link opens: a deployment over the dashboard's Deployments page, as after a tap on its row. */
 export function linkState(link: AppLink): LinkState {
@@ -36,10 +32,7 @@ export function linkState(link: AppLink): LinkState {
 }
 
 /** What `enterApp` needs of the navigator: the screen's own `navigation` has both. */
-export type EntryNavigation = {
-  replace(name: 'Main'): void;
-  reset(state: LinkState): void;
-};
+export type EntryNavigation = FirstViewNavigation<'Main'>;
 
 let open = false;
 let waiting: AppLink | null = null;

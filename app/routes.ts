@@ -19,3 +19,21 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+type RouteEntry = {
+  [Name in RouteName]: { name: Name; params?: RootStackParamList[Name] };
+}[RouteName];
+
+/** A stack to start over from, bottom first: a link opens a deployment over the dashboard. */
+export type StackState = { index: number; routes: RouteEntry[] };
+
+/**
+ * What the first view's screens (splash, sign-in) use of the navigation: they replace themselves
+ * with the route named, or start the stack over where a waiting link leads. The navigator's own
+ * navigation has both, and so has the boot view that draws them before the navigator is there
+ * (`Boot`).
+ */
+export type FirstViewNavigation<To extends RouteName> = {
+  replace(route: To): void;
+  reset(state: StackState): void;
+};

@@ -4,12 +4,17 @@
  * root that must stay outermost, such as a keyboard-avoiding view) and names itself with `title`
  * or, when the title follows what it shows (the dashboard's current page), `useScreenTitle`.
  *
- * The title becomes the route's `title` option, which the navigator's document title formats as
- * "History · Vorra"; a screen without one is named by its route's default.
+ * The title goes to whoever draws the screen (`ScreenTitleContext`): the navigator makes it the
+ * route's `title` option, which its document title formats as "History · Vorra"; the boot view
+ * that draws the first screens before the navigator does the same. A screen without one is named
+ * by its route's default. The context is our own rather than the navigator's, so that the first
+ * view's screens draw without React Navigation.
  */
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { View, type TextProps, type ViewProps } from 'react-native';
+
+/** Names the screen drawn below; absent where nothing shows a title (a screen drawn alone). */
+export const ScreenTitleContext = createContext<((title: string) => void) | undefined>(undefined);
 
 export type MainLandmarkProps = ViewProps & {
   /** The screen's name in the browser tab; the route's default when absent. */
@@ -27,11 +32,10 @@ export function MainLandmark({ title, children, ...props }: MainLandmarkProps) {
 
 /** Names the current screen; `undefined` leaves the route's default. */
 export function useScreenTitle(title: string | undefined): void {
-  // Read from context rather than `useNavigation`, so a screen drawn without a navigator works.
-  const navigation = useContext(NavigationContext);
+  const setTitle = useContext(ScreenTitleContext);
   useEffect(() => {
-    if (title !== undefined) navigation?.setOptions({ title });
-  }, [navigation, title]);
+    if (title !== undefined) setTitle?.(title);
+  }, [setTitle, title]);
 }
 
 /**

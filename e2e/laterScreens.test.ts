@@ -1,12 +1,13 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { expect, mainUsername, signInField, StoredKeys, test } from './fixtures';
 
 declare global {
   interface Window {
-    /** Frames in which the page showed neither the splash screen nor the dashboard. */
+    /** Frames, after the first screen was seen, in which neither it nor the next one showed. */
     blankFrames?: number;
-    dashboardFrames?: number;
+    /** Frames in which the next screen showed. */
+    nextFrames?: number;
   }
 }
 
@@ -16,21 +17,50 @@ async function firstScripts(page: Page): Promise<string[]> {
   return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src]) => src);
 }
 
-// Counts, frame by frame from the first one, whether the splash or the dashboard is on screen.
-const WATCH_FRAMES = `
-  window.blankFrames = 0;
-  window.dashboardFrames = 0;
-  let splashSeen = false;
-  const frame = () => {
-    const splash = document.querySelector('[data-testid="splash-logo"]');
-    const dashboard = document.querySelector('[data-testid="main-titles"]');
-    if (splash) splashSeen = true;
-    if (dashboard) window.dashboardFrames += 1;
-    else if (splashSeen && !splash) window.blankFrames += 1;
-    if (window.dashboardFrames < 30) requestAnimationFrame(frame);
+/**
+ * Counts, frame by frame from the first one, whether the screen before the hand-over or the
+ * one after it is on screen, until the one after has shown for 30 frames.
+ */
+function watchFrames(before: string[], after: string) {
+  return `
+    window.blankFrames = 0;
+    window.nextFrames = 0;
+    let beforeSeen = false;
+    const frame = () => {
+      const shown = (id) => document.querySelector('[data-testid="' + id + '"]') !== null;
+      const earlier = ${JSON.stringify(before)}.some(shown);
+      if (earlier) beforeSeen = true;
+      if (shown(${JSON.stringify(after)})) window.nextFrames += 1;
+      else if (beforeSeen && !earlier) window.blankFrames += 1;
+      if (window.nextFrames < 30) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  `;
+}
+
+async function expectNoBlankFrame(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.nextFrames)).toBeGreaterThanOrEqual(30);
+  expect(await page.evaluate(() => window.blankFrames)).toBe(0);
+}
+
+/** Holds back every script that index.html does not name, until `release()`. */
+async function holdLaterScripts(page: Page) {
+  const first = await firstScripts(page);
+  const held: Route[] = [];
+  let released = false;
+  await page.route('**/*.js', (route) => {
+    const script = new URL(route.request().url()).pathname;
+    if (first.includes(script) || released) return route.continue();
+    held.push(route);
+  });
+  return {
+    held: () => held.length,
+    release: async () => {
+      released = true;
+      await Promise.all(held.map((route) => route.continue()));
+    },
   };
-  requestAnimationFrame(frame);
-`;
+}
 
 test('the dashboard follows the splash screen with no blank frame, its code in a later script', async ({
   page,
@@ -43,35 +73,71 @@ test('the dashboard follows the splash screen with no blank frame, its code in a
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  await page.addInitScript({ content: WATCH_FRAMES });
+  await page.addInitScript({ content: watchFrames(['splash-logo'], 'main-titles') });
   await openApp({ [StoredKeys.token]: sandbox.token });
 
   await expect(page.getByTestId('main-titles')).toBeVisible();
   await capture('splash-to-dashboard');
   await expect(mainUsername(page)).toHaveText(sandbox.username);
-  await expect.poll(() => page.evaluate(() => window.dashboardFrames)).toBeGreaterThanOrEqual(30);
-  expect(await page.evaluate(() => window.blankFrames)).toBe(0);
+  await expectNoBlankFrame(page);
   // The dashboard's code came in a script that index.html does not name.
   expect(scripts.filter((script) => !first.includes(script)).length).toBeGreaterThan(0);
 });
 
-test('the sign-in screen draws and takes input without the signed-in screens’ script', async ({
+test('the sign-in screen follows the splash screen with no blank frame', async ({
+  page,
+  openApp,
+}) => {
+  await page.addInitScript({ content: watchFrames(['splash-logo'], 'auth-input') });
+  await openApp();
+
+  await expect(signInField(page)).toBeVisible();
+  await expectNoBlankFrame(page);
+});
+
+test('a sign-in made before the later script has arrived keeps its screen until it comes, then the dashboard follows with no blank frame', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  const later = await holdLaterScripts(page);
+  await page.addInitScript({ content: watchFrames(['splash-logo', 'auth-input'], 'main-titles') });
+  await openApp();
+
+  await expect(signInField(page)).toBeVisible();
+  await expect(page).toHaveTitle('Sign in · Vorra');
+  await signInField(page).fill(sandbox.token);
+  await signInField(page).press('Enter');
+  // The account is loaded; the sign-in stays while the dashboard's code is on its way.
+  await expect.poll(() => later.held()).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  await expect(signInField(page)).toHaveValue(sandbox.token);
+  await expect(mainUsername(page)).toHaveCount(0);
+
+  await later.release();
+  await expect(mainUsername(page)).toHaveText(sandbox.username);
+  await expectNoBlankFrame(page);
+  await expect(page).toHaveTitle('History · Vorra');
+});
+
+test('the sign-in screen draws and takes input without the later script', async ({
   page,
   openApp,
 }) => {
   const first = await firstScripts(page);
-  const held: string[] = [];
+  const failed: string[] = [];
   await page.route('**/*.js', (route) => {
     const script = new URL(route.request().url()).pathname;
     if (first.includes(script)) return route.continue();
-    held.push(script);
+    failed.push(script);
     return route.abort();
   });
   await openApp();
 
   await expect(signInField(page)).toBeVisible();
+  await expect(page).toHaveTitle('Sign in · Vorra');
   await signInField(page).fill('ada@example.com');
   await expect(signInField(page)).toHaveValue('ada@example.com');
   // The later script was asked for, ahead of time, and its failure did not take the page down.
-  expect(held.length).toBeGreaterThan(0);
+  expect(failed.length).toBeGreaterThan(0);
 });

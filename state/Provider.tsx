@@ -16,6 +16,7 @@ import {
   useRef,
   useSyncExternalStore,
   type ComponentType,
+  type FunctionComponent,
   type ReactNode,
 } from 'react';
 
@@ -134,7 +135,7 @@ export function Provider({ store: given, children }: ProviderProps) {
  */
 export function connect<P extends ConnectedProps>(
   Component: ComponentType<P>,
-): ComponentType<Omit<P, 'context'>> {
+): FunctionComponent<Omit<P, 'context'>> {
   function Connected(props: Omit<P, 'context'>) {
     return (
       <VorraConsumer>{(context) => <Component {...({ ...props, context } as P)} />}</VorraConsumer>

@@ -8,6 +8,12 @@
  * as too many requests or by a failure of the service, the load failed like a lost connection:
  * nothing of the account is known, so it must not pass for a loaded one.
  *
+ * Identical loads that overlap share one set of requests: a `fetchData` that starts while a load
+ * of the same selection (token, stored team, events query) is under way waits for that load and
+ * completes with it, once its data is applied, or fails with it. At start the splash screen and
+ * the mount step both ask for the account; the service hears it once. A load that starts after
+ * the shared one has finished (Retry, pull, switch, sign-in) is a new one.
+ *
  * A load applies nothing of an account that is gone by the time its answers come: signed out
  * (the `session` guard) or no longer selected (the `account` guard). The deployments and the
  * usage are also handed to the widget as each arrives, guarded like the state: a load that
@@ -28,8 +34,8 @@ import { log } from '@/platform/log';
 import { Keys, readKey } from '@/utils/keys';
 import { isUsableRecord } from '@/utils/readers';
 
-import { allCurrent, type StoreGuards } from './guards';
-import type { HistoryPaging } from './historyPaging';
+import { allCurrent, type StoreGuards, type Ticket } from './guards';
+import { eventsSelection, type HistoryPaging } from './historyPaging';
 import type { Kernel } from './kernel';
 import { loadedPatch, member, type Loaded } from './loaded';
 import type { StoreApi } from './storeApi';
@@ -119,10 +125,42 @@ export function createAccountLoads({
     return member(await api.teams.getTeams(), 'teams', 'list');
   }
 
+  /** The load under way for each selection; gone once it has finished. */
+  const underWay = new Map<string, { loadFor: Ticket; done: Promise<boolean> }>();
+
   async function fetchData(): Promise<boolean> {
     const loadFor = allCurrent(guards.session.begin(), guards.account.begin());
     guards.events.moveOn();
-    if (!(await readKey(Keys.token))) return false;
+    const token = await readKey(Keys.token);
+    if (!token) return false;
+    // What the requests will carry: the request core adds the stored team to each.
+    const teamId = await readKey(Keys.teamId);
+    const selection = JSON.stringify([token, teamId, eventsSelection(kernel.getState())]);
+
+    const shared = underWay.get(selection);
+    // A load that a log-out or a switch has overtaken applies nothing: no one waits for it.
+    if (shared?.loadFor.current()) {
+      // Each caller gets what its own load would have given: nothing applied for a world that
+      // has ended since it started.
+      try {
+        return (await shared.done) && loadFor.current();
+      } catch (failure) {
+        if (!loadFor.current()) return false;
+        throw failure;
+      }
+    }
+
+    const flight = { loadFor, done: loadAll(loadFor) };
+    underWay.set(selection, flight);
+    // Registered before anyone waits for the load, so it is forgotten before they resume.
+    const forget = () => {
+      if (underWay.get(selection) === flight) underWay.delete(selection);
+    };
+    flight.done.then(forget, forget);
+    return flight.done;
+  }
+
+  async function loadAll(loadFor: Ticket): Promise<boolean> {
     const loads = Promise.all([
       getSessionUser(),
       requestEvents(),

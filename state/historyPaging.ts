@@ -34,9 +34,19 @@ export function getEventTypes(): EventTypeSets {
 
 export const EVENTS_PAGE_SIZE = 25;
 
-function eventsQuery({ mode, team, user }: VorraState, until: DateTime | undefined): string {
-  const types = eventTypeSets[mode].join(',');
-  const userId = team && mode === 'me' ? (user.uid ?? '') : '';
+/** What the events query asks for in this state, apart from the time it reaches back from. */
+export function eventsSelection({ mode, team, user }: VorraState): {
+  types: string;
+  userId: string;
+} {
+  return {
+    types: eventTypeSets[mode].join(','),
+    userId: team && mode === 'me' ? (user.uid ?? '') : '',
+  };
+}
+
+function eventsQuery(state: VorraState, until: DateTime | undefined): string {
+  const { types, userId } = eventsSelection(state);
   const from = until !== undefined ? String(until) : new Date().toISOString();
   return [
     `until=${encodeURIComponent(from)}`,

@@ -35,7 +35,7 @@ export function createSessionOperations({
   kernel: Kernel<VorraState>;
   guards: StoreGuards;
   loads: Pick<AccountLoads, 'fetchData'>;
-  teams: Pick<TeamOperations, 'setTeam'>;
+  teams: Pick<TeamOperations, 'setTeam' | 'restoreTeam'>;
 }): SessionOperations {
   const { getState, setState } = kernel;
 
@@ -90,6 +90,7 @@ export function createSessionOperations({
 
   async function runMount(): Promise<void> {
     const session = guards.session.begin();
+    const account = guards.account.begin();
     try {
       await loads.fetchData();
     } catch {
@@ -97,12 +98,16 @@ export function createSessionOperations({
       return;
     }
     const storedId = await readKey(Keys.teamId);
-    // After a log-out meanwhile the stored id is the signed-out account's, even if still there.
-    if (storedId && session.current()) {
-      // No matching team selects the personal account, which also removes the stored id.
-      const team = getState().teams.find((candidate) => candidate.id === storedId) ?? null;
-      // Not awaited; a failed load has set `networkError`, which the offline banner shows.
-      teams.setTeam(team).catch(() => {});
+    // After a log-out meanwhile the stored id is the signed-out account's, even if still there;
+    // after a switch meanwhile the selection made since stands.
+    if (storedId && session.current() && account.current()) {
+      const team = getState().teams.find((candidate) => candidate.id === storedId);
+      // The load above already carried the stored id: the team's data is in, only its
+      // selection is missing.
+      if (team) await teams.restoreTeam(team);
+      // No matching team selects the personal account, which also removes the stored id, and
+      // loads it. Not awaited; a failed load has set `networkError`, which the banner shows.
+      else teams.setTeam(null).catch(() => {});
     }
     void detectBiometry();
   }

@@ -7,9 +7,10 @@
  *
  * Loads apply their results only when they finish, in one change, and a load that finds nothing
  * to apply (a refusal of the service) keeps the field as the state holds it at that moment, not
- * as it was when the load started. So overlapping loads (the splash screen's and the mount
- * step's at start, a team switch during a reload) apply in the order they finish, the last one
- * wins, and a slow refused load never puts back data older than what a faster load brought.
+ * as it was when the load started. So overlapping loads (a team switch during a reload, a new
+ * sign-in during a load) apply in the order they finish, the last one wins, and a slow refused
+ * load never puts back data older than what a faster load brought. Overlapping loads of the same
+ * selection (the splash screen's and the mount step's at start) share one set of requests.
  *
  * An answer may come for a world that has gone meanwhile. Three guards say which, each read one
  * way: an operation takes `guards.<name>.begin()` before it waits and applies what it brought

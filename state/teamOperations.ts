@@ -20,6 +20,11 @@ import type { VorraState } from './vorraState';
 
 export interface TeamOperations {
   setTeam(team?: Team | null): Promise<void>;
+  /**
+   * Selects the stored team after a load that was already the team's (the request core sent the
+   * stored id with each request): only the selection changes, nothing is asked for again.
+   */
+  restoreTeam(team: Team): Promise<void>;
   createTeam(name: string): Promise<string>;
   deleteTeam(id: string): Promise<void>;
   refreshTeamInfo(id: string): Promise<void>;
@@ -54,6 +59,10 @@ export function createTeamOperations({
       await setState({ refreshing: false });
       throw failure;
     }
+  }
+
+  async function restoreTeam(team: Team): Promise<void> {
+    await setState({ team, mode: 'team' });
   }
 
   async function createTeam(name: string): Promise<string> {
@@ -92,5 +101,5 @@ export function createTeamOperations({
     await setState({ team: answer as unknown as Team });
   }
 
-  return { setTeam, createTeam, deleteTeam, refreshTeamInfo };
+  return { setTeam, restoreTeam, createTeam, deleteTeam, refreshTeamInfo };
 }

@@ -15,8 +15,8 @@ import { Provider } from '@/state/Provider';
 import { createVorraStore, type VorraStore } from '@/state/store';
 import { createFakeApi, type FakeApi } from '@/state/testing/fakeApi';
 
-import { Routes } from '../App';
 import { linking } from '../linking';
+import { Routes } from '../Navigator';
 import { resetLinksForTests } from '../pendingLink';
 import type { RootStackParamList } from '../routes';
 

@@ -2,8 +2,9 @@
  * The full account load against the sandbox with a fixed round trip L and no jitter: seven
  * requests in flight at once take one round trip, one after another they would take seven. The
  * figure is the median wall time of `fetchData` over L, next to the wall time of one request of
- * the same core, and the number of requests that the mount step sends with and without a stored
- * team.
+ * the same core, and the number of requests that a start sends with and without a stored team:
+ * the mount step and, beside it, the splash screen's load after its reads of the token and the
+ * PIN, as the app starts them.
  */
 import { nodeFetch } from '@/api/testing/nodeFetch';
 import { setBiometrics } from '@/platform/biometrics';
@@ -16,7 +17,7 @@ import { setWidgetStorage } from '@/platform/widgetStorage';
 import { startSandbox, type Sandbox } from '@/sandbox/server';
 import { createVorraStore, type VorraStore } from '@/state/store';
 import { config } from '@/utils/config';
-import { Keys } from '@/utils/keys';
+import { Keys, readKey } from '@/utils/keys';
 
 import { median, timed } from '../clock';
 import type { Row } from '../figure';
@@ -44,12 +45,26 @@ function swapDevice(sandbox: Sandbox, keyValues: Record<string, string> = {}): v
   setBiometrics({ supportedType: async () => 'Fingerprint', authenticate: async () => {} });
 }
 
-async function mountRequests(sandbox: Sandbox, keyValues: Record<string, string>) {
+/** The splash screen's start-up step without its screen: the token, the PIN, then the load. */
+async function splashLoad(store: VorraStore): Promise<void> {
+  if (!(await readKey(Keys.token))) return;
+  if (await readKey(Keys.touchId)) throw new Error('A PIN is stored: the start would wait for it');
+  await store.fetchData();
+}
+
+async function startRequests(sandbox: Sandbox, keyValues: Record<string, string>) {
   swapDevice(sandbox, keyValues);
   const store = createVorraStore();
   sandbox.clearRequests();
-  await store.mount();
-  return settled(sandbox, store);
+  // The splash's step begins first, then the container's mount step; both run on their own.
+  await Promise.all([splashLoad(store), store.mount()]);
+  const count = await settled(sandbox, store);
+  const asked = new Map<string, number>();
+  for (const request of sandbox.requests()) {
+    const key = `${request.query.teamId ?? ''} ${request.method} ${request.path}`;
+    asked.set(key, (asked.get(key) ?? 0) + 1);
+  }
+  return { count, repeated: [...asked.values()].filter((times) => times > 1).length };
 }
 
 export async function run(): Promise<Row[]> {
@@ -87,8 +102,10 @@ export async function run(): Promise<Row[]> {
     const teamId = store.getState().teams[0]?.id;
     if (!teamId) throw new Error('The sandbox answered no team');
 
-    const withoutTeam = await mountRequests(sandbox, {});
-    const withTeam = await mountRequests(sandbox, { [Keys.teamId]: teamId });
+    const withoutTeam = await startRequests(sandbox, {});
+    const withTeam = await startRequests(sandbox, { [Keys.teamId]: teamId });
+    const repeats = ({ repeated }: { repeated: number }) =>
+      repeated === 0 ? 'no resource asked twice' : `${repeated} resource(s) asked more than once`;
     const rounds = `median of ${ROUNDS}, L = ${LATENCY_MS} ms`;
     return [
       {
@@ -107,17 +124,17 @@ export async function run(): Promise<Row[]> {
       },
       {
         figure: 'requests at start, no stored team',
-        value: withoutTeam,
+        value: withoutTeam.count,
         unit: 'count',
         goal: { atMost: 7 },
-        detail: 'mount step until quiet; one full load',
+        detail: `splash and mount step until quiet; ${repeats(withoutTeam)}`,
       },
       {
         figure: 'requests at start, stored team',
-        value: withTeam,
+        value: withTeam.count,
         unit: 'count',
-        goal: { atMost: 14 },
-        detail: 'mount step until quiet; a full load, then the team switch loads again',
+        goal: { atMost: 7 },
+        detail: `splash and mount step until quiet; the team's seven resources, ${repeats(withTeam)}`,
       },
     ];
   } finally {

@@ -8,6 +8,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { screenLayout } from '@/app/Navigator';
+
 import { MainLandmark, useScreenTitle } from '../MainLandmark';
 
 const Stack = createNativeStackNavigator();
@@ -32,7 +34,8 @@ function renderRoute(component: () => React.ReactNode) {
   const navigation = createNavigationContainerRef<ParamListBase>();
   render(
     <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {/* The app's own layout, which hands a screen's title to its route. */}
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
         <Stack.Screen name="Route" component={component} />
       </Stack.Navigator>
     </NavigationContainer>,

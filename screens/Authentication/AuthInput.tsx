@@ -6,10 +6,11 @@
  * keeps its place from the start, so that fading it in moves nothing, and once shown it stays.
  */
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { clipboard } from '@/platform/clipboard';
 import { noFocusRing } from '@/platform/browserStyles';
+import { motionValue, moveTo, MotionText } from '@/platform/motion';
 import { black, inputErrorRed, lightGrey, platformBlackColor, unsetGrey } from '@/utils/theme';
 import { validEmail } from '@/utils/validEmail';
 
@@ -31,15 +32,10 @@ export type AuthInputProps = {
 export function AuthInput({ onSubmit }: AuthInputProps) {
   const [value, setValue] = useState<string | null>(null);
   const [validationError, setValidationError] = useState(false);
-  const [errorOpacity] = useState(() => new Animated.Value(0));
+  const [errorOpacity] = useState(() => motionValue(0));
 
   useEffect(() => {
-    if (!validationError) return;
-    Animated.timing(errorOpacity, {
-      toValue: 1,
-      duration: ERROR_FADE_MS,
-      useNativeDriver: false,
-    }).start();
+    if (validationError) void moveTo(errorOpacity, 1, ERROR_FADE_MS);
   }, [validationError, errorOpacity]);
 
   const checkClipboard = async () => {
@@ -85,13 +81,13 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
       {/* The alert is there from the start and the line inside it is unhidden, so that it is read
           out when it appears. */}
       <View role="alert" accessibilityLiveRegion="assertive">
-        <Animated.Text
+        <MotionText
           testID="auth-error"
           aria-hidden={!validationError}
           style={[styles.error, { opacity: errorOpacity }]}
         >
           {validationMessage}
-        </Animated.Text>
+        </MotionText>
       </View>
     </View>
   );

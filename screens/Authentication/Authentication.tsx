@@ -13,15 +13,16 @@
  * failing on a token nobody has accepted.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import type { VitalsAnswer } from '@/api/records';
 import { pauseLeftMs, statusOf } from '@/api/status';
 import { closeForLinks, enterApp } from '@/app/pendingLink';
-import type { ScreenProps } from '@/app/routes';
+import type { FirstViewNavigation } from '@/app/routes';
 import { Logo } from '@/components/Logo';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
+import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
 import { isErrorAnswer, isRecord, textOf } from '@/utils/readers';
@@ -41,11 +42,11 @@ export const sessionEndedMessage = 'Your session has ended. Sign in again.';
 
 type Pending = { code: string; email: string };
 
-export type AuthenticationProps = ConnectedProps & ScreenProps<'Authentication'>;
+export type AuthenticationProps = ConnectedProps & { navigation: FirstViewNavigation<'Main'> };
 
 function AuthenticationBase({ context, navigation }: AuthenticationProps) {
   const [pending, setPending] = useState<Pending | null>(null);
-  const [fade] = useState(() => new Animated.Value(0));
+  const [fade] = useState(() => motionValue(0));
   // The poll and the requests finish later than the render that started them.
   const latest = useRef({ context, navigation });
   useEffect(() => {
@@ -58,11 +59,7 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
     mounted.current = true;
     // Signed out: from now on links wait for the sign-in.
     closeForLinks();
-    Animated.timing(fade, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      useNativeDriver: false,
-    }).start();
+    void moveTo(fade, 1, FADE_IN_MS);
     return () => {
       mounted.current = false;
     };
@@ -139,7 +136,7 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <MainLandmark style={styles.main}>
-        <Animated.View style={[styles.content, { opacity: fade }]}>
+        <MotionView style={[styles.content, { opacity: fade }]}>
           {/* The screen has no title text: until the awaiting state brings one, the logo heads it. */}
           <View {...(pending ? {} : headingProps(1))}>
             <Logo size="large" style={styles.logo} />
@@ -178,7 +175,7 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
               }}
             />
           )}
-        </Animated.View>
+        </MotionView>
       </MainLandmark>
     </KeyboardAvoidingView>
   );

@@ -5,9 +5,10 @@
  * main screen replaces the splash.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { offlineRed, white } from '@/utils/theme';
 
@@ -26,29 +27,21 @@ function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
   const [visible, setVisible] = useState(networkError);
   // Counts finished slide-outs: each one asks to leave, also after an earlier request was refused.
   const [slideOuts, setSlideOuts] = useState(0);
-  const [offset] = useState(() => new Animated.Value(-BANNER_HEIGHT));
+  const [offset] = useState(() => motionValue(-BANNER_HEIGHT));
   const previous = useRef(networkError);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (!visible) return;
     offset.setValue(-BANNER_HEIGHT);
-    Animated.timing(offset, {
-      toValue: 0,
-      duration: SLIDE_IN_MS,
-      useNativeDriver: false,
-    }).start();
+    void moveTo(offset, 0, SLIDE_IN_MS);
   }, [visible, offset]);
 
   useEffect(() => {
     const before = previous.current;
     previous.current = networkError;
     if (before && !networkError) {
-      Animated.timing(offset, {
-        toValue: -BANNER_HEIGHT,
-        duration: SLIDE_OUT_MS,
-        useNativeDriver: false,
-      }).start(({ finished }) => {
+      void moveTo(offset, -BANNER_HEIGHT, SLIDE_OUT_MS).then((finished) => {
         if (!finished) return;
         setVisible(false);
         setSlideOuts((count) => count + 1);
@@ -71,7 +64,7 @@ function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
   };
 
   return (
-    <Animated.View
+    <MotionView
       testID="offline-banner"
       style={[styles.bar, { paddingTop: insets.top, transform: [{ translateY: offset }] }]}
     >
@@ -86,7 +79,7 @@ function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
       >
         <Text style={styles.retryText}>Retry</Text>
       </Pressable>
-    </Animated.View>
+    </MotionView>
   );
 }
 

@@ -8,13 +8,20 @@
  * the account around the lock. Entering is `enterApp`, which opens a link that waited instead.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { dropWaitingLink, enterApp } from '@/app/pendingLink';
-import type { RouteName, ScreenProps } from '@/app/routes';
+import type { FirstViewNavigation } from '@/app/routes';
 import { logoName } from '@/components/Logo';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { log } from '@/platform/log';
+import {
+  motionProduct,
+  motionValue,
+  moveTo,
+  MotionView,
+  type MotionValue,
+} from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey } from '@/utils/keys';
 import { white } from '@/utils/theme';
@@ -34,35 +41,26 @@ const logo = require('../../assets/kestrin-logo.png');
 
 export const FADE_IN_MS = 500;
 
-type Frame = Record<keyof LogoFrame, Animated.Value>;
+type Frame = Record<keyof LogoFrame, MotionValue>;
 
 const frameKeys = Object.keys(logoPosition) as (keyof LogoFrame)[];
 
-function runTransition(frame: Frame, { from, to }: LogoTransition): Promise<void> {
+async function runTransition(frame: Frame, { from, to }: LogoTransition): Promise<void> {
   frameKeys.forEach((key) => frame[key].setValue(from[key]));
-  return new Promise((resolve) => {
-    Animated.parallel(
-      frameKeys.map((key) =>
-        // Layout sizes cannot run on the native driver.
-        Animated.timing(frame[key], {
-          toValue: to[key],
-          duration: TRANSITION_MS,
-          useNativeDriver: false,
-        }),
-      ),
-    ).start(() => resolve());
-  });
+  await Promise.all(frameKeys.map((key) => moveTo(frame[key], to[key], TRANSITION_MS)));
 }
 
-export type SplashProps = ConnectedProps & ScreenProps<'Splash'>;
+export type SplashProps = ConnectedProps & {
+  navigation: FirstViewNavigation<'Authentication' | 'Main'>;
+};
 
 function createLogoAnimation() {
   const frame = Object.fromEntries(
-    frameKeys.map((key) => [key, new Animated.Value(logoPosition[key])]),
+    frameKeys.map((key) => [key, motionValue(logoPosition[key])]),
   ) as Frame;
-  const fade = new Animated.Value(0);
+  const fade = motionValue(0);
   // The fade-in and a transition's fade-out may overlap: the logo shows the product of both.
-  return { frame, fade, opacity: Animated.multiply(fade, frame.opacity) };
+  return { frame, fade, opacity: motionProduct(fade, frame.opacity) };
 }
 
 function SplashBase({ context, navigation }: SplashProps) {
@@ -78,7 +76,7 @@ function SplashBase({ context, navigation }: SplashProps) {
   const left = useRef(false);
 
   const leave = useCallback(
-    (route: Extract<RouteName, 'Authentication' | 'Main'>) => {
+    (route: 'Authentication' | 'Main') => {
       if (left.current || !mounted.current) return;
       if (route === 'Main' && !unlocked.current) return;
       left.current = true;
@@ -113,7 +111,7 @@ function SplashBase({ context, navigation }: SplashProps) {
       leave('Main');
     }
 
-    Animated.timing(fade, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
+    void moveTo(fade, 1, FADE_IN_MS);
     initialLoad().catch((failure: unknown) => log('INITIAL LOAD ERROR', failure));
     return () => {
       mounted.current = false;
@@ -124,7 +122,7 @@ function SplashBase({ context, navigation }: SplashProps) {
 
   return (
     <MainLandmark style={styles.screen}>
-      <Animated.View
+      <MotionView
         testID="splash-logo"
         {...headingProps(1)}
         style={[
@@ -142,7 +140,7 @@ function SplashBase({ context, navigation }: SplashProps) {
         <View accessible role="img" aria-label={logoName} style={styles.image}>
           <Image source={logo} style={styles.image} resizeMode="contain" />
         </View>
-      </Animated.View>
+      </MotionView>
       <OfflineBanner navigation={bannerNavigation} />
     </MainLandmark>
   );

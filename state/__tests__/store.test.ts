@@ -204,14 +204,17 @@ describe('fetchData', () => {
     expect(store.getState().deployments).toEqual([]);
   });
 
-  it('applies overlapping loads in the order they finish: the later one wins', async () => {
+  it('applies overlapping loads of different selections in the order they finish: the later one wins', async () => {
     const first = fake.hold();
     const firstDone = store.fetchData();
     await settle();
+    // A new sign-in stores another token while the first load is under way.
+    await secure.setItem(Keys.token, 'tok_abcdefghijkl0123456789');
     const second = fake.hold();
     const secondDone = store.fetchData();
     await settle();
     fake.stopHolding();
+    expect(fake.endpoints()).toEqual([...fullLoad, ...fullLoad]);
 
     second.release({ vitals: { user: { uid: 'usr_1', username: 'second' } } });
     await secondDone;
@@ -310,6 +313,96 @@ describe('a full load whose user answer refuses the credentials', () => {
     expect(store.getState()).toMatchObject({ sessionEnded: false });
     expect(store.getState().user).toBe(earlier);
     expect(await secure.getItem(Keys.token)).toBe(TOKEN);
+  });
+});
+
+describe('fetchData while an identical load is under way', () => {
+  /** Starts a load and a second one while the first waits for its answers. */
+  async function twoLoads() {
+    const held = fake.hold();
+    const first = store.fetchData();
+    await settle();
+    const second = store.fetchData();
+    await settle();
+    fake.stopHolding();
+    return { held, first, second };
+  }
+
+  it('sends one set of requests; both callers complete once its data is on the screen', async () => {
+    const view = store.attachView();
+    const { held, first, second } = await twoLoads();
+    expect(fake.endpoints()).toEqual(fullLoad);
+    expect(logLines.map((line) => line.tag)).toEqual(['FETCHING DATA']);
+
+    const finished: string[] = [];
+    void first.then(() => finished.push('first'));
+    void second.then(() => finished.push('second'));
+    held.release();
+    await settle();
+    expect(store.getState().user).toEqual(fixtures.user);
+    // Applied, but not yet drawn: neither caller goes on.
+    expect(finished).toEqual([]);
+
+    view.committed(store.getState());
+    await expect(first).resolves.toBe(true);
+    await expect(second).resolves.toBe(true);
+    expect(finished).toEqual(['first', 'second']);
+    expect(fake.endpoints()).toEqual(fullLoad);
+  });
+
+  it('fails for both callers when the shared load fails', async () => {
+    const { held, first, second } = await twoLoads();
+    held.calls.find((call) => call.endpoint === 'usage')?.reject(new TypeError('offline'));
+    await expect(first).rejects.toBeInstanceOf(Error);
+    await expect(second).rejects.toBeInstanceOf(Error);
+    expect(store.getState().networkError).toBe(true);
+    held.release();
+  });
+
+  it('gives both callers false when a log-out overtakes the shared load', async () => {
+    const { held, first, second } = await twoLoads();
+    await store.handleLogout();
+    held.release();
+    await expect(first).resolves.toBe(false);
+    await expect(second).resolves.toBe(false);
+    expect(store.getState()).toEqual(defaultState);
+  });
+
+  it('starts anew after the shared load has finished: a Retry, a pull, a sign-in ask again', async () => {
+    await store.fetchData();
+    await store.fetchData();
+    expect(fake.endpoints()).toEqual([...fullLoad, ...fullLoad]);
+  });
+
+  it('does not wait for a load that a log-out has overtaken, even with the same token again', async () => {
+    const held = fake.hold();
+    const stale = store.fetchData();
+    await settle();
+    fake.stopHolding();
+    await store.handleLogout();
+    await secure.setItem(Keys.token, TOKEN);
+
+    await expect(store.fetchData()).resolves.toBe(true);
+    expect(fake.endpoints()).toEqual([...fullLoad, ...fullLoad]);
+    expect(store.getState().user).toEqual(fixtures.user);
+    held.release();
+    await expect(stale).resolves.toBe(false);
+  });
+
+  it.each([
+    ['another token', () => secure.setItem(Keys.token, 'tok_abcdefghijkl0123456789')],
+    ['another stored team', () => keyValue.setItem(Keys.teamId, teamA.id)],
+    ['another mode', () => store.setMode('system')],
+  ])('with %s asks for its own answers', async (_, change) => {
+    const held = fake.hold();
+    const first = store.fetchData();
+    await settle();
+    fake.stopHolding();
+    await change();
+    await expect(store.fetchData()).resolves.toBe(true);
+    expect(fake.endpoints().filter((endpoint) => endpoint === 'vitals')).toHaveLength(2);
+    held.release();
+    await first;
   });
 });
 
@@ -804,12 +897,49 @@ describe('detectBiometry', () => {
 });
 
 describe('the mount step', () => {
-  it('loads, brings back the stored team with a second load, and detects the biometry', async () => {
+  it('loads the stored team once, selects it, and detects the biometry', async () => {
     await keyValue.setItem(Keys.teamId, teamB.id);
     await store.mount();
-    await until(store, () => store.getState().team !== null && !store.getState().refreshing);
     await until(store, () => store.getState().biometry !== undefined);
-    expect(store.getState()).toMatchObject({ team: teamB, mode: 'team', biometry: 'touch' });
+    expect(store.getState()).toMatchObject({
+      team: teamB,
+      mode: 'team',
+      refreshing: false,
+      biometry: 'touch',
+    });
+    // The load already carried the stored id: its answers are the team's.
+    expect(fake.endpoints()).toEqual(fullLoad);
+    expect(keyValue.dump()[Keys.teamId]).toBe(teamB.id);
+  });
+
+  it.each([
+    ['no stored team', {}],
+    ['a stored team', { [Keys.teamId]: teamB.id }],
+  ])('with %s and the splash loading beside it, asks for each resource once', async (_, stored) => {
+    for (const [key, value] of Object.entries(stored)) await keyValue.setItem(key, value);
+    const splash = (async () => {
+      // The splash reads the token and the PIN before it loads.
+      await secure.getItem(Keys.token);
+      await secure.getItem(Keys.touchId);
+      return store.fetchData();
+    })();
+    await store.mount();
+    await expect(splash).resolves.toBe(true);
+    await settle();
+    expect(fake.endpoints()).toEqual(fullLoad);
+  });
+
+  it('leaves a selection made while its load was under way as it is', async () => {
+    await keyValue.setItem(Keys.teamId, teamB.id);
+    const held = fake.hold();
+    const mounted = store.mount();
+    await settle();
+    fake.stopHolding();
+    await store.setTeam(teamA);
+    held.release();
+    await mounted;
+    await settle();
+    expect(store.getState()).toMatchObject({ team: teamA, mode: 'team' });
     expect(fake.endpoints().filter((endpoint) => endpoint === 'getTeams')).toHaveLength(2);
   });
 

@@ -1,0 +1,110 @@
+/**
+ * The first view without the navigator. On the web the navigator (and with it React Navigation,
+ * the signed-in screens and the list components) comes in a later script, fetched while the
+ * splash plays; until it is there, this view draws the first screens itself: the splash and the
+ * sign-in, which only ever replace themselves.
+ *
+ * The hand-over happens at a move, never in the middle of a screen, so the splash's start-up step
+ * and a half-typed address are not started over. A move made once the navigator is there starts
+ * the navigator on the route moved to. A move before that to the sign-in is drawn here; a move to
+ * any other route keeps the current screen until the navigator has arrived (asked for again
+ * every 2 s should the script fail) and then starts it on that route. Either way one render
+ * swaps the screen for the navigator, so no frame shows neither.
+ *
+ * On the phone the navigator is in the one bundle and takes over at once: the route table is the
+ * whole app, from the splash on.
+ */
+import {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+
+import { ScreenTitleContext } from '@/components/MainLandmark';
+import { setPageTitle } from '@/platform/pageTitle';
+import { Authentication } from '@/screens/Authentication/Authentication';
+import { Splash } from '@/screens/Splash/Splash';
+
+import { formatDocumentTitle } from './documentTitle';
+import type { Later } from './later';
+import { laterNavigator } from './laterNavigator';
+import type { NavigatorProps } from './Navigator';
+import type { RouteName, StackState } from './routes';
+
+const RETRY_MS = 2000;
+
+const firstView = { Splash, Authentication };
+type FirstViewRoute = keyof typeof firstView;
+const isFirstView = (route: RouteName): route is FirstViewRoute => route in firstView;
+
+export type NavigatorModule = { Navigator: ComponentType<NavigatorProps> };
+
+export type BootProps = {
+  /** For tests; the app loads its own navigator. */
+  navigator?: Later<NavigatorModule>;
+};
+
+/** Names the tab as the navigator would: the screen's own title, else its route's. */
+function BootScreen({ route, children }: { route: FirstViewRoute; children: ReactNode }) {
+  const [title, setTitle] = useState<string>();
+  useEffect(() => setPageTitle(formatDocumentTitle({ title }, { name: route })), [route, title]);
+  return <ScreenTitleContext.Provider value={setTitle}>{children}</ScreenTitleContext.Provider>;
+}
+
+export function Boot({ navigator = laterNavigator }: BootProps) {
+  const loaded = useSyncExternalStore(navigator.subscribe, navigator.current, navigator.current);
+  const [loadedAtStart] = useState(() => navigator.current() !== undefined);
+  // Where the moves have brought the app, and the first-view screen drawn here meanwhile.
+  const [place, setPlace] = useState<{
+    route: RouteName;
+    drawn: FirstViewRoute;
+    /** The stack a waiting link leads to, when the start-up let the user in on one. */
+    stack?: StackState;
+  }>({ route: 'Splash', drawn: 'Splash' });
+
+  const navigation = useMemo(
+    () => ({
+      replace(route: RouteName) {
+        setPlace((current) => ({
+          route,
+          drawn: !navigator.current() && isFirstView(route) ? route : current.drawn,
+        }));
+      },
+      reset(stack: StackState) {
+        const route = stack.routes[stack.index]?.name ?? 'Main';
+        setPlace((current) => ({ route, drawn: current.drawn, stack }));
+      },
+    }),
+    [navigator],
+  );
+
+  useEffect(() => {
+    // A failure here is asked for again by the move that needs the navigator.
+    navigator.load().catch(() => {});
+  }, [navigator]);
+
+  const waiting = !loaded && place.route !== place.drawn;
+  useEffect(() => {
+    if (!waiting) return;
+    const ask = () => {
+      navigator.load().catch(() => {});
+    };
+    ask();
+    const timer = setInterval(ask, RETRY_MS);
+    return () => clearInterval(timer);
+  }, [waiting, navigator]);
+
+  if (loaded && (loadedAtStart || place.route !== place.drawn)) {
+    const { Navigator } = loaded;
+    return <Navigator initialRouteName={place.route} initialState={place.stack} />;
+  }
+  const Screen = firstView[place.drawn];
+  return (
+    <BootScreen key={place.drawn} route={place.drawn}>
+      <Screen navigation={navigation} />
+    </BootScreen>
+  );
+}

@@ -1,0 +1,116 @@
+/**
+ * The stack navigator with the route table, in its container. Every move replaces the route;
+ * only `DeploymentDetails` is pushed over `Main`.
+ *
+ * On the web this module and what it imports (React Navigation, the signed-in screens, the list
+ * components) are the later script: the boot view (`Boot`) draws the splash and the sign-in
+ * until it is there, and hands over to it at a move. On the phone it is in the one bundle and
+ * takes over from the start.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+
+import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { ScreenTitleContext } from '@/components/MainLandmark';
+import { SessionEnd } from '@/components/SessionEnd';
+import { stackHeaderOptions } from '@/platform/stackHeader';
+import { Authentication } from '@/screens/Authentication/Authentication';
+import { DeploymentDetails } from '@/screens/DeploymentDetails/DeploymentDetails';
+import { Main } from '@/screens/Main/Main';
+import { Settings } from '@/screens/Settings/Settings';
+import { Splash } from '@/screens/Splash/Splash';
+import { platformBlackColor, white } from '@/utils/theme';
+
+import { documentTitle } from './documentTitle';
+import { linking } from './linking';
+import type { RootStackParamList, RouteName, StackState } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A screen's own title (see `MainLandmark`) becomes its route's `title` option. */
+type TitledNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'setOptions'>;
+
+function RouteTitle({
+  navigation,
+  children,
+}: {
+  navigation: TitledNavigation;
+  children: ReactNode;
+}) {
+  const setTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
+  return <ScreenTitleContext.Provider value={setTitle}>{children}</ScreenTitleContext.Provider>;
+}
+
+export function screenLayout({
+  navigation,
+  children,
+}: {
+  navigation: TitledNavigation;
+  children: ReactElement;
+}) {
+  return (
+    <RouteTitle navigation={navigation}>
+      <SessionEnd>
+        <ErrorBoundary>{children}</ErrorBoundary>
+      </SessionEnd>
+    </RouteTitle>
+  );
+}
+
+export type RoutesProps = {
+  /** The route the stack starts on: `Splash` at start, or where the boot view has moved to. */
+  initialRouteName?: RouteName;
+};
+
+export function Routes({ initialRouteName = 'Splash' }: RoutesProps) {
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ headerShown: false }}
+      screenLayout={screenLayout}
+    >
+      <Stack.Screen name="Splash" component={Splash} />
+      <Stack.Screen name="Authentication" component={Authentication} />
+      <Stack.Screen name="Main" component={Main} />
+      <Stack.Screen name="Settings" component={Settings} />
+      <Stack.Screen
+        name="DeploymentDetails"
+        component={DeploymentDetails}
+        options={{
+          headerShown: true,
+          title: 'Deployment',
+          headerTintColor: platformBlackColor,
+          headerTitleStyle: { color: platformBlackColor },
+          headerStyle: { backgroundColor: white },
+          headerShadowVisible: false,
+          headerBackButtonDisplayMode: 'minimal',
+          // Read out as "Dashboard, back"; the route's own name means nothing to a user.
+          headerBackTitle: 'Dashboard',
+          ...stackHeaderOptions,
+        }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+export type NavigatorProps = RoutesProps & {
+  /** Where a link that waited for the start-up leads; it takes the place of the address's. */
+  initialState?: StackState;
+};
+
+/** Where the navigation container is created: the container's settings go here. */
+export function Navigator({ initialRouteName, initialState }: NavigatorProps) {
+  return (
+    <NavigationContainer
+      linking={linking}
+      documentTitle={documentTitle}
+      initialState={initialState}
+    >
+      <Routes initialRouteName={initialRouteName} />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,212 @@
+/**
+ * The first view before the navigator, as the web build runs it: the navigator arrives when the
+ * test says so (or never), and the tests watch what is drawn meanwhile and where the hand-over
+ * puts the stack. The phone's case, with the navigator there from the start, is the last group.
+ */
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api } from '@/api';
+import { DialogHost } from '@/components/DialogHost';
+import { createMemoryStore } from '@/platform/memoryStore';
+import { setPageTitle } from '@/platform/pageTitle';
+import { setSecureStore } from '@/platform/secureStore';
+import { Provider } from '@/state/Provider';
+import { createVorraStore } from '@/state/store';
+import { createFakeApi, fixtures, type FakeApi } from '@/state/testing/fakeApi';
+import { Keys } from '@/utils/keys';
+
+import { Boot, type NavigatorModule } from '../Boot';
+import { later, present, type Later } from '../later';
+import { Routes, type NavigatorProps } from '../Navigator';
+import type { RootStackParamList } from '../routes';
+import { advance } from '../testing/renderApp';
+
+jest.mock('@/platform/pageTitle', () => ({ setPageTitle: jest.fn() }));
+
+const token = 'tok_0123456789abcdefghij';
+const pastedToken = 'AbCdEfGhIjKlMnOpQrStUvWx';
+
+let fake: FakeApi;
+let navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+let navigatorModule: NavigatorModule;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fake = createFakeApi();
+  navigation = createNavigationContainerRef<RootStackParamList>();
+  // The real route table, in a container the test can read.
+  navigatorModule = {
+    Navigator: ({ initialRouteName }: NavigatorProps) => (
+      <NavigationContainer ref={navigation}>
+        <Routes initialRouteName={initialRouteName} />
+      </NavigationContainer>
+    ),
+  };
+  jest.spyOn(api.user, 'vitals').mockImplementation(async () => ({ user: fixtures.user }));
+  jest.mocked(setPageTitle).mockClear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** A navigator script that arrives or fails when the test says. */
+function laterScript() {
+  const attempts: { resolve(module: NavigatorModule): void; reject(error: Error): void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<NavigatorModule>((resolve, reject) => {
+        attempts.push({ resolve, reject });
+      }),
+  );
+  const settleLast = (settle: (attempt: (typeof attempts)[number]) => void) =>
+    act(async () => {
+      settle(attempts[attempts.length - 1]);
+      for (let step = 0; step < 10; step += 1) await Promise.resolve();
+    });
+  return {
+    script: later(load),
+    load,
+    arrive: () => settleLast((attempt) => attempt.resolve(navigatorModule)),
+    fail: () => settleLast((attempt) => attempt.reject(new Error('script did not arrive'))),
+  };
+}
+
+function start(navigator: Later<NavigatorModule>, stored: Record<string, string> = {}) {
+  setSecureStore(createMemoryStore(stored));
+  const store = createVorraStore({ api: fake.api });
+  render(
+    <Provider store={store}>
+      <Boot navigator={navigator} />
+      <DialogHost />
+    </Provider>,
+  );
+}
+
+/** The navigator's stack, bottom first; empty while the boot view draws. */
+const stack = () =>
+  navigation.isReady() ? (navigation.getRootState()?.routes.map((route) => route.name) ?? []) : [];
+
+const signInField = () => screen.getByTestId('auth-input');
+
+async function submit(text: string) {
+  fireEvent.changeText(signInField(), text);
+  fireEvent(signInField(), 'submitEditing');
+  await advance(50);
+}
+
+describe('before the navigator has arrived', () => {
+  it('draws the splash, then the sign-in, which takes input', async () => {
+    const { script, load } = laterScript();
+    start(script);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    // Asked for at once, while the splash plays.
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await advance(700);
+    expect(stack()).toEqual([]);
+    fireEvent.changeText(signInField(), 'ada@example.com');
+    expect(signInField().props.value).toBe('ada@example.com');
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+  });
+
+  it('names the tab as the navigator would: "Vorra" on the splash, "Sign in · Vorra" after', async () => {
+    start(laterScript().script);
+    await advance(100);
+    expect(jest.mocked(setPageTitle).mock.calls.at(-1)).toEqual(['Vorra']);
+    await advance(600);
+    expect(jest.mocked(setPageTitle).mock.calls.at(-1)).toEqual(['Sign in · Vorra']);
+  });
+
+  it('keeps the splash for a move to the main screen until the navigator is there, then starts it on Main', async () => {
+    const { script, arrive } = laterScript();
+    start(script, { [Keys.token]: token });
+    await advance(1000);
+    expect(stack()).toEqual([]);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+
+    await arrive();
+    // One render swaps the splash for the main screen.
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+    expect(screen.getByTestId('main-username')).toHaveTextContent(fixtures.user.username);
+    expect(stack()).toEqual(['Main']);
+  });
+
+  it('keeps the sign-in usable when the script fails, and asks again every 2 s once a move needs it', async () => {
+    const { script, load, fail, arrive } = laterScript();
+    start(script);
+    await fail();
+    await advance(5000);
+    // Nothing needs the navigator yet: no more attempts.
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await submit(pastedToken);
+    expect(load).toHaveBeenCalledTimes(2);
+    await fail();
+    await advance(2000);
+    expect(load).toHaveBeenCalledTimes(3);
+    // The sign-in stays on screen while it waits, with what was typed.
+    expect(signInField().props.value).toBe(pastedToken);
+    expect(stack()).toEqual([]);
+
+    await arrive();
+    expect(stack()).toEqual(['Main']);
+    expect(screen.getByTestId('main-username')).toHaveTextContent(fixtures.user.username);
+    await advance(6000);
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('once the navigator has arrived', () => {
+  it('lets the splash finish its start-up step, then starts the navigator on the sign-in', async () => {
+    const { script, arrive } = laterScript();
+    start(script);
+    await arrive();
+    // The splash on screen is not started over by the arrival.
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    expect(stack()).toEqual([]);
+
+    await advance(700);
+    expect(stack()).toEqual(['Authentication']);
+    expect(signInField()).toBeTruthy();
+  });
+
+  it('keeps the sign-in it draws until the next move, which starts the navigator there', async () => {
+    const { script, arrive } = laterScript();
+    start(script);
+    await advance(700);
+    fireEvent.changeText(signInField(), 'half-typed@exa');
+    await arrive();
+    expect(stack()).toEqual([]);
+    expect(signInField().props.value).toBe('half-typed@exa');
+
+    await submit(pastedToken);
+    expect(stack()).toEqual(['Main']);
+    expect(screen.getByTestId('main-username')).toHaveTextContent(fixtures.user.username);
+  });
+
+  it('asks the service once for the account although the splash and the mount step both load', async () => {
+    const { script, arrive } = laterScript();
+    start(script, { [Keys.token]: token });
+    await arrive();
+    await advance(1000);
+    expect(stack()).toEqual(['Main']);
+    expect(fake.endpoints().filter((endpoint) => endpoint === 'vitals')).toHaveLength(1);
+  });
+});
+
+describe('on the phone', () => {
+  it('hands over at once: the stack starts at the splash and every move is the navigator’s', async () => {
+    start(present(navigatorModule));
+    expect(stack()).toEqual(['Splash']);
+    await advance(700);
+    expect(stack()).toEqual(['Authentication']);
+    expect(setPageTitle).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,10 @@
+/**
+ * The navigator and everything that only signed-in screens draw (React Navigation, the
+ * dashboard, the list components), in one script of its own that the web export writes for the
+ * `import()`: the first script holds only what the splash, the unlock prompt and the sign-in
+ * draw. One script, not one per screen: the screens share most of their code (header, account
+ * menu, rows), which would otherwise become a common script loaded before any of them.
+ */
+import { later } from './later';
+
+export const laterNavigator = later(() => import('./Navigator'));
