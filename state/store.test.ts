@@ -10,7 +10,13 @@ import { Keys } from '@/utils/keys';
 import { until } from '@/state/testing/until';
 
 import { createFakeApi, fixtures, fullLoad, settle, type FakeApi } from './testing/fakeApi';
-import { createVorraStore, defaultState, getEventTypes, type VorraStore } from './store';
+import {
+  createVorraStore,
+  defaultState,
+  getEventTypes,
+  UnconfirmedChange,
+  type VorraStore,
+} from './store';
 
 const TOKEN = 'tok_0123456789abcdefghijkl';
 const [teamA, teamB] = fixtures.teams;
@@ -447,6 +453,45 @@ describe('createTeam and deleteTeam', () => {
   });
 });
 
+describe('a deletion whose answer is lost', () => {
+  it.each([
+    ['that did not happen keeps the team selected', [teamA, teamB], teamA, 'team', teamA.id],
+    ['that happened selects the personal account', [teamB], null, 'me', undefined],
+  ])(
+    'reloads the teams: one %s, and fails as unconfirmed',
+    async (_name, listed, team, mode, storedId) => {
+      await store.setTeam(teamA);
+      const lost = new TypeError('Network request failed');
+      fake.answer('deleteTeam', () => {
+        throw lost;
+      });
+      fake.answer('getTeams', { teams: listed });
+      fake.calls.length = 0;
+
+      const failure = await store.deleteTeam(teamA.id).catch((caught: unknown) => caught);
+      expect(failure).toBeInstanceOf(UnconfirmedChange);
+      expect((failure as UnconfirmedChange).failure).toBe(lost);
+      expect(fake.endpoints()).toEqual(['deleteTeam', 'getTeams']);
+      expect(store.getState()).toMatchObject({ teams: listed, team, mode });
+      expect(await keyValue.getItem(Keys.teamId)).toBe(storedId ?? null);
+    },
+  );
+
+  it('changes nothing when the teams cannot be had either', async () => {
+    await store.setTeam(teamA);
+    const before = store.getState();
+    fake.answer('deleteTeam', () => {
+      throw new TypeError('Network request failed');
+    });
+    fake.answer('getTeams', () => {
+      throw new TypeError('Network request failed');
+    });
+    await expect(store.deleteTeam(teamA.id)).rejects.toBeInstanceOf(UnconfirmedChange);
+    expect(store.getState()).toBe(before);
+    expect(await keyValue.getItem(Keys.teamId)).toBe(teamA.id);
+  });
+});
+
 describe('refreshing the user and the team', () => {
   it('refreshUserInfo replaces the user', async () => {
     fake.answer('vitals', { user: { uid: 'usr_1', username: 'renamed' } });
@@ -688,6 +733,70 @@ describe('a log-out while a load is under way', () => {
     expect(fake.endpoints().filter((endpoint) => endpoint === 'getTeams')).toHaveLength(1);
     expect(keyValue.dump()).not.toHaveProperty(Keys.teamId);
     expect(store.getState()).toMatchObject({ ...defaultState });
+  });
+});
+
+describe('an answer that comes after a log-out', () => {
+  beforeEach(async () => {
+    await store.setTeam(teamA);
+    fake.answer('getTeams', { teams: [...fixtures.teams, { id: 'team_new', name: 'new' }] });
+    fake.calls.length = 0;
+  });
+
+  it.each([
+    ['refreshUserInfo', () => store.refreshUserInfo()],
+    ['refreshTeamInfo', () => store.refreshTeamInfo(teamA.id)],
+    ['createTeam', () => store.createTeam('new')],
+    ['deleteTeam', () => store.deleteTeam(teamA.id)],
+  ] as const)('of %s writes nothing of the signed-out account', async (_name, run) => {
+    const held = fake.hold();
+    const running = run().catch(() => {});
+    await settle();
+    fake.stopHolding();
+    await store.handleLogout();
+
+    held.release();
+    await running;
+    await settle();
+    expect(store.getState()).toEqual(defaultState);
+    expect(keyValue.dump()).not.toHaveProperty(Keys.teamId);
+  });
+
+  it('of a team switch storing its id: neither the team nor its id stays', async () => {
+    // The switch is held while it stores the team's id, and the log-out runs meanwhile.
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    setKeyValueStore({
+      ...keyValue,
+      setItem: async (key, value) => {
+        await gate;
+        await keyValue.setItem(key, value);
+      },
+    });
+    const switching = store.setTeam(teamB);
+    await settle();
+    await store.handleLogout();
+
+    openGate();
+    await switching;
+    await settle();
+    expect(store.getState()).toEqual(defaultState);
+    expect(keyValue.dump()).not.toHaveProperty(Keys.teamId);
+    expect(fake.calls).toEqual([]);
+  });
+
+  it('of refreshTeamInfo after a switch to another account leaves the new selection', async () => {
+    const held = fake.hold();
+    const refreshing = store.refreshTeamInfo(teamA.id);
+    await settle();
+    fake.stopHolding();
+    await store.setTeam(null);
+
+    held.release();
+    await refreshing;
+    expect(store.getState()).toMatchObject({ team: null, mode: 'me' });
   });
 });
 
