@@ -294,17 +294,42 @@ describe('renaming', () => {
     expect(fake.endpoints()).toEqual([]);
   });
 
-  it('a rename without an answer stays in edit mode with the typed text', async () => {
-    jest.spyOn(api.user, 'changeUsername').mockRejectedValue(new TypeError('Network'));
-    await openSettings();
-    fake.calls.length = 0;
+  it.each([
+    {
+      account: 'the user',
+      team: undefined,
+      request: () => jest.spyOn(api.user, 'changeUsername'),
+      reload: () => fake.answer('vitals', { user: makeUser({ username: 'grace' }) }),
+      refresh: { endpoint: 'vitals', args: [] },
+    },
+    {
+      account: 'a team',
+      team: makeTeam(),
+      request: () => jest.spyOn(api.teams, 'changeTeamName'),
+      reload: () => fake.answer('getTeam', makeTeam({ name: 'grace' })),
+      refresh: { endpoint: 'getTeam', args: ['team_a'] },
+    },
+  ])(
+    'a rename of $account without an answer says so and shows the name the service holds',
+    async ({ team, request, reload, refresh }) => {
+      request().mockRejectedValue(new TypeError('Network request failed'));
+      await openSettings({ team });
+      // The service made the change; only its answer was lost.
+      reload();
+      fake.calls.length = 0;
 
-    await rename('grace');
+      await rename('grace');
 
-    expect(field().props.value).toBe('grace');
-    expect(noDialog()).toBe(true);
-    expect(fake.endpoints()).toEqual([]);
-  });
+      expect(within(dialog()).getByText('Error')).toBeTruthy();
+      expect(
+        within(dialog()).getByText('The change could not be confirmed. Check your connection.'),
+      ).toBeTruthy();
+      expect(fake.calls).toEqual([refresh]);
+      await pressInDialog('Dismiss');
+      expect(screen.queryByTestId('settings-name-input')).toBeNull();
+      await waitFor(() => expect(screen.getByTestId('settings-name')).toHaveTextContent('grace'));
+    },
+  );
 
   it.each([
     {
@@ -417,6 +442,28 @@ describe('deleting the team', () => {
       await waitFor(() => expect(screen.queryByText('DELETE TEAM')).toBeNull());
     },
   );
+
+  it.each([
+    ['that did not happen keeps the team shown', [makeTeam()], 'Team A', true],
+    ['that happened shows the personal account', [], 'ada', false],
+  ])('a deletion without an answer says so; one %s', async (_, listed, name, deleteShown) => {
+    await openSettings({ team: makeTeam() });
+    fake.answer('deleteTeam', () => {
+      throw new TypeError('Network request failed');
+    });
+    fake.answer('getTeams', { teams: listed });
+
+    await deleteSelectedTeam();
+
+    await waitFor(() =>
+      expect(
+        within(dialog()).getByText('The change could not be confirmed. Check your connection.'),
+      ).toBeTruthy(),
+    );
+    await pressInDialog('Dismiss');
+    expect(screen.getByTestId('settings-name')).toHaveTextContent(name);
+    expect(screen.queryByText('DELETE TEAM') !== null).toBe(deleteShown);
+  });
 
   it('a refused deletion leaves the team shown, with nothing reported', async () => {
     await openSettings({ team: makeTeam() });
