@@ -129,12 +129,17 @@ export function useShownDialog(): DialogRequest | undefined {
   return request;
 }
 
-/** Closes `request` and runs the pressed button's handler (with the field's text for a prompt). */
+/**
+ * Closes `request` and runs the pressed button's handler (with the field's text for a prompt).
+ * Only the first press counts: a second one before the card is gone (two Enter presses or taps in
+ * one frame) finds the dialog closed and does nothing, so "Create" sends one request.
+ */
 export function pressDialogButton(
   request: DialogRequest,
   button: DialogButton,
   value: string | undefined,
 ): void {
+  if (!queue.some((queued) => queued.id === request.id)) return;
   setQueue(queue.filter((queued) => queued.id !== request.id));
   handling = true;
   try {

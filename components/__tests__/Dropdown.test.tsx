@@ -132,6 +132,23 @@ describe('the account menu', () => {
     expect(app.store.getState().team).toBeNull();
   });
 
+  it('two Enter presses in one frame create one team', async () => {
+    const fake = createFakeApi();
+    await openMain(fake);
+    await openMenu();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Create a team' }));
+    const field = screen.getByTestId('dialog-input');
+    fireEvent.changeText(field, 'New One');
+    act(() => {
+      fireEvent(field, 'submitEditing');
+      fireEvent(field, 'submitEditing');
+    });
+    await advance(100);
+
+    expect(fake.calls.filter((call) => call.endpoint === 'createTeam')).toHaveLength(1);
+  });
+
   it('logout cancelled keeps the account and the menu; confirmed, it returns to sign-in', async () => {
     const app = await openMain();
     await openMenu();

@@ -68,7 +68,9 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="email"
+        // A pasted token must not be kept or offered again as an e-mail address.
+        autoComplete="off"
+        importantForAutofill="no"
         underlineColorAndroid="transparent"
         returnKeyType="go"
         onFocus={() => void checkClipboard()}
