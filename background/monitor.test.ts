@@ -45,6 +45,7 @@ beforeEach(() => {
     notify: async (title, body) => {
       shown.push({ title, body });
     },
+    dismissAll: async () => {},
     onOpened: () => () => {},
   });
 });
@@ -192,6 +193,7 @@ describe('a run', () => {
     setNotifications({
       requestPermission: async () => true,
       notify: () => Promise.reject(new Error('notifications blocked')),
+      dismissAll: async () => {},
       onOpened: () => () => {},
     });
     answer(makeUsage({ activeInstances: 9 }));

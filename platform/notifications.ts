@@ -21,6 +21,8 @@ export interface LocalNotifications {
   /** Whether the app may post notifications, asking the user when not decided yet. */
   requestPermission(): Promise<boolean>;
   notify(title: string, body: string): Promise<void>;
+  /** Takes every notification the app has posted off the screen (a log-out). */
+  dismissAll(): Promise<void>;
   /** Calls `handler` when the user opens one of the app's notifications by tapping it. */
   onOpened(handler: () => void): () => void;
   /**
@@ -90,6 +92,9 @@ const deviceNotifications: LocalNotifications = {
       content: { title, body },
       trigger: { channelId: USAGE_CHANNEL.id },
     });
+  },
+  async dismissAll() {
+    await Notifications.dismissAllNotificationsAsync();
   },
   onOpened(handler) {
     const subscription = Notifications.addNotificationResponseReceivedListener((response) => {

@@ -3,6 +3,7 @@ import { setDialogs, type DialogButton } from '@/platform/dialogs';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
+import { setNotifications } from '@/platform/notifications';
 import { setSecureStore } from '@/platform/secureStore';
 import { setWidgetStorage, widgetStorage } from '@/platform/widgetStorage';
 import { config } from '@/utils/config';
@@ -542,13 +543,27 @@ describe('logOut', () => {
     [Keys.instanceLimit]: '4',
     [Keys.bandwidthLimit]: '5',
     [Keys.logsLimit]: '6',
+  };
+  const monitorStamps = {
     [Keys.lastInstanceCount]: '2',
     [Keys.lastBandwidthAlert]: '2024-06-01T00:00:00.000Z',
     [Keys.lastLogsAlert]: '2024-06-02T00:00:00.000Z',
   };
+  let dismissAll: jest.Mock<Promise<void>, []>;
 
   beforeEach(async () => {
-    await Promise.all(Object.entries(kept).map(([key, value]) => keyValue.setItem(key, value)));
+    dismissAll = jest.fn(async () => {});
+    setNotifications({
+      requestPermission: async () => false,
+      notify: async () => {},
+      dismissAll,
+      onOpened: () => () => {},
+    });
+    await Promise.all(
+      Object.entries({ ...kept, ...monitorStamps }).map(([key, value]) =>
+        keyValue.setItem(key, value),
+      ),
+    );
     await secure.setItem(Keys.touchId, '482916');
     await secure.setItem(Keys.preauthToken, 'pre_0123456789abcdef');
     await store.setTeam(teamA);
@@ -586,7 +601,9 @@ describe('logOut', () => {
     expect(await secure.getItem(Keys.token)).toBe(TOKEN);
   });
 
-  it('on "Log Out" resets all but biometry, clears credentials and widget data, keeps limits and stamps', async () => {
+  afterEach(() => setNotifications(null));
+
+  it('on "Log Out" resets all but biometry, clears credentials, widget data and monitor stamps, keeps limits', async () => {
     const done = store.logOut();
     press('Log Out');
     await done;
@@ -620,6 +637,18 @@ describe('logOut', () => {
     await settle();
     expect(await widgetEntry('deployments')).toBeNull();
     expect(await widgetEntry('usage')).toBeNull();
+    expect(dismissAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('completes when the notifications cannot be taken down, logging the failure', async () => {
+    const failure = new Error('notification service gone');
+    dismissAll.mockRejectedValue(failure);
+    const done = store.logOut();
+    press('Log Out');
+    await done;
+    await settle();
+    expect(logLines).toContainEqual({ tag: 'NOTIFICATIONS', details: [failure] });
+    expect(store.getState().team).toBeNull();
   });
 
   it('after a new sign-in sends no team id and starts in the personal account', async () => {

@@ -17,6 +17,7 @@ beforeEach(() => {
   setNotifications({
     requestPermission: async () => false,
     notify: async () => {},
+    dismissAll: async () => {},
     onOpened: () => () => {},
   });
   logged = [];

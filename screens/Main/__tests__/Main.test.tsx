@@ -48,6 +48,7 @@ function fakeNotifications(openedAtLaunch = false) {
       return true;
     },
     notify: async () => {},
+    dismissAll: async () => {},
     onOpened(handler) {
       calls.push('handler');
       const index = handlers.push(handler) - 1;
