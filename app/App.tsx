@@ -1,12 +1,12 @@
 /**
  * The root of the interface, from outside in: the update facility's wrapper, the state
- * container (one for the whole run), the stack navigator with the route table, and the host
- * of the alerts and prompts above every screen.
+ * container (one for the whole run), the stack navigator with the route table (and the app lock
+ * over its screens), and the host of the alerts and prompts above every screen.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useEffect, type ReactElement } from 'react';
+import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
@@ -18,6 +18,7 @@ import { Provider } from '@/state/Provider';
 import { platformBlackColor, white } from '@/utils/theme';
 
 import type { RootStackParamList } from './routes';
+import { AppLock } from './AppLock';
 import { documentTitle } from './documentTitle';
 import { DeploymentDetails, Main, preloadLaterScreens, Settings } from './laterScreens';
 import { ScreenPending } from './lazyScreen';
@@ -28,6 +29,16 @@ function screenLayout({ children }: { children: ReactElement }) {
   return <Suspense fallback={<ScreenPending />}>{children}</Suspense>;
 }
 
+/** Over the screens, below the dialogs: the unlock asked again after a long absence. */
+function navigatorLayout({ children }: { children: ReactNode }) {
+  return (
+    <>
+      {children}
+      <AppLock />
+    </>
+  );
+}
+
 export function Routes() {
   useEffect(preloadLaterScreens, []);
 
@@ -36,6 +47,7 @@ export function Routes() {
       initialRouteName="Splash"
       screenOptions={{ headerShown: false }}
       screenLayout={screenLayout}
+      layout={navigatorLayout}
     >
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="Authentication" component={Authentication} />

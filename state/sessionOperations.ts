@@ -62,6 +62,8 @@ export function createSessionOperations({
     await removeKey(Keys.lastInstanceCount);
     await removeKey(Keys.lastBandwidthAlert);
     await removeKey(Keys.lastLogsAlert);
+    // The next account's lock starts with no wrong entries of this one's.
+    await removeKey(Keys.unlockMisses);
     // Not awaited; a failed clear is logged instead of surfacing as an unhandled rejection.
     clearDeployments().catch((error: unknown) => log('SHARED GROUP ERROR', error));
     clearUsage().catch((error: unknown) => log('SHARED GROUP ERROR', error));

@@ -548,6 +548,7 @@ describe('logOut', () => {
     [Keys.lastInstanceCount]: '2',
     [Keys.lastBandwidthAlert]: '2024-06-01T00:00:00.000Z',
     [Keys.lastLogsAlert]: '2024-06-02T00:00:00.000Z',
+    [Keys.unlockMisses]: '{"count":3,"at":1717200000000}',
   };
   let dismissAll: jest.Mock<Promise<void>, []>;
 
@@ -603,7 +604,7 @@ describe('logOut', () => {
 
   afterEach(() => setNotifications(null));
 
-  it('on "Log Out" resets all but biometry, clears credentials, widget data and monitor stamps, keeps limits', async () => {
+  it('on "Log Out" resets all but biometry, clears credentials, widget data, monitor stamps and unlock misses, keeps limits', async () => {
     const done = store.logOut();
     press('Log Out');
     await done;

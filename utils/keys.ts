@@ -19,6 +19,8 @@ export const keyTable = {
   lastInstanceCount: { key: '@vorra:lastInstanceCount', store: 'keyValue' },
   lastBandwidthAlert: { key: '@vorra:lastBandwidthAlert', store: 'keyValue' },
   lastLogsAlert: { key: '@vorra:lastLogsAlert', store: 'keyValue' },
+  /** The unlock's wrong entries in a row and the time of the last one (see the unlock step). */
+  unlockMisses: { key: '@vorra:unlockMisses', store: 'keyValue' },
 } as const satisfies Record<string, { key: `@vorra:${string}`; store: StoreKind }>;
 
 export type KeyName = keyof typeof keyTable;

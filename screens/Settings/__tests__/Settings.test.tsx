@@ -521,16 +521,17 @@ describe('the unlock switch', () => {
     expect(toggle()).not.toBeChecked();
   });
 
-  it('"OK" on an empty entry stores an empty PIN: on now, off on the next showing', async () => {
+  it('"OK" on an empty entry stores nothing, asks for a password and leaves the switch off', async () => {
     await openSettings({ biometry: true });
     await switchTo(true);
     await enter('', 'OK');
-    expect(secure.dump()[Keys.touchId]).toBe('');
-    expect(toggle()).toBeChecked();
-
-    screen.unmount();
-    await openSettings({ biometry: true });
+    expect(within(dialog()).getByText('Enter a password')).toBeTruthy();
+    expect(secure.dump()).not.toHaveProperty(Keys.touchId);
     expect(toggle()).not.toBeChecked();
+
+    await enter('s3cret pin', 'OK');
+    expect(secure.dump()[Keys.touchId]).toBe('s3cret pin');
+    expect(toggle()).toBeChecked();
   });
 
   it('shows on when a PIN is stored', async () => {
