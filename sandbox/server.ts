@@ -28,6 +28,8 @@ export type Faults = {
   badJson: string[];
   /** Route keys whose connection is destroyed once the request has been read, others answer. */
   drop: string[];
+  /** The `message` of the error answers that `errors` switches on; empty: one naming the route. */
+  errorMessage: string;
 };
 
 export type RecordedRequest = {
@@ -54,6 +56,7 @@ export type SandboxOptions = {
   emptyBody?: string[];
   badJson?: string[];
   drop?: string[];
+  errorMessage?: string;
   /** The demo token, exactly 24 characters. */
   token?: string;
 };
@@ -77,6 +80,8 @@ export type Sandbox = {
 };
 
 const MAX_BODY = 1024 * 1024;
+/** Long enough for the longest text a test throws at the app; bounded like everything kept. */
+const MAX_ERROR_MESSAGE = 20_000;
 const MAX_RECORDED = 2000;
 const CONTROL = '/__sandbox/';
 
@@ -112,6 +117,12 @@ export function checkFaults(input: unknown): Partial<Faults> {
         Object.values(v).every((s) => Number.isInteger(s) && s >= 400 && s <= 599);
       if (!ok) throw new TypeError('errors must map route keys to statuses 400 to 599');
       out.errors = { ...(v as Record<string, number>) };
+    } else if (key === 'errorMessage') {
+      if (typeof v !== 'string' || v.length > MAX_ERROR_MESSAGE)
+        throw new TypeError(
+          `errorMessage must be a text of at most ${MAX_ERROR_MESSAGE} characters`,
+        );
+      out.errorMessage = v;
     } else if (key === 'emptyBody' || key === 'badJson' || key === 'drop') {
       if (!isKeyList(v)) throw new TypeError(`${key} must be a list of route keys`);
       out[key] = [...v];
@@ -131,6 +142,7 @@ function startFaults(o: SandboxOptions): Faults {
     emptyBody: [],
     badJson: [],
     drop: [],
+    errorMessage: '',
     ...checkFaults({
       ...(o.latencyMs !== undefined ? { latencyMs: o.latencyMs } : {}),
       ...(o.jitterMs !== undefined ? { jitterMs: o.jitterMs } : {}),
@@ -139,6 +151,7 @@ function startFaults(o: SandboxOptions): Faults {
       ...(o.emptyBody ? { emptyBody: o.emptyBody } : {}),
       ...(o.badJson ? { badJson: o.badJson } : {}),
       ...(o.drop ? { drop: o.drop } : {}),
+      ...(o.errorMessage !== undefined ? { errorMessage: o.errorMessage } : {}),
     }),
   };
 }
@@ -298,7 +311,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return;
     }
     const status = faults.errors[key] ?? faults.errors['*'];
-    if (status) return send(res, errorAnswer(status, 'sandbox_fault', `Fault switched on: ${key}`));
+    if (status) {
+      const message = faults.errorMessage || `Fault switched on: ${key}`;
+      return send(res, errorAnswer(status, 'sandbox_fault', message));
+    }
     if (faults.emptyBody.includes(key) || faults.emptyBody.includes('*'))
       return send(res, { status: 200 });
     if (faults.badJson.includes(key) || faults.badJson.includes('*'))
