@@ -8,6 +8,7 @@ import { Animated, StyleSheet, TextInput, View } from 'react-native';
 
 import { clipboard } from '@/platform/clipboard';
 import { noFocusRing } from '@/platform/browserStyles';
+import { emailKeyboard } from '@/platform/emailKeyboard';
 import { black, inputErrorRed, lightGrey, platformBlackColor, unsetGrey } from '@/utils/theme';
 import { validEmail } from '@/utils/validEmail';
 
@@ -65,7 +66,7 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
         accessibilityLabel={fieldLabel}
         placeholder="Your Email"
         placeholderTextColor={lightGrey}
-        keyboardType="email-address"
+        {...emailKeyboard}
         autoCapitalize="none"
         autoCorrect={false}
         // A pasted token must not be kept or offered again as an e-mail address.
