@@ -5,8 +5,9 @@
  * stand-in (see below).
  *
  * Fresh device state: each test starts with empty in-memory key-value and secure stores, an empty
- * AsyncStorage (which also backs the widget storage), no queued dialogs and a silent log (a test
- * that wants the lines sets its own sink with `setLogSink`).
+ * AsyncStorage (which also backs the widget storage), no queued dialogs (nor an unlock check
+ * waiting for one) and a silent log (a test that wants the lines sets its own sink with
+ * `setLogSink`).
  *
  * Secret guard: every text of six or more characters that is written to or read from the secure
  * store (tokens, pre-sign-in tokens, PINs) is remembered, whatever store a test puts behind
@@ -47,6 +48,7 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: false })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: false })),
   scheduleNotificationAsync: jest.fn(async () => 'notification'),
+  dismissAllNotificationsAsync: jest.fn(async () => {}),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
 
@@ -138,6 +140,7 @@ beforeEach(async () => {
   const { createMemoryStore } = require('@/platform/memoryStore');
   const { setLogSink } = require('@/platform/log');
   const { clearDialogsForTests, setDialogs } = require('@/platform/dialogs');
+  const { forgetUnlockCheckForTests } = require('@/screens/Splash/unlock');
 
   globalThis.__vorraSecretGuard.reset();
   setKeyValueStore(createMemoryStore());
@@ -145,6 +148,7 @@ beforeEach(async () => {
   setLogSink(() => {});
   setDialogs(null);
   clearDialogsForTests();
+  forgetUnlockCheckForTests();
   await AsyncStorage.clear();
 
   globalThis.__vorraActWarnings = [];

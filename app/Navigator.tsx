@@ -25,6 +25,7 @@ import { Settings } from '@/screens/Settings/Settings';
 import { Splash } from '@/screens/Splash/Splash';
 import { platformBlackColor, white } from '@/utils/theme';
 
+import { AppLock } from './AppLock';
 import { documentTitle } from './documentTitle';
 import { linking } from './linking';
 import type { RootStackParamList, RouteName, StackState } from './routes';
@@ -61,6 +62,16 @@ export function screenLayout({
   );
 }
 
+/** Over the screens, below the dialogs: the unlock asked again after a long absence. */
+function navigatorLayout({ children }: { children: ReactNode }) {
+  return (
+    <>
+      {children}
+      <AppLock />
+    </>
+  );
+}
+
 export type RoutesProps = {
   /** The route the stack starts on: `Splash` at start, or where the boot view has moved to. */
   initialRouteName?: RouteName;
@@ -72,6 +83,7 @@ export function Routes({ initialRouteName = 'Splash' }: RoutesProps) {
       initialRouteName={initialRouteName}
       screenOptions={{ headerShown: false }}
       screenLayout={screenLayout}
+      layout={navigatorLayout}
     >
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="Authentication" component={Authentication} />

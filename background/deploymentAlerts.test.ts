@@ -54,6 +54,7 @@ beforeEach(async () => {
   shown = [];
   setNotifications({
     requestPermission: async () => true,
+    dismissAll: async () => {},
     notify: async (title, body, options) => {
       shown.push({ title, body, options });
     },

@@ -33,6 +33,7 @@ beforeEach(() => {
     notify: async (title, body) => {
       shown.push({ title, body });
     },
+    dismissAll: async () => {},
     onOpened: () => () => {},
   });
 });
@@ -156,6 +157,7 @@ describe('a run', () => {
     const options: unknown[] = [];
     setNotifications({
       requestPermission: async () => true,
+      dismissAll: async () => {},
       notify: async (_title, _body, given) => {
         options.push(given);
       },
@@ -211,6 +213,7 @@ describe('a run', () => {
     setNotifications({
       requestPermission: async () => true,
       notify: () => Promise.reject(new Error('notifications blocked')),
+      dismissAll: async () => {},
       onOpened: () => () => {},
     });
     answer(makeUsage('free', { activeInstances: 9 }));

@@ -7,11 +7,18 @@
  * `Modal`; on a device they go onto the card. A dialog that follows another while the modal stays
  * open brings no new dialog to announce, so its message is announced as an alert instead (the
  * PIN asked again after a wrong one).
+ *
+ * The card is never taller than the screen: the title and message scroll inside it, while the
+ * field and the buttons stay in view, so a very long text from the service (a refusal, an alias)
+ * cannot push the only way out below the screen. After the last dialog has closed, taps are
+ * caught for a moment, so that the second tap of a double tap meant for the dialog's button does
+ * not land on whatever lies beneath it.
  */
 import { useEffect, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -54,19 +61,26 @@ function DialogCard({ request }: { request: DialogRequest }) {
       role={modalIsDialog ? undefined : 'dialog'}
       aria-labelledby={modalIsDialog ? undefined : ids.title}
     >
-      <Text nativeID={ids.title} role="heading" {...titleLevel} style={styles.title}>
-        {request.title}
-      </Text>
-      {request.message ? (
-        <Text
-          nativeID={ids.message}
-          role={request.follows ? 'alert' : undefined}
-          accessibilityLiveRegion={request.follows ? 'assertive' : undefined}
-          style={styles.message}
-        >
-          {request.message}
+      <ScrollView
+        testID="dialog-text"
+        style={styles.text}
+        contentContainerStyle={styles.textContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text nativeID={ids.title} role="heading" {...titleLevel} style={styles.title}>
+          {request.title}
         </Text>
-      ) : null}
+        {request.message ? (
+          <Text
+            nativeID={ids.message}
+            role={request.follows ? 'alert' : undefined}
+            accessibilityLiveRegion={request.follows ? 'assertive' : undefined}
+            style={styles.message}
+          >
+            {request.message}
+          </Text>
+        ) : null}
+      </ScrollView>
       {request.field ? (
         <TextInput
           testID="dialog-input"
@@ -79,6 +93,9 @@ function DialogCard({ request }: { request: DialogRequest }) {
           secureTextEntry={request.field.secure}
           autoCapitalize="none"
           autoCorrect={false}
+          // Neither a password nor a team name is for the keyboard or the browser to remember.
+          autoComplete="off"
+          importantForAutofill="no"
           autoFocus
           onSubmitEditing={
             submitButton ? () => pressDialogButton(request, submitButton, value) : undefined
@@ -112,9 +129,36 @@ function DialogCard({ request }: { request: DialogRequest }) {
 
 const ignoreDismiss = () => {};
 
+/**
+ * How long taps are caught once the last dialog has closed: longer than the gap between the two
+ * taps of a double tap, and than the modal's fade.
+ */
+export const CLOSED_TAP_GUARD_MS = 300;
+
+/** True for `CLOSED_TAP_GUARD_MS` after `open` turns false. */
+function useJustClosed(open: boolean): boolean {
+  const [wasOpen, setWasOpen] = useState(open);
+  const [justClosed, setJustClosed] = useState(false);
+  // Adjusted while drawing, so the layer is there in the same frame as the card goes.
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    setJustClosed(!open);
+  }
+  useEffect(() => {
+    if (!justClosed) return;
+    const timer = setTimeout(() => setJustClosed(false), CLOSED_TAP_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, [justClosed]);
+  return justClosed;
+}
+
 export function DialogHost() {
   const request = useShownDialog();
-  if (!request) return null;
+  const justClosed = useJustClosed(request !== undefined);
+  if (!request) {
+    // An empty layer over the screens, not a modal: nothing to name or to focus, only taps.
+    return justClosed ? <View testID="dialog-closed-guard" style={styles.closedGuard} /> : null;
+  }
   const ids = dialogIds(request);
   // react-native-web puts these on its own dialog element; the device's modal ignores them.
   const naming: WebAria = {
@@ -141,12 +185,18 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 340,
+    // Within the backdrop's padding; the text scrolls, the field and the buttons stay.
+    maxHeight: '100%',
     backgroundColor: white,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
+  closedGuard: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 },
+  // Shrinks first when the card would be taller than the screen; never grows past its text.
+  text: { flexGrow: 0, flexShrink: 1 },
+  textContent: { flexGrow: 0 },
   title: { fontSize: 18, fontWeight: '600', color: platformBlackColor, marginBottom: 8 },
   message: { fontSize: 15, color: platformBlackColor, marginBottom: 8 },
   input: {

@@ -1,8 +1,9 @@
 /**
- * The password prompt of the app lock, shared by the unlock at start and the settings' switch.
- * Two modes: with `onEntry` it checks, handing the typed text to the caller. Without it, it sets
- * the lock: the text is stored as the PIN exactly as typed (an empty text stores an empty PIN,
- * which counts as no lock).
+ * The password prompt of the app lock, shared by the unlock and the settings' switch. Two modes:
+ * with `onEntry` it checks, handing the typed text to the caller; it is then the lock's own
+ * prompt, shown while the lock holds other dialogs back. Without it, it sets the lock: the text is
+ * stored as the PIN exactly as typed. An empty text would be no lock at all while the switch said
+ * otherwise, so it is refused: the prompt stays, asking for a password.
  *
  * The returned promise settles on "OK" only. The cancelling button leaves it pending on purpose:
  * a caller that waits for it (turning the lock on) must not go on when the user backed out.
@@ -21,19 +22,23 @@ export type PinPromptOptions = {
   onEntry?: (text: string) => void;
 };
 
-export function showPinPrompt({
-  biometryName = 'fingerprint',
-  message,
-  cancelLabel = 'Cancel',
-  onCancel,
-  onEntry,
-}: PinPromptOptions = {}): Promise<void> {
+export const emptyPasswordMessage = 'Enter a password';
+
+export function showPinPrompt(options: PinPromptOptions = {}): Promise<void> {
+  const {
+    biometryName = 'fingerprint',
+    message,
+    cancelLabel = 'Cancel',
+    onCancel,
+    onEntry,
+  } = options;
   const text = message ?? `This will be used if ${biometryName} doesn't work`;
   return new Promise<void>((resolve, reject) => {
     dialogs.prompt({
       title: 'Enter Password',
       message: text === '' ? undefined : text,
       secure: true,
+      lock: onEntry !== undefined,
       buttons: [
         { text: cancelLabel, style: 'cancel', onPress: () => onCancel?.() },
         {
@@ -43,6 +48,11 @@ export function showPinPrompt({
             if (onEntry) {
               onEntry(entered);
               resolve();
+              return;
+            }
+            if (entered === '') {
+              // Asked again at once, so the dialog stays open with the reason.
+              showPinPrompt({ ...options, message: emptyPasswordMessage }).then(resolve, reject);
               return;
             }
             writeKey(Keys.touchId, entered).then(resolve, reject);

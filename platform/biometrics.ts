@@ -19,6 +19,12 @@ export interface Biometrics {
   supportedType(): Promise<string>;
   /** Resolves when the user passed; rejects on failure, cancel, fallback or no support. */
   authenticate(options: AuthenticateOptions): Promise<void>;
+  /**
+   * Forgets what the app keeps for the check itself (the browser's credential id), so that the
+   * next user of the device starts afresh. A facility without it keeps nothing: on a device the
+   * system holds the enrolment.
+   */
+  forgetCredential?(): Promise<void>;
 }
 
 const { AuthenticationType } = LocalAuthentication;

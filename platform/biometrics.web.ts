@@ -93,6 +93,9 @@ const webAuthnBiometrics: Biometrics = {
     if (id) await verifyWith(id);
     else await createCredential();
   },
+  async forgetCredential() {
+    localStorage.removeItem(CREDENTIAL_KEY);
+  },
 };
 
 export const [biometrics, setBiometrics] = swappable<Biometrics>(webAuthnBiometrics);

@@ -10,6 +10,10 @@
  *
  * Where the platform hands a keyboard focus around (the web), the focus returns to where it was
  * once the last queued dialog has closed.
+ *
+ * The app lock can hold the queue back (`holdDialogsForLock`): while it does, only the lock's own
+ * dialogs are shown, and every other one waits, unseen and unpressable, until the lock is done,
+ * so a confirmation left open on the locked account cannot be answered around the lock.
  */
 import { useEffect, useSyncExternalStore } from 'react';
 
@@ -32,6 +36,8 @@ export type PromptOptions = {
   buttons: DialogButton[];
   /** The field's name for assistive technology; the title when absent. */
   label?: string;
+  /** The app lock's own prompt: shown while the lock holds the other dialogs back. */
+  lock?: boolean;
 };
 
 export interface Dialogs {
@@ -49,6 +55,7 @@ export type DialogRequest = {
   field?: { secure: boolean; label?: string };
   /** Shown right after another one, without the modal closing in between. */
   follows: boolean;
+  lock?: boolean;
 };
 
 let nextId = 1;
@@ -60,15 +67,22 @@ let handling = false;
 /** What had the focus before the first of the dialogs now queued opened. */
 let opener: unknown = null;
 
+/** How many holds of the app lock are in force; while any is, only lock dialogs are shown. */
+let holds = 0;
+
 function restoreFocus(): void {
   const target = opener;
   opener = null;
   if (target) dialogFocus.restore(target);
 }
 
+function notify(): void {
+  listeners.forEach((listener) => listener());
+}
+
 function setQueue(next: readonly DialogRequest[]): void {
   queue = next;
-  listeners.forEach((listener) => listener());
+  notify();
 }
 
 function enqueue(request: Omit<DialogRequest, 'id' | 'follows'>): void {
@@ -87,15 +101,15 @@ function subscribe(listener: () => void): () => void {
 }
 
 function firstRequest(): DialogRequest | undefined {
-  return queue[0];
+  return holds > 0 ? queue.find((request) => request.lock) : queue[0];
 }
 
 const hostedDialogs: Dialogs = {
   alert(title, message, buttons) {
     enqueue({ title, message, buttons });
   },
-  prompt({ title, message, secure, buttons, label }) {
-    enqueue({ title, message, buttons, field: { secure, label } });
+  prompt({ title, message, secure, buttons, label, lock }) {
+    enqueue({ title, message, buttons, field: { secure, label }, lock });
   },
 };
 
@@ -106,9 +120,28 @@ export function dialogOpen(): boolean {
   return queue.length > 0;
 }
 
-/** Drops every queued dialog without calling any handler (between tests). */
+/**
+ * Shows only the app lock's dialogs until the returned release is called; the others keep their
+ * place in the queue and come back afterwards, unless the release drops them (the lock logged
+ * out, and they belong to the account signed out). Dropped dialogs' handlers are not called.
+ */
+export function holdDialogsForLock(): (options?: { drop: boolean }) => void {
+  holds += 1;
+  notify();
+  let released = false;
+  return ({ drop } = { drop: false }) => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    if (drop) queue = queue.filter((request) => request.lock);
+    notify();
+  };
+}
+
+/** Drops every queued dialog and hold without calling any handler (between tests). */
 export function clearDialogsForTests(): void {
   opener = null;
+  holds = 0;
   setQueue([]);
 }
 
@@ -116,9 +149,10 @@ export function clearDialogsForTests(): void {
 export function useShownDialog(): DialogRequest | undefined {
   const request = useSyncExternalStore(subscribe, firstRequest, firstRequest);
   const open = request !== undefined;
-  // After the host's modal has gone, or its focus trap would take the focus back.
+  // After the host's modal has gone, or its focus trap would take the focus back; not while the
+  // lock only holds the queued dialogs back, they come back to the same place.
   useEffect(() => {
-    if (!open) restoreFocus();
+    if (!open && queue.length === 0) restoreFocus();
   }, [open]);
   // A dialog cannot be dismissed: while one is open, Android's back button does nothing at all
   // (the host's modal ignores its own request to close too), so the screen beneath stays put.
@@ -129,12 +163,17 @@ export function useShownDialog(): DialogRequest | undefined {
   return request;
 }
 
-/** Closes `request` and runs the pressed button's handler (with the field's text for a prompt). */
+/**
+ * Closes `request` and runs the pressed button's handler (with the field's text for a prompt).
+ * Only the first press counts: a second one before the card is gone (two Enter presses or taps in
+ * one frame) finds the dialog closed and does nothing, so "Create" sends one request.
+ */
 export function pressDialogButton(
   request: DialogRequest,
   button: DialogButton,
   value: string | undefined,
 ): void {
+  if (!queue.some((queued) => queued.id === request.id)) return;
   setQueue(queue.filter((queued) => queued.id !== request.id));
   handling = true;
   try {

@@ -11,6 +11,7 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
+  dismissAllNotificationsAsync: jest.fn(async () => {}),
   addNotificationResponseReceivedListener: jest.fn(),
   getLastNotificationResponseAsync: jest.fn(),
 }));
@@ -52,6 +53,11 @@ describe('notifications on the device', () => {
       shouldShowBanner: true,
       shouldShowList: true,
     });
+  });
+
+  it('takes down every notification the app has posted', async () => {
+    await notifications.dismissAll();
+    expect(mocked.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
   });
 
   it('posts a deployment alert on its own channel, with the link a tap opens', async () => {

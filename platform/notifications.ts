@@ -37,6 +37,8 @@ export interface LocalNotifications {
   /** Whether the app may post notifications, asking the user when not decided yet. */
   requestPermission(): Promise<boolean>;
   notify(title: string, body: string, options?: NotifyOptions): Promise<void>;
+  /** Takes every notification the app has posted off the screen (a log-out). */
+  dismissAll(): Promise<void>;
   /** Calls `handler` when the user opens one of the app's notifications by tapping it. */
   onOpened(handler: (opened: OpenedNotification) => void): () => void;
   /**
@@ -114,6 +116,9 @@ const deviceNotifications: LocalNotifications = {
       content: link === undefined ? { title, body } : { title, body, data: { link } },
       trigger: { channelId: CHANNELS[channel].id },
     });
+  },
+  async dismissAll() {
+    await Notifications.dismissAllNotificationsAsync();
   },
   onOpened(handler) {
     const subscription = Notifications.addNotificationResponseReceivedListener((response) => {

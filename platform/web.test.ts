@@ -21,7 +21,13 @@ class MemoryStorage {
 }
 
 function fakeNotificationApi(permission: NotificationPermission, answer: NotificationPermission) {
-  const shown: { title: string; options: unknown; onclick?: () => void; close: jest.Mock }[] = [];
+  const shown: {
+    title: string;
+    options: unknown;
+    onclick?: () => void;
+    onclose?: () => void;
+    close: jest.Mock;
+  }[] = [];
   class FakeNotification {
     static permission = permission;
     static requestPermission = jest.fn(async () => {
@@ -29,6 +35,7 @@ function fakeNotificationApi(permission: NotificationPermission, answer: Notific
       return answer;
     });
     onclick?: () => void;
+    onclose?: () => void;
     close = jest.fn();
     constructor(
       public title: string,
@@ -127,6 +134,17 @@ describe('the fingerprint check on WebAuthn', () => {
     expect([...(publicKey.allowCredentials?.[0].id as Uint8Array)]).toEqual([1, 2, 250]);
   });
 
+  it('forgets its credential, so that the next check creates a new one', async () => {
+    const credentials = fakeAuthenticator(0x05);
+    await biometrics.authenticate(options);
+    await biometrics.forgetCredential?.();
+    expect(storage.getItem(CREDENTIAL_KEY)).toBeNull();
+
+    await biometrics.authenticate(options);
+    expect(credentials.create).toHaveBeenCalledTimes(2);
+    expect(credentials.get).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['an answer without user verification', () => fakeAuthenticator(0x01)],
     ['without a platform authenticator', () => fakeAuthenticator(0x05, false)],
@@ -214,5 +232,17 @@ describe('notifications on the web', () => {
     shown[0].onclick?.();
     unsubscribe();
     expect(opened.mock.calls).toEqual([[{ link: 'vorra://deployments/dpl_1' }]]);
+  });
+
+  it('takes down the notifications still up, and only those', async () => {
+    const { shown } = fakeNotificationApi('granted', 'granted');
+    await notifications.notify('First', 'one');
+    await notifications.notify('Second', 'two');
+    // The user closed the first one already.
+    shown[0].onclose?.();
+
+    await notifications.dismissAll();
+    expect(shown[0].close).not.toHaveBeenCalled();
+    expect(shown[1].close).toHaveBeenCalledTimes(1);
   });
 });

@@ -20,7 +20,12 @@ export type Faults = {
    * answer, e.g. `{ "GET /www/user": { "user": { "username": { "first": "Alex" } } } }`.
    */
   patches: Record<string, Record<string, unknown>>;
+  /** The `message` of the error answers that `errors` switches on; empty: one naming the route. */
+  errorMessage: string;
 };
+
+/** Long enough for the longest text a test throws at the app; bounded like everything kept. */
+const MAX_ERROR_MESSAGE = 20_000;
 
 /** The longest delay a Node timer holds; a longer one fires at once. */
 const MAX_DELAY_MS = 2_147_483_647;
@@ -34,6 +39,7 @@ const NO_FAULTS: Faults = {
   badJson: [],
   drop: [],
   patches: {},
+  errorMessage: '',
 };
 
 const isDelay = (value: unknown): value is number =>
@@ -86,6 +92,12 @@ export function checkFaults(input: unknown): Partial<Faults> {
         );
       if (!valid) throw new TypeError('errors must map route keys to statuses 400 to 599');
       checked.errors = { ...(value as Record<string, number>) };
+    } else if (key === 'errorMessage') {
+      if (typeof value !== 'string' || value.length > MAX_ERROR_MESSAGE)
+        throw new TypeError(
+          `errorMessage must be a text of at most ${MAX_ERROR_MESSAGE} characters`,
+        );
+      checked.errorMessage = value;
     } else if (key === 'patches') {
       if (!isPlainObject(value) || !Object.values(value).every(isPlainObject))
         throw new TypeError('patches must map route keys to objects');
@@ -135,7 +147,8 @@ export function faultFor(faults: Faults, key: string): 'drop' | Answer | undefin
   // A connection lost while the other requests of a load go through.
   if (applies(faults.drop)) return 'drop';
   const status = faults.errors[key] ?? faults.errors['*'];
-  if (status) return errorAnswer(status, 'sandbox_fault', `Fault switched on: ${key}`);
+  if (status)
+    return errorAnswer(status, 'sandbox_fault', faults.errorMessage || `Fault switched on: ${key}`);
   if (applies(faults.emptyBody)) return { status: 200 };
   if (applies(faults.badJson))
     return {

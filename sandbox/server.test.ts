@@ -565,6 +565,16 @@ describe('fault switches', () => {
     expect((await call('/teams')).json.teams).toHaveLength(4);
   });
 
+  it('gives switched-on error answers the chosen message, and names the route without one', async () => {
+    const long = 'x'.repeat(3000);
+    await control('faults', { errors: { 'PATCH /www/user': 400 }, errorMessage: long });
+    const res = await call('/www/user', { method: 'PATCH', body: { username: 'renamed' } });
+    expect(res.json.error.message).toBe(long);
+    await control('faults', { errorMessage: '' });
+    const plain = await call('/www/user', { method: 'PATCH', body: { username: 'renamed' } });
+    expect(plain.json.error.message).toBe('Fault switched on: PATCH /www/user');
+  });
+
   it.each([
     ['emptyBody', ''],
     ['badJson', '<'],
@@ -648,6 +658,8 @@ describe('fault switches', () => {
       { drop: 'GET /teams' },
       { patches: { 'GET /www/user': 'x' } },
       { patches: [] },
+      { errorMessage: 7 },
+      { errorMessage: 'x'.repeat(20_001) },
       { nope: true },
     ])
       expect((await control('faults', bad)).status).toBe(400);

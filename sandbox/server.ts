@@ -46,6 +46,7 @@ export type SandboxOptions = {
   emptyBody?: string[];
   badJson?: string[];
   drop?: string[];
+  errorMessage?: string;
   /** The demo token, exactly 24 characters. */
   token?: string;
 };

@@ -196,7 +196,9 @@ export function createAccountLoads({
   }
 
   async function refreshUserInfo(): Promise<void> {
+    const session = guards.session.begin();
     const user = await getUserInfo();
+    if (!session.current()) return;
     await setState(loadedPatch<VorraState>({ user }));
   }
 

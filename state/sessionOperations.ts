@@ -4,11 +4,18 @@
  * A log-out moves the `session` guard on twice: before it removes the keys, so that loads under
  * way apply nothing of the signed-out account, and again once they are gone, so that a load begun
  * meanwhile, while the token could still be read, applies nothing either.
+ *
+ * Whoever uses the device next sees nothing of the account signed out: besides its credentials,
+ * team and widget data, the log-out removes the usage monitor's alert stamps and instance count
+ * (they would hide the next account's first alert of its period), takes down the notifications
+ * posted for it, and forgets the browser's fingerprint credential. The personal usage limits
+ * belong to the device and stay.
  */
 import { clearDeployments, clearUsage } from '@/background/widgetExport';
 import { biometrics } from '@/platform/biometrics';
 import { dialogs } from '@/platform/dialogs';
 import { log } from '@/platform/log';
+import { notifications } from '@/platform/notifications';
 import { Keys, readKey, removeKey } from '@/utils/keys';
 
 import type { AccountLoads } from './accountLoads';
@@ -24,6 +31,13 @@ export interface SessionOperations {
   endSession(): Promise<void>;
   detectBiometry(): Promise<void>;
   mount(): Promise<void>;
+}
+
+/** Runs `work` without waiting for it; a failure, also a synchronous one, is only logged. */
+function afterwards(tag: string, work: () => Promise<void> | undefined): void {
+  Promise.resolve()
+    .then(work)
+    .catch((error: unknown) => log(tag, error));
 }
 
 export function createSessionOperations({
@@ -49,9 +63,16 @@ export function createSessionOperations({
     await removeKey(Keys.teamId);
     // What the background run noted of this account's failed deployments is not the next one's.
     await removeKey(Keys.lastFailedDeployments);
+    await removeKey(Keys.lastInstanceCount);
+    await removeKey(Keys.lastBandwidthAlert);
+    await removeKey(Keys.lastLogsAlert);
+    // The next account's lock starts with no wrong entries of this one's.
+    await removeKey(Keys.unlockMisses);
     // Not awaited; a failed clear is logged instead of surfacing as an unhandled rejection.
     clearDeployments().catch((error: unknown) => log('SHARED GROUP ERROR', error));
     clearUsage().catch((error: unknown) => log('SHARED GROUP ERROR', error));
+    afterwards('NOTIFICATIONS', () => notifications.dismissAll());
+    afterwards('LOGOUT', () => biometrics.forgetCredential?.());
     // Also drops loads begun while the keys were being removed, with the token still there.
     guards.session.moveOn();
     await setState(freshDefaults());

@@ -38,6 +38,7 @@ import { createTeamOperations } from './teamOperations';
 import { freshDefaults, type Mode, type VorraState } from './vorraState';
 
 export { LoadError, SessionEnded } from './accountLoads';
+export { UnconfirmedChange } from './teamOperations';
 export { EVENTS_PAGE_SIZE, getEventTypes, type EventTypeSets } from './historyPaging';
 export type { StoreApi } from './storeApi';
 export {
@@ -63,7 +64,10 @@ export interface VorraOperations {
   setTeam(team?: Team | null): Promise<void>;
   /** The new team's id; fails with the service's `error` object. */
   createTeam(name: string): Promise<string>;
-  /** Fails with the service's `error` object. */
+  /**
+   * Fails with the service's `error` object; without an answer, reloads the teams to show
+   * whether the deletion happened and fails with `UnconfirmedChange`.
+   */
   deleteTeam(id: string): Promise<void>;
   refreshUserInfo(): Promise<void>;
   refreshTeamInfo(id: string): Promise<void>;

@@ -5,18 +5,32 @@
  * The selected team's id is also stored, because the request core adds it to every request. It
  * is written before the state changes to a team and removed whenever the state leaves one, and
  * each change of the selected account moves the `account` guard on, so that a load begun for the
- * account selected before does not apply under the new one.
+ * account selected before does not apply under the new one. Every operation here also holds a
+ * ticket of the `session` guard: an answer that comes after a log-out belongs to the account
+ * signed out, and nothing of it (a team, a list, a stored id) may reach the next user.
+ *
+ * A deletion whose answer is lost may or may not have happened at the service: the list of teams
+ * is asked for again, so that the state shows what the service holds, and the operation fails
+ * with `UnconfirmedChange` for the screen to say so.
  */
 import type { Team } from '@/api/records';
-import { Keys, removeKey, writeKey } from '@/utils/keys';
+import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
 import { isErrorAnswer, isUsableRecord } from '@/utils/readers';
 
 import type { AccountLoads } from './accountLoads';
-import type { StoreGuards } from './guards';
+import { allCurrent, type StoreGuards, type Ticket } from './guards';
 import type { Kernel } from './kernel';
 import { loadedPatch, type Loaded } from './loaded';
 import type { StoreApi } from './storeApi';
 import type { VorraState } from './vorraState';
+
+/** A change whose request got no answer: the service may or may not have made it. */
+export class UnconfirmedChange extends Error {
+  constructor(readonly failure: unknown) {
+    super('The change could not be confirmed');
+    this.name = 'UnconfirmedChange';
+  }
+}
 
 export interface TeamOperations {
   setTeam(team?: Team | null): Promise<void>;
@@ -26,6 +40,7 @@ export interface TeamOperations {
    */
   restoreTeam(team: Team): Promise<void>;
   createTeam(name: string): Promise<string>;
+  /** Fails with the service's `error` object, or with `UnconfirmedChange` without an answer. */
   deleteTeam(id: string): Promise<void>;
   refreshTeamInfo(id: string): Promise<void>;
 }
@@ -44,11 +59,18 @@ export function createTeamOperations({
   const { setState } = kernel;
 
   async function setTeam(team?: Team | null): Promise<void> {
+    const session = guards.session.begin();
     guards.account.moveOn();
     void setState({ refreshing: true });
     // Stored before the state changes, so every request of the load below carries it.
     if (team) await writeKey(Keys.teamId, team.id);
     else await removeKey(Keys.teamId);
+    if (!session.current()) {
+      // A log-out came while the id was being written, and may have removed it before the
+      // write landed: the signed-out account's team must not be sent by the next user.
+      if (team && (await readKey(Keys.teamId)) === team.id) await removeKey(Keys.teamId);
+      return;
+    }
     await setState({ team: team ?? null, mode: team ? 'team' : 'me' });
     try {
       await loads.fetchData();
@@ -66,27 +88,29 @@ export function createTeamOperations({
   }
 
   async function createTeam(name: string): Promise<string> {
+    const session = guards.session.begin();
     const answer = await api.teams.createTeam(name);
     if (isErrorAnswer(answer)) throw answer.error;
     const teams = await loads.getTeams();
-    await setState(loadedPatch<VorraState>({ teams }));
+    if (session.current()) await setState(loadedPatch<VorraState>({ teams }));
     return answer.id ?? '';
   }
 
-  async function deleteTeam(id: string): Promise<void> {
-    const answer = await api.teams.deleteTeam(id);
-    if (isErrorAnswer(answer)) throw answer.error;
-    guards.account.moveOn();
-    await removeKey(Keys.teamId);
-    // The team is gone at the service and its id is no longer stored, so the personal account
-    // is selected whatever the reload of the list brings; without a list, the deleted team is
-    // only taken out of the one held.
-    let teams: Loaded<Team[]>;
+  /** The list of teams, or nothing when it cannot be had; never fails. */
+  async function teamsIfAny(): Promise<Loaded<Team[]>> {
     try {
-      teams = await loads.getTeams();
+      return await loads.getTeams();
     } catch {
-      teams = undefined;
+      return undefined;
     }
+  }
+
+  /**
+   * Selects the personal account once the team `id` is gone at the service: its id is no longer
+   * stored, and the list is the one given, or without one the list held minus that team.
+   */
+  async function leaveDeleted(id: string, teams: Loaded<Team[]>, session: Ticket): Promise<void> {
+    if (!session.current()) return;
     await setState((current) => ({
       teams: teams ? teams.value : current.teams.filter((held) => held.id !== id),
       mode: 'me',
@@ -94,10 +118,43 @@ export function createTeamOperations({
     }));
   }
 
+  async function deleteTeam(id: string): Promise<void> {
+    const session = guards.session.begin();
+    let answer: Awaited<ReturnType<StoreApi['teams']['deleteTeam']>>;
+    try {
+      answer = await api.teams.deleteTeam(id);
+    } catch (failure) {
+      await reloadAfterLostDeletion(id, session);
+      throw new UnconfirmedChange(failure);
+    }
+    if (isErrorAnswer(answer)) throw answer.error;
+    if (!session.current()) return;
+    guards.account.moveOn();
+    await removeKey(Keys.teamId);
+    // Asked for once the id is no longer stored, so the request is the personal account's.
+    await leaveDeleted(id, await teamsIfAny(), session);
+  }
+
+  /** After a deletion without an answer: the teams the service holds tell whether it happened. */
+  async function reloadAfterLostDeletion(id: string, session: Ticket): Promise<void> {
+    const selection = allCurrent(session, guards.account.begin());
+    const teams = await teamsIfAny();
+    if (!teams || !selection.current()) return;
+    if (teams.value.some((team) => team.id === id)) {
+      await setState({ teams: teams.value });
+      return;
+    }
+    guards.account.moveOn();
+    await removeKey(Keys.teamId);
+    await leaveDeleted(id, teams, session);
+  }
+
   async function refreshTeamInfo(id: string): Promise<void> {
+    // Neither after a log-out nor after a switch: either would put a team that is not selected.
+    const selection = allCurrent(guards.session.begin(), guards.account.begin());
     const answer = await api.teams.getTeam(id);
     // A refusal, or an answer that is no record, is no team: the selected team stays as it is.
-    if (!isUsableRecord(answer)) return;
+    if (!isUsableRecord(answer) || !selection.current()) return;
     await setState({ team: answer as unknown as Team });
   }
 

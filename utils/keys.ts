@@ -21,6 +21,8 @@ export const keyTable = {
   lastLogsAlert: { key: '@vorra:lastLogsAlert', store: 'keyValue' },
   deploymentAlerts: { key: '@vorra:deploymentAlerts', store: 'keyValue' },
   lastFailedDeployments: { key: '@vorra:lastFailedDeployments', store: 'keyValue' },
+  /** The unlock's wrong entries in a row and the time of the last one (see the unlock step). */
+  unlockMisses: { key: '@vorra:unlockMisses', store: 'keyValue' },
 } as const satisfies Record<string, { key: `@vorra:${string}`; store: StoreKind }>;
 
 export type KeyName = keyof typeof keyTable;

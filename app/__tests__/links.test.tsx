@@ -64,6 +64,7 @@ beforeEach(() => {
   });
   setNotifications({
     requestPermission: async () => true,
+    dismissAll: async () => {},
     notify: async () => {},
     onOpened: (handler) => {
       tap = handler;

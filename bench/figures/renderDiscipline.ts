@@ -111,6 +111,7 @@ async function menuOpenAndClose(): Promise<Row> {
   setNotifications({
     requestPermission: async () => false,
     notify: async () => {},
+    dismissAll: async () => {},
     onOpened: () => () => {},
     openedAtLaunch: async () => null,
   });

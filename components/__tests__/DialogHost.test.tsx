@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { dialogs, type DialogButton } from '@/platform/dialogs';
 import { setDialogFocus } from '@/platform/modalDialog';
@@ -107,7 +108,7 @@ describe('DialogHost', () => {
     expect(onOk).toHaveBeenCalledWith('pin');
   });
 
-  it('shows queued dialogs one at a time, in order, each prompt with an empty field', () => {
+  it('shows queued dialogs one at a time, in order, each prompt with an empty field', async () => {
     const seen: (string | undefined)[] = [];
     renderHost();
     act(() => {
@@ -133,7 +134,69 @@ describe('DialogHost', () => {
     fireEvent.press(screen.getByText('OK'));
 
     expect(seen).toEqual(['one', '']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.toJSON()).toBeNull();
+  });
+
+  it.each([
+    ['two Enter presses in its field', () => screen.getByTestId('dialog-input'), 'submitEditing'],
+    ['two taps on its button', () => screen.getByText('Create'), 'press'],
+  ])('takes only the first of %s in one frame', (_, target, event) => {
+    const onCreate = jest.fn();
+    renderHost();
+    act(() =>
+      dialogs.prompt({
+        title: 'Enter new team name',
+        secure: false,
+        buttons: [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Create', onPress: onCreate },
+        ],
+      }),
+    );
+    fireEvent.changeText(screen.getByTestId('dialog-input'), 'acme');
+    const element = target();
+    // Both before the host draws again: the second finds the same card still there.
+    act(() => {
+      fireEvent(element, event);
+      fireEvent(element, event);
+    });
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(onCreate).toHaveBeenCalledWith('acme');
+  });
+
+  it('catches taps over the screen for 300 ms after the last dialog has closed', async () => {
+    jest.useFakeTimers();
+    try {
+      renderHost();
+      act(() => dialogs.alert('Delete?', undefined, [{ text: 'Delete' }]));
+      expect(screen.queryByTestId('dialog-closed-guard')).toBeNull();
+
+      fireEvent.press(screen.getByText('Delete'));
+      const guard = screen.getByTestId('dialog-closed-guard');
+      expect(StyleSheet.flatten(guard.props.style)).toMatchObject({
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        bottom: 0,
+        left: 0,
+      });
+      await act(() => jest.advanceTimersByTimeAsync(290));
+      expect(screen.queryByTestId('dialog-closed-guard')).not.toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(20));
+      expect(screen.toJSON()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('asks neither the keyboard nor the browser to remember what is typed into a field', () => {
+    renderHost();
+    act(() => dialogs.prompt({ title: 'Enter Password', secure: true, buttons: [{ text: 'OK' }] }));
+    expect(screen.getByTestId('dialog-input').props).toMatchObject({
+      autoComplete: 'off',
+      importantForAutofill: 'no',
+    });
   });
 
   it('shows a dialog that a button handler opens right after the one it closes', () => {

@@ -17,6 +17,7 @@ beforeEach(() => {
   setNotifications({
     requestPermission: async () => false,
     notify: async () => {},
+    dismissAll: async () => {},
     onOpened: () => () => {},
   });
   logged = [];
@@ -130,6 +131,23 @@ describe('the account menu', () => {
     expect(screen.getByRole('button', { name: 'New One' })).toBeOnTheScreen();
     expect(screen.queryByText('Enter new team name')).toBeNull();
     expect(app.store.getState().team).toBeNull();
+  });
+
+  it('two Enter presses in one frame create one team', async () => {
+    const fake = createFakeApi();
+    await openMain(fake);
+    await openMenu();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Create a team' }));
+    const field = screen.getByTestId('dialog-input');
+    fireEvent.changeText(field, 'New One');
+    act(() => {
+      fireEvent(field, 'submitEditing');
+      fireEvent(field, 'submitEditing');
+    });
+    await advance(100);
+
+    expect(fake.calls.filter((call) => call.endpoint === 'createTeam')).toHaveLength(1);
   });
 
   it('logout cancelled keeps the account and the menu; confirmed, it returns to sign-in', async () => {

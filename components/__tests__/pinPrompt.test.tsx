@@ -56,13 +56,23 @@ describe('the PIN prompt', () => {
     expect(screen.getByText('Log Out')).toBeTruthy();
   });
 
-  it.each([
-    ['as typed', ' my Pin '],
-    ['empty, which counts as no lock', ''],
-  ])('in set mode stores the entry %s, then completes', async (_, typed) => {
+  it('in set mode stores the entry as typed, then completes', async () => {
     const outcome = open({ biometryName: 'fingerprint' });
-    await press('OK', typed);
-    expect(secure.dump()).toEqual({ [Keys.touchId]: typed });
+    await press('OK', ' my Pin ');
+    expect(secure.dump()).toEqual({ [Keys.touchId]: ' my Pin ' });
+    expect(outcome.settled).toBe(true);
+  });
+
+  it('in set mode refuses an empty entry: the prompt stays, asking for a password', async () => {
+    const outcome = open({ biometryName: 'fingerprint' });
+    await press('OK', '');
+    expect(screen.getByText('Enter Password')).toBeTruthy();
+    expect(screen.getByText('Enter a password')).toBeTruthy();
+    expect(secure.dump()).toEqual({});
+    expect(outcome.settled).toBe(false);
+
+    await press('OK', '2468');
+    expect(secure.dump()).toEqual({ [Keys.touchId]: '2468' });
     expect(outcome.settled).toBe(true);
   });
 

@@ -11,6 +11,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { clipboard } from '@/platform/clipboard';
 import { noFocusRing } from '@/platform/browserStyles';
 import { motionValue, moveTo, MotionText } from '@/platform/motion';
+import { emailKeyboard } from '@/platform/emailKeyboard';
 import { black, inputErrorRed, lightGrey, platformBlackColor, unsetGrey } from '@/utils/theme';
 import { validEmail } from '@/utils/validEmail';
 
@@ -68,10 +69,12 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
         accessibilityLabel={fieldLabel}
         placeholder="Your Email"
         placeholderTextColor={lightGrey}
-        keyboardType="email-address"
+        {...emailKeyboard}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="email"
+        // A pasted token must not be kept or offered again as an e-mail address.
+        autoComplete="off"
+        importantForAutofill="no"
         underlineColorAndroid="transparent"
         returnKeyType="go"
         onFocus={() => void checkClipboard()}

@@ -28,6 +28,7 @@ import { dialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { hasPersonalLimits } from '@/utils/plans';
 import { textOf } from '@/utils/readers';
+import { UnconfirmedChange } from '@/state/store';
 import { platformBlackColor, red, white } from '@/utils/theme';
 
 import { AccountName } from './AccountName';
@@ -38,7 +39,9 @@ import { UsageLimits } from './UsageLimits';
 import { useAccountName } from './useAccountName';
 import { useAppLock } from './useAppLock';
 import { useDeploymentAlerts } from './useDeploymentAlerts';
+import { reportUnconfirmedChange } from './unconfirmedChange';
 import { useLatest } from './useLatest';
+import { useMounted } from './useMounted';
 import { useUsageLimits } from './useUsageLimits';
 
 export const FADE_IN_MS = 600;
@@ -48,6 +51,7 @@ export type SettingsProps = ConnectedProps & ScreenProps<'Settings'>;
 function SettingsBase({ context }: SettingsProps) {
   const { user, team, usage, biometry } = context;
   const latest = useLatest(context);
+  const mounted = useMounted();
   const account = useAccountName(context);
   const { touchId, toggleTouchId } = useAppLock(biometry);
   const { limits, setLimit } = useUsageLimits();
@@ -67,8 +71,13 @@ function SettingsBase({ context }: SettingsProps) {
         text: 'Delete',
         style: 'destructive',
         onPress: () => {
-          // A refusal or a lost connection changes nothing; the screen shows nothing for it.
-          latest.current.deleteTeam(selected.id).catch(() => {});
+          // A refusal changes nothing and shows nothing; without an answer the store has
+          // reloaded the teams, and the screen says that the deletion is unconfirmed.
+          latest.current.deleteTeam(selected.id).catch((failure: unknown) => {
+            if (failure instanceof UnconfirmedChange && mounted.current) {
+              reportUnconfirmedChange();
+            }
+          });
         },
       },
     ]);

@@ -3,7 +3,8 @@
  *
  * The edit field follows the account: every change of the application state puts the current
  * name back into it, the user's own typing does not. A rename answered after the screen has
- * gone is dropped.
+ * gone is dropped. A rename without an answer may still have been made: the screen says so and
+ * reloads the account, so that the name shown is the service's.
  */
 import { useState } from 'react';
 
@@ -13,6 +14,7 @@ import { isErrorAnswer, textOf } from '@/utils/readers';
 import { dialogs } from '@/platform/dialogs';
 import type { VorraContextValue } from '@/state/Provider';
 
+import { reportUnconfirmedChange } from './unconfirmedChange';
 import { useLatest } from './useLatest';
 import { useMounted } from './useMounted';
 
@@ -55,17 +57,21 @@ export function useAccountName(context: VorraContextValue): AccountNameState {
 
   const toggleEditing = () => setEditing((current) => !current);
 
+  /** Not awaited: the name the service holds reaches the screen as a state change. */
+  function refresh(renamed: Team | null): void {
+    const refreshed = renamed
+      ? latest.current.refreshTeamInfo(renamed.id)
+      : latest.current.refreshUserInfo();
+    refreshed.catch(() => {});
+  }
+
   function handleNameChange(answer: RenameAnswer, renamed: Team | null): void {
     const refusal = refusalOf(answer);
     if (refusal !== undefined) {
       dialogs.alert('Error', refusal, [{ text: 'Dismiss' }]);
       return;
     }
-    // Not awaited: the new name reaches the screen as a state change.
-    const refreshed = renamed
-      ? latest.current.refreshTeamInfo(renamed.id)
-      : latest.current.refreshUserInfo();
-    refreshed.catch(() => {});
+    refresh(renamed);
   }
 
   async function save(): Promise<void> {
@@ -77,7 +83,11 @@ export function useAccountName(context: VorraContextValue): AccountNameState {
         ? await api.teams.changeTeamName(renamed.id, text)
         : await api.user.changeUsername(text);
     } catch {
-      // No answer: the field stays open with the typed text (the request core logged it).
+      // No answer (the request core logged why): the name may have changed or not.
+      if (!mounted.current) return;
+      reportUnconfirmedChange();
+      refresh(renamed);
+      setEditing(false);
       return;
     }
     if (!mounted.current) return;

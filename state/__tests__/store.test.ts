@@ -4,6 +4,7 @@ import { setDialogs, type DialogButton } from '@/platform/dialogs';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
+import { setNotifications } from '@/platform/notifications';
 import { setSecureStore } from '@/platform/secureStore';
 import { setWidgetStorage, widgetStorage } from '@/platform/widgetStorage';
 import { config } from '@/utils/config';
@@ -11,7 +12,13 @@ import { Keys } from '@/utils/keys';
 import { until } from '@/state/testing/until';
 
 import { createFakeApi, fixtures, fullLoad, settle, type FakeApi } from '../testing/fakeApi';
-import { createVorraStore, defaultState, getEventTypes, type VorraStore } from '../store';
+import {
+  createVorraStore,
+  defaultState,
+  getEventTypes,
+  UnconfirmedChange,
+  type VorraStore,
+} from '../store';
 
 const TOKEN = 'tok_0123456789abcdefghijkl';
 const [teamA, teamB] = fixtures.teams;
@@ -626,6 +633,45 @@ describe('createTeam and deleteTeam', () => {
   });
 });
 
+describe('a deletion whose answer is lost', () => {
+  it.each([
+    ['that did not happen keeps the team selected', [teamA, teamB], teamA, 'team', teamA.id],
+    ['that happened selects the personal account', [teamB], null, 'me', undefined],
+  ])(
+    'reloads the teams: one %s, and fails as unconfirmed',
+    async (_name, listed, team, mode, storedId) => {
+      await store.setTeam(teamA);
+      const lost = new TypeError('Network request failed');
+      fake.answer('deleteTeam', () => {
+        throw lost;
+      });
+      fake.answer('getTeams', { teams: listed });
+      fake.calls.length = 0;
+
+      const failure = await store.deleteTeam(teamA.id).catch((caught: unknown) => caught);
+      expect(failure).toBeInstanceOf(UnconfirmedChange);
+      expect((failure as UnconfirmedChange).failure).toBe(lost);
+      expect(fake.endpoints()).toEqual(['deleteTeam', 'getTeams']);
+      expect(store.getState()).toMatchObject({ teams: listed, team, mode });
+      expect(await keyValue.getItem(Keys.teamId)).toBe(storedId ?? null);
+    },
+  );
+
+  it('changes nothing when the teams cannot be had either', async () => {
+    await store.setTeam(teamA);
+    const before = store.getState();
+    fake.answer('deleteTeam', () => {
+      throw new TypeError('Network request failed');
+    });
+    fake.answer('getTeams', () => {
+      throw new TypeError('Network request failed');
+    });
+    await expect(store.deleteTeam(teamA.id)).rejects.toBeInstanceOf(UnconfirmedChange);
+    expect(store.getState()).toBe(before);
+    expect(await keyValue.getItem(Keys.teamId)).toBe(teamA.id);
+  });
+});
+
 describe('refreshing the user and the team', () => {
   it('refreshUserInfo replaces the user', async () => {
     fake.answer('vitals', { user: { uid: 'usr_1', username: 'renamed' } });
@@ -676,14 +722,29 @@ describe('logOut', () => {
     [Keys.instanceLimit]: '4',
     [Keys.bandwidthLimit]: '5',
     [Keys.logsLimit]: '6',
+    [Keys.deploymentAlerts]: 'false',
+  };
+  const monitorStamps = {
     [Keys.lastInstanceCount]: '2',
     [Keys.lastBandwidthAlert]: '2024-06-01T00:00:00.000Z',
     [Keys.lastLogsAlert]: '2024-06-02T00:00:00.000Z',
-    [Keys.deploymentAlerts]: 'false',
+    [Keys.unlockMisses]: '{"count":3,"at":1717200000000}',
   };
+  let dismissAll: jest.Mock<Promise<void>, []>;
 
   beforeEach(async () => {
-    await Promise.all(Object.entries(kept).map(([key, value]) => keyValue.setItem(key, value)));
+    dismissAll = jest.fn(async () => {});
+    setNotifications({
+      requestPermission: async () => false,
+      notify: async () => {},
+      dismissAll,
+      onOpened: () => () => {},
+    });
+    await Promise.all(
+      Object.entries({ ...kept, ...monitorStamps }).map(([key, value]) =>
+        keyValue.setItem(key, value),
+      ),
+    );
     await keyValue.setItem(
       Keys.lastFailedDeployments,
       '{"account":"team_a","horizon":null,"seen":[["dpl_1",1]]}',
@@ -725,7 +786,9 @@ describe('logOut', () => {
     expect(await secure.getItem(Keys.token)).toBe(TOKEN);
   });
 
-  it('on "Log Out" resets all but biometry, clears credentials, widget data and noted failures, keeps limits, stamps and the alert switch', async () => {
+  afterEach(() => setNotifications(null));
+
+  it('on "Log Out" resets all but biometry, clears credentials, widget data, noted failures, monitor stamps and unlock misses, keeps limits and the alert switch', async () => {
     const done = store.logOut();
     press('Log Out');
     await done;
@@ -760,6 +823,18 @@ describe('logOut', () => {
     await settle();
     expect(await widgetEntry('deployments')).toBeNull();
     expect(await widgetEntry('usage')).toBeNull();
+    expect(dismissAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('completes when the notifications cannot be taken down, logging the failure', async () => {
+    const failure = new Error('notification service gone');
+    dismissAll.mockRejectedValue(failure);
+    const done = store.logOut();
+    press('Log Out');
+    await done;
+    await settle();
+    expect(logLines).toContainEqual({ tag: 'NOTIFICATIONS', details: [failure] });
+    expect(store.getState().team).toBeNull();
   });
 
   it('after a new sign-in sends no team id and starts in the personal account', async () => {
@@ -873,6 +948,70 @@ describe('a log-out while a load is under way', () => {
     expect(fake.endpoints().filter((endpoint) => endpoint === 'getTeams')).toHaveLength(1);
     expect(keyValue.dump()).not.toHaveProperty(Keys.teamId);
     expect(store.getState()).toMatchObject({ ...defaultState });
+  });
+});
+
+describe('an answer that comes after a log-out', () => {
+  beforeEach(async () => {
+    await store.setTeam(teamA);
+    fake.answer('getTeams', { teams: [...fixtures.teams, { id: 'team_new', name: 'new' }] });
+    fake.calls.length = 0;
+  });
+
+  it.each([
+    ['refreshUserInfo', () => store.refreshUserInfo()],
+    ['refreshTeamInfo', () => store.refreshTeamInfo(teamA.id)],
+    ['createTeam', () => store.createTeam('new')],
+    ['deleteTeam', () => store.deleteTeam(teamA.id)],
+  ] as const)('of %s writes nothing of the signed-out account', async (_name, run) => {
+    const held = fake.hold();
+    const running = run().catch(() => {});
+    await settle();
+    fake.stopHolding();
+    await store.handleLogout();
+
+    held.release();
+    await running;
+    await settle();
+    expect(store.getState()).toEqual(defaultState);
+    expect(keyValue.dump()).not.toHaveProperty(Keys.teamId);
+  });
+
+  it('of a team switch storing its id: neither the team nor its id stays', async () => {
+    // The switch is held while it stores the team's id, and the log-out runs meanwhile.
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    setKeyValueStore({
+      ...keyValue,
+      setItem: async (key, value) => {
+        await gate;
+        await keyValue.setItem(key, value);
+      },
+    });
+    const switching = store.setTeam(teamB);
+    await settle();
+    await store.handleLogout();
+
+    openGate();
+    await switching;
+    await settle();
+    expect(store.getState()).toEqual(defaultState);
+    expect(keyValue.dump()).not.toHaveProperty(Keys.teamId);
+    expect(fake.calls).toEqual([]);
+  });
+
+  it('of refreshTeamInfo after a switch to another account leaves the new selection', async () => {
+    const held = fake.hold();
+    const refreshing = store.refreshTeamInfo(teamA.id);
+    await settle();
+    fake.stopHolding();
+    await store.setTeam(null);
+
+    held.release();
+    await refreshing;
+    expect(store.getState()).toMatchObject({ team: null, mode: 'me' });
   });
 });
 

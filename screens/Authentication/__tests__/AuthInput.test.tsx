@@ -75,6 +75,11 @@ describe('the sign-in field', () => {
     expect(StyleSheet.flatten(field().props.style).borderBottomColor).toBe('#000000');
   });
 
+  it('asks not to be remembered: no autofill, not offered as an e-mail address', () => {
+    expect(field().props).toMatchObject({ autoComplete: 'off', importantForAutofill: 'no' });
+    expect(field().props.textContentType).toBeUndefined();
+  });
+
   it('is named for both things it takes, beside the placeholder that asks for an e-mail', () => {
     expect(screen.getByLabelText('Email address or access token')).toBe(field());
   });

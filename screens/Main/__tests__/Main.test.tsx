@@ -52,6 +52,7 @@ function fakeNotifications(openedAtLaunch: OpenedNotification | null = null) {
       return true;
     },
     notify: async () => {},
+    dismissAll: async () => {},
     onOpened(handler) {
       calls.push('handler');
       const index = handlers.push(handler) - 1;

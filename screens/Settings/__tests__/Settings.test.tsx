@@ -294,17 +294,42 @@ describe('renaming', () => {
     expect(fake.endpoints()).toEqual([]);
   });
 
-  it('a rename without an answer stays in edit mode with the typed text', async () => {
-    jest.spyOn(api.user, 'changeUsername').mockRejectedValue(new TypeError('Network'));
-    await openSettings();
-    fake.calls.length = 0;
+  it.each([
+    {
+      account: 'the user',
+      team: undefined,
+      request: () => jest.spyOn(api.user, 'changeUsername'),
+      reload: () => fake.answer('vitals', { user: makeUser({ username: 'grace' }) }),
+      refresh: { endpoint: 'vitals', args: [] },
+    },
+    {
+      account: 'a team',
+      team: makeTeam(),
+      request: () => jest.spyOn(api.teams, 'changeTeamName'),
+      reload: () => fake.answer('getTeam', makeTeam({ name: 'grace' })),
+      refresh: { endpoint: 'getTeam', args: ['team_a'] },
+    },
+  ])(
+    'a rename of $account without an answer says so and shows the name the service holds',
+    async ({ team, request, reload, refresh }) => {
+      request().mockRejectedValue(new TypeError('Network request failed'));
+      await openSettings({ team });
+      // The service made the change; only its answer was lost.
+      reload();
+      fake.calls.length = 0;
 
-    await rename('grace');
+      await rename('grace');
 
-    expect(field().props.value).toBe('grace');
-    expect(noDialog()).toBe(true);
-    expect(fake.endpoints()).toEqual([]);
-  });
+      expect(within(dialog()).getByText('Error')).toBeTruthy();
+      expect(
+        within(dialog()).getByText('The change could not be confirmed. Check your connection.'),
+      ).toBeTruthy();
+      expect(fake.calls).toEqual([refresh]);
+      await pressInDialog('Dismiss');
+      expect(screen.queryByTestId('settings-name-input')).toBeNull();
+      await waitFor(() => expect(screen.getByTestId('settings-name')).toHaveTextContent('grace'));
+    },
+  );
 
   it.each([
     {
@@ -418,6 +443,28 @@ describe('deleting the team', () => {
     },
   );
 
+  it.each([
+    ['that did not happen keeps the team shown', [makeTeam()], 'Team A', true],
+    ['that happened shows the personal account', [], 'ada', false],
+  ])('a deletion without an answer says so; one %s', async (_, listed, name, deleteShown) => {
+    await openSettings({ team: makeTeam() });
+    fake.answer('deleteTeam', () => {
+      throw new TypeError('Network request failed');
+    });
+    fake.answer('getTeams', { teams: listed });
+
+    await deleteSelectedTeam();
+
+    await waitFor(() =>
+      expect(
+        within(dialog()).getByText('The change could not be confirmed. Check your connection.'),
+      ).toBeTruthy(),
+    );
+    await pressInDialog('Dismiss');
+    expect(screen.getByTestId('settings-name')).toHaveTextContent(name);
+    expect(screen.queryByText('DELETE TEAM') !== null).toBe(deleteShown);
+  });
+
   it('a refused deletion leaves the team shown, with nothing reported', async () => {
     await openSettings({ team: makeTeam() });
     fake.answer('deleteTeam', { error: { code: 'not_team_owner' } });
@@ -474,16 +521,17 @@ describe('the unlock switch', () => {
     expect(toggle()).not.toBeChecked();
   });
 
-  it('"OK" on an empty entry stores an empty PIN: on now, off on the next showing', async () => {
+  it('"OK" on an empty entry stores nothing, asks for a password and leaves the switch off', async () => {
     await openSettings({ biometry: true });
     await switchTo(true);
     await enter('', 'OK');
-    expect(secure.dump()[Keys.touchId]).toBe('');
-    expect(toggle()).toBeChecked();
-
-    screen.unmount();
-    await openSettings({ biometry: true });
+    expect(within(dialog()).getByText('Enter a password')).toBeTruthy();
+    expect(secure.dump()).not.toHaveProperty(Keys.touchId);
     expect(toggle()).not.toBeChecked();
+
+    await enter('s3cret pin', 'OK');
+    expect(secure.dump()[Keys.touchId]).toBe('s3cret pin');
+    expect(toggle()).toBeChecked();
   });
 
   it('shows on when a PIN is stored', async () => {

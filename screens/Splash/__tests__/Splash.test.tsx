@@ -205,6 +205,33 @@ describe('start-up with a stored token', () => {
     expect(promptShown()).toBe(false);
   });
 
+  it('ten wrong passwords in a row log out fully, waiting from the fifth on', async () => {
+    authenticate.mockRejectedValue(new Error('cancelled'));
+    const keyValue = createMemoryStore();
+    setKeyValueStore(keyValue);
+    const app = start({ [Keys.token]: token, [Keys.touchId]: pin });
+    await advance(100);
+
+    for (let miss = 1; miss <= 5; miss += 1) await enterPin('0000');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Too many wrong passwords. Try again in 30 seconds.',
+    );
+    // Too early: not looked at, not counted.
+    await enterPin(pin);
+    expect(app.currentRoute()).toBe('Splash');
+    expect(JSON.parse(keyValue.dump()[Keys.unlockMisses])).toMatchObject({ count: 5 });
+
+    for (let miss = 6; miss <= 10; miss += 1) {
+      jest.setSystemTime(Date.now() + 10 * 60_000);
+      await enterPin('0000');
+    }
+    await advance(100);
+    expect(app.currentRoute()).toBe('Authentication');
+    expect(secure.dump()).toEqual({});
+    expect(keyValue.dump()).toEqual({});
+    expect(app.store.getState()).toMatchObject(defaultState);
+  });
+
   it('"Log Out" also forgets the account and the team loaded behind the prompt', async () => {
     authenticate.mockRejectedValue(new Error('cancelled'));
     const [, team] = fixtures.teams;
