@@ -29,7 +29,6 @@ import {
   type User,
 } from '@/api/records';
 import { isUnauthorised, isUnavailable } from '@/api/status';
-import { saveDeployments, saveUsage } from '@/background/widgetExport';
 import { log } from '@/platform/log';
 import { Keys, readKey } from '@/utils/keys';
 import { isUsableRecord } from '@/utils/readers';
@@ -40,6 +39,7 @@ import type { Kernel } from './kernel';
 import { loadedPatch, member, type Loaded } from './loaded';
 import type { StoreApi } from './storeApi';
 import type { VorraState } from './vorraState';
+import { toWidget } from './widgetHandOver';
 
 /** The failure of `fetchData`; the request core has already logged the cause. */
 export class LoadError extends Error {
@@ -109,7 +109,11 @@ export function createAccountLoads({
   async function getDeployments(): Promise<Loaded<Deployment[]>> {
     const session = guards.session.begin();
     const loaded = member(await api.deployments(), 'deployments', 'list');
-    if (loaded && session.current()) void saveDeployments(loaded.value);
+    if (loaded && session.current()) {
+      void toWidget(async (widget) => {
+        if (session.current()) await widget.saveDeployments(loaded.value);
+      });
+    }
     return loaded;
   }
 
@@ -117,7 +121,11 @@ export function createAccountLoads({
     const session = guards.session.begin();
     const answer = await api.usage();
     if (!isUsableRecord(answer)) return undefined;
-    if (session.current()) void saveUsage(answer);
+    if (session.current()) {
+      void toWidget(async (widget) => {
+        if (session.current()) await widget.saveUsage(answer);
+      });
+    }
     return { value: answer };
   }
 

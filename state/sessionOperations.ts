@@ -11,7 +11,6 @@
  * posted for it, and forgets the browser's fingerprint credential. The personal usage limits
  * belong to the device and stay.
  */
-import { clearDeployments, clearUsage } from '@/background/widgetExport';
 import { biometrics } from '@/platform/biometrics';
 import { dialogs } from '@/platform/dialogs';
 import { log } from '@/platform/log';
@@ -23,6 +22,7 @@ import type { StoreGuards } from './guards';
 import type { Kernel } from './kernel';
 import type { TeamOperations } from './teamOperations';
 import { freshDefaults, type VorraState } from './vorraState';
+import { toWidget } from './widgetHandOver';
 
 export interface SessionOperations {
   logOut(): Promise<void>;
@@ -69,8 +69,8 @@ export function createSessionOperations({
     // The next account's lock starts with no wrong entries of this one's.
     await removeKey(Keys.unlockMisses);
     // Not awaited; a failed clear is logged instead of surfacing as an unhandled rejection.
-    clearDeployments().catch((error: unknown) => log('SHARED GROUP ERROR', error));
-    clearUsage().catch((error: unknown) => log('SHARED GROUP ERROR', error));
+    void toWidget((widget) => widget.clearDeployments());
+    void toWidget((widget) => widget.clearUsage());
     afterwards('NOTIFICATIONS', () => notifications.dismissAll());
     afterwards('LOGOUT', () => biometrics.forgetCredential?.());
     // Also drops loads begun while the keys were being removed, with the token still there.
