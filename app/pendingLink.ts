@@ -11,6 +11,8 @@
  * Free of the navigator's code on purpose: the first screens call it, and on the web they draw
  * before the navigator's script is needed.
  */
+import { appLinks } from '@/platform/links';
+
 import type { FirstViewNavigation, MainView, StackState } from './routes';
 
 export type AppLink =
@@ -52,6 +54,7 @@ export function waitingLink(): AppLink | null {
 /** The unlock ended with "Log Out": the held link is not for whoever signs in next. */
 export function dropWaitingLink(): void {
   waiting = null;
+  appLinks.forgetAddress();
 }
 
 /** The sign-in is in front (after a log-out): links wait again until the next entry. */

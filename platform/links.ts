@@ -15,6 +15,11 @@ export interface AppLinks {
   initial(): Promise<string | null>;
   /** Calls `handler` with each address that opens the running app; returns the unsubscribe. */
   onLink(handler: (url: string) => void): () => void;
+  /**
+   * Forgets the address the app was opened on, where it stays readable (the browser's address
+   * bar, which the router reads when it starts): a link the user turned down does not come back.
+   */
+  forgetAddress(): void;
 }
 
 let initialTaken = false;
@@ -29,6 +34,8 @@ const systemLinks: AppLinks = {
     const subscription = Linking.addEventListener('url', ({ url }) => handler(url));
     return () => subscription.remove();
   },
+  // The system hands each address over once, and a held one is dropped where it is kept.
+  forgetAddress() {},
 };
 
 export const [appLinks, setAppLinks] = swappable<AppLinks>(systemLinks);

@@ -42,6 +42,7 @@ let details: jest.SpyInstance;
 /** The system's side: the start address, and the addresses that open the running app. */
 let startLink: string | null;
 let openLink: (url: string) => void;
+let forgotten: jest.Mock;
 /** The notifications' side: the tap that started the app, and taps while it runs. */
 let startTap: OpenedNotification | null;
 let tap: (opened: OpenedNotification) => void;
@@ -55,12 +56,14 @@ beforeEach(() => {
   startTap = null;
   openLink = () => {};
   tap = () => {};
+  forgotten = jest.fn();
   setAppLinks({
     initial: async () => startLink,
     onLink: (handler) => {
       openLink = handler;
       return () => {};
     },
+    forgetAddress: forgotten,
   });
   setNotifications({
     requestPermission: async () => true,
@@ -269,6 +272,8 @@ describe('a link never passes the lock or the sign-in', () => {
     fireEvent.press(screen.getByText('Log Out'));
     await advance(800);
     expect(app.stack()).toEqual(['Authentication']);
+    // Where the address stays readable (the browser's bar), it is taken back too.
+    expect(forgotten).toHaveBeenCalled();
 
     await signIn();
     expect(app.stack()).toEqual(['Main']);

@@ -245,6 +245,7 @@ describe('start-up and notifications', () => {
         open = handler;
         return () => {};
       },
+      forgetAddress: () => {},
     });
     await openMain();
     expect(shown()).toEqual({ title: 'History', page: 'History' });
