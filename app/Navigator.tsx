@@ -72,6 +72,9 @@ function navigatorLayout({ children }: { children: ReactNode }) {
   );
 }
 
+// The store's widget hand-overs load it from here in the browser (see `laterNavigator.web.ts`).
+export * as widgetExport from '@/background/widgetExport';
+
 export type RoutesProps = {
   /** The route the stack starts on: `Splash` at start, or where the boot view has moved to. */
   initialRouteName?: RouteName;

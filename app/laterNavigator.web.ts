@@ -3,8 +3,14 @@
  * dashboard, the list components), in one script of its own that the web export writes for the
  * `import()`: the first script holds only what the splash, the unlock prompt and the sign-in
  * draw. One script, not one per screen: the screens share most of their code (header, account
- * menu, rows), which would otherwise become a common script loaded before any of them.
+ * menu, rows), which would otherwise become a common script loaded before any of them. For the
+ * same reason the widget export comes with it.
  */
+import { setWidgetExportSource } from '@/state/widgetHandOver';
+
 import { later } from './later';
 
 export const laterNavigator = later(() => import('./Navigator'));
+
+// The store's hand-overs to the widget wait for this script too: it holds the widget export.
+setWidgetExportSource(() => laterNavigator.load().then((navigator) => navigator.widgetExport));

@@ -10,9 +10,16 @@ import { log } from '@/platform/log';
 import { loadWidgetExport, type WidgetExport } from './loadWidgetExport';
 
 let loading: Promise<WidgetExport> | undefined;
+let source: () => Promise<WidgetExport> = loadWidgetExport;
+
+/** Where the widget export comes from, when the app loads it with other code (the web build). */
+export function setWidgetExportSource(next: () => Promise<WidgetExport>): void {
+  source = next;
+  loading = undefined;
+}
 
 function widgetExport(): Promise<WidgetExport> {
-  loading ??= loadWidgetExport().catch((failure: unknown) => {
+  loading ??= source().catch((failure: unknown) => {
     // A script that did not arrive (the web build's connection dropped) is asked for again.
     loading = undefined;
     throw failure;
