@@ -7,7 +7,7 @@
 export type DateTime = string | number;
 
 /** The `error` member of a refusal; the service may put anything there. */
-export interface ServiceError {
+interface ServiceError {
   code?: string;
   message?: string;
   [field: string]: unknown;
@@ -50,7 +50,7 @@ export interface Deployment {
   scale?: { current?: number } | null;
 }
 
-export interface ScaleRule {
+interface ScaleRule {
   min?: number;
   max?: number;
 }
@@ -83,7 +83,7 @@ export interface BuildEvent {
   };
 }
 
-export interface AliasRule {
+interface AliasRule {
   pathname?: string;
   dest: string;
 }
@@ -127,7 +127,7 @@ export interface EventUser {
   email?: string;
 }
 
-export interface GeoName {
+interface GeoName {
   names?: { en?: string };
 }
 
@@ -236,7 +236,7 @@ export interface CreateTeamAnswer extends Answer {
  * One part of the deployment details: the decoded answer (a refusal included) or, when the request
  * failed, whatever it failed with.
  */
-export type DetailPart<T> = T | ErrorAnswer | Error;
+type DetailPart<T> = T | ErrorAnswer | Error;
 
 export interface DeploymentDetails {
   deployment: DetailPart<DeploymentDetail>;

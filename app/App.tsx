@@ -12,7 +12,7 @@ import { Provider } from '@/state/Provider';
 
 import { Boot } from './Boot';
 
-export function App() {
+function App() {
   return (
     <SafeAreaProvider>
       <Provider>

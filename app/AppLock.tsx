@@ -29,7 +29,7 @@ import { white } from '@/utils/theme';
 import type { RouteName } from './routes';
 
 /** Five minutes in the background ask for the unlock again. */
-export const RELOCK_AFTER_MS = 5 * 60 * 1000;
+const RELOCK_AFTER_MS = 5 * 60 * 1000;
 
 /** Where no account is shown, so there is nothing to lock. */
 const unlockedRoutes: readonly string[] = ['Authentication'] satisfies RouteName[];

@@ -5,7 +5,7 @@
  */
 import type { RouteName } from './routes';
 
-export const appName = 'Vorra';
+const appName = 'Vorra';
 
 const routeTitles: Partial<Record<RouteName, string>> = {
   Authentication: 'Sign in',

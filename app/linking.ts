@@ -31,7 +31,7 @@ import type { MainView, RootStackParamList } from './routes';
 
 const views: Record<string, MainView> = { usage: 'Usage', deployments: 'Deployments' };
 
-export const linkingConfig = {
+const linkingConfig = {
   screens: {
     Main: {
       path: ':view(usage|deployments)',

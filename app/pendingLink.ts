@@ -46,11 +46,6 @@ export function admitLink(link: AppLink): boolean {
   return false;
 }
 
-/** The link held now, if any. */
-export function waitingLink(): AppLink | null {
-  return waiting;
-}
-
 /** The unlock ended with "Log Out": the held link is not for whoever signs in next. */
 export function dropWaitingLink(): void {
   waiting = null;

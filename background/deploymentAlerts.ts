@@ -24,12 +24,12 @@ import { Keys } from '@/utils/keys';
 import { DEPLOYMENTS_LINK, deploymentLink } from '@/utils/links';
 import { isRecord, timeOf } from '@/utils/readers';
 
-export const FAILED_STATES: ReadonlySet<string> = new Set(['BUILD_ERROR', 'DEPLOYMENT_ERROR']);
+const FAILED_STATES: ReadonlySet<string> = new Set(['BUILD_ERROR', 'DEPLOYMENT_ERROR']);
 
 /** Failed deployments the entry holds at most. */
-export const REMEMBERED = 50;
+const REMEMBERED = 50;
 /** Notifications of single deployments per run; the rest are summed up in one. */
-export const NOTIFIED_PER_RUN = 5;
+const NOTIFIED_PER_RUN = 5;
 
 /** The earliest time a date can hold: what an unreadable creation time counts as once forgotten. */
 const EARLIEST = -8.64e15;

@@ -58,7 +58,7 @@ function detailText(detail: unknown): string {
 }
 
 /** A failure or error value as log text without the token, any address or path, or the API host. */
-export function scrubbed(detail: unknown, token: string | null): string | undefined {
+function scrubbed(detail: unknown, token: string | null): string | undefined {
   if (detail === undefined) return undefined;
   // Whole addresses first, so that what is left of one is not read as a path.
   let text = detailText(detail).replace(ADDRESS, HIDDEN);
@@ -134,7 +134,7 @@ async function checkUsage(usage: Usage): Promise<void> {
 }
 
 /** One run of the monitor; resolves with the scheduler's finish signal. */
-export async function run(): Promise<RunResult> {
+async function run(): Promise<RunResult> {
   log('BACKGROUND TASK STARTING');
   const pause = pauseLeftMs();
   if (pause > 0) {

@@ -16,10 +16,10 @@ import { grey, lightGrey, platformBlackColor, red, trackGrey, white } from '@/ut
 import type { WidgetEntries } from './widgetData';
 import type { WidgetDeployment, WidgetUsage } from './widgetExport';
 
-export const SIGNED_OUT_TEXT = 'Open Vorra and sign in to see your usage and deployments';
-export const NO_DEPLOYMENTS_TEXT = 'No deployments yet';
-export const NO_ADDRESS_TEXT = 'No address';
-export const ROWS_SHOWN = 5;
+const SIGNED_OUT_TEXT = 'Open Vorra and sign in to see your usage and deployments';
+const NO_DEPLOYMENTS_TEXT = 'No deployments yet';
+const NO_ADDRESS_TEXT = 'No address';
+const ROWS_SHOWN = 5;
 
 const ERROR_STATES = new Set(['BUILD_ERROR', 'DEPLOYMENT_ERROR']);
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];

@@ -5,7 +5,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-export const now = (): number => performance.now();
+const now = (): number => performance.now();
 
 /** The smallest step the clock showed; fails when it is no real sub-millisecond clock. */
 export function checkClock(): number {

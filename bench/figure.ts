@@ -19,7 +19,7 @@ export interface Row {
  * Where a figure runs. `jest`: inside the Jest preset that loads the app's modules (they import
  * react-native); `node`: in the runner's own process (builds, browsers).
  */
-export type Host = 'jest' | 'node';
+type Host = 'jest' | 'node';
 
 export interface FigureModule {
   run(): Promise<Row[]>;

@@ -12,10 +12,10 @@ import { listOf, textOf } from '@/utils/readers';
 import { DeploymentGroup } from './DeploymentGroup';
 import { ListShell } from './ListShell';
 
-export type DeploymentGroupData = { name: string; deployments: Deployment[] };
+type DeploymentGroupData = { name: string; deployments: Deployment[] };
 
 /** Groups by name in code-unit order of the names; each group newest first. */
-export function groupDeployments(list: unknown): DeploymentGroupData[] {
+function groupDeployments(list: unknown): DeploymentGroupData[] {
   const byName = stableSort(listOf<Deployment>(list), (a, b) =>
     compareCodeUnits(textOf(a.name), textOf(b.name)),
   );

@@ -133,7 +133,7 @@ const ignoreDismiss = () => {};
  * How long taps are caught once the last dialog has closed: longer than the gap between the two
  * taps of a double tap, and than the modal's fade.
  */
-export const CLOSED_TAP_GUARD_MS = 300;
+const CLOSED_TAP_GUARD_MS = 300;
 
 /** True for `CLOSED_TAP_GUARD_MS` after `open` turns false. */
 function useJustClosed(open: boolean): boolean {

@@ -6,7 +6,7 @@ import { dateTimeOf } from '@/utils/readers';
 import { platformBlackColor } from '@/utils/theme';
 
 /** "11 Jun 2019" in local time; "-" for no date (absent, null, empty, zero) or an unreadable one. */
-export function formatExpireDate(date: unknown): string {
+function formatExpireDate(date: unknown): string {
   if (!date) return '-';
   const value = dateTimeOf(date);
   if (value === undefined) return '-';

@@ -38,7 +38,7 @@ function periodText(date: ReturnType<typeof dayjs>): string {
 }
 
 /** "JUNE 01, 2018 - JULY 01, 2018"; a start on the 31st ends on the last day of a shorter month. */
-export function billingPeriod(startTime: unknown): string | undefined {
+function billingPeriod(startTime: unknown): string | undefined {
   const value = dateTimeOf(startTime);
   if (value === undefined) return undefined;
   const start = dayjs(value);
@@ -47,7 +47,7 @@ export function billingPeriod(startTime: unknown): string | undefined {
   return `${periodText(start)} - ${periodText(start.add(1, 'month'))}`;
 }
 
-export function usageEntries(usage: unknown): {
+function usageEntries(usage: unknown): {
   entries: UsageEntryProps[];
   period: string | undefined;
 } {

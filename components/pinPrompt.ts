@@ -22,7 +22,7 @@ export type PinPromptOptions = {
   onEntry?: (text: string) => void;
 };
 
-export const emptyPasswordMessage = 'Enter a password';
+const emptyPasswordMessage = 'Enter a password';
 
 export function showPinPrompt(options: PinPromptOptions = {}): Promise<void> {
   const {

@@ -15,7 +15,7 @@ import type { Faults } from '../sandbox/faults';
 import settings from './settings.json';
 
 // E2E_SANDBOX_PORT lets two checkouts run their browser tests side by side.
-export const sandboxPort = Number(process.env.E2E_SANDBOX_PORT) || settings.sandboxPort;
+const sandboxPort = Number(process.env.E2E_SANDBOX_PORT) || settings.sandboxPort;
 export const sandboxOrigin = `http://127.0.0.1:${sandboxPort}`;
 
 export const StoredKeys = { token: '@vorra:token', pin: '@vorra:touchId' } as const;

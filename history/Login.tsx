@@ -39,7 +39,7 @@ function place(geolocation: EventPayload['geolocation']): string {
 }
 
 /** "logged in", then the client, the system and the place, each only when known. */
-export function loginText(payload: EventPayload): string {
+function loginText(payload: EventPayload): string {
   const agent = typeof payload.userAgent === 'string' ? payload.userAgent : undefined;
   const record = parseUserAgent(agent);
   let label: string;

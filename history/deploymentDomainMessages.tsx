@@ -11,7 +11,7 @@ import { messageStyles } from './messageStyles';
 const DNS_VALUE_LIMIT = 50;
 
 /** A DNS value cut to 50 UTF-16 code units, marked with "…" when it was longer. */
-export function dnsValue(value: unknown): string {
+function dnsValue(value: unknown): string {
   const text = textOf(value);
   return text.length > DNS_VALUE_LIMIT ? `${text.slice(0, DNS_VALUE_LIMIT)}…` : text;
 }

@@ -55,7 +55,6 @@ import {
 } from './teamMessages';
 
 export { systemEventTypes } from './eventTypes';
-export type { MessageProps } from './MessageBase';
 
 export type MessageComponent = ComponentType<MessageProps>;
 

@@ -5,7 +5,7 @@
  */
 import { parseAgent, type ParsedAgent } from '@/platform/userAgent';
 
-export type CliAgent = {
+type CliAgent = {
   ua: string;
   program?: { name?: string; version?: string };
   engine?: { name?: string; version?: string };
@@ -13,14 +13,14 @@ export type CliAgent = {
   cpu?: { architecture?: string };
 };
 
-export type MobileAgent = { ua: string; version: string; os: { name: string } };
+type MobileAgent = { ua: string; version: string; os: { name: string } };
 
-export type GeneralAgent = ParsedAgent & { ua: string };
+type GeneralAgent = ParsedAgent & { ua: string };
 
 export type AgentRecord = GeneralAgent | CliAgent | MobileAgent;
 
 /** Display names of operating systems; a name not listed is shown as it is. */
-export const osNames: Readonly<Record<string, string>> = Object.freeze({
+const osNames: Readonly<Record<string, string>> = Object.freeze({
   darwin: 'macOS',
   win32: 'Windows',
   linux: 'Linux',

@@ -14,7 +14,7 @@ import { swappable } from './swappable';
 
 export type TaskResult = 'newData' | 'noData' | 'failed';
 
-export type ScheduleOptions = {
+type ScheduleOptions = {
   stopOnTerminate: boolean;
   startOnBoot: boolean;
   enableHeadless: boolean;

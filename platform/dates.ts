@@ -37,4 +37,3 @@ export function setRelativeTimeWords(words: Partial<RelativeTimeWords>): void {
 }
 
 export { dayjs };
-export type { Dayjs } from 'dayjs';

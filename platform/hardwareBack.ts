@@ -13,6 +13,7 @@ export interface HardwareBack {
   onPress(handler: () => boolean): () => void;
 }
 
+/** @public `setHardwareBack` is the seam for tests, as every facility has one. */
 export const [hardwareBack, setHardwareBack] = swappable<HardwareBack>({
   onPress(handler) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);

@@ -16,7 +16,7 @@ import * as Notifications from 'expo-notifications';
 import { log } from './log';
 import { swappable } from './swappable';
 
-export type NotificationChannel = 'usage' | 'deployments';
+type NotificationChannel = 'usage' | 'deployments';
 
 const CHANNELS: Record<NotificationChannel, { id: string; name: string }> = {
   usage: { id: 'usage-alerts', name: 'Usage alerts' },

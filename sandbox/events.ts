@@ -68,8 +68,8 @@ export const SYSTEM_TYPES = [
   'cert-autorenew',
 ];
 
-export const EVENTS_PER_ACCOUNT = 320;
-export const HISTORY_SPAN_MS = 60 * 24 * 60 * 60 * 1000;
+const EVENTS_PER_ACCOUNT = 320;
+const HISTORY_SPAN_MS = 60 * 24 * 60 * 60 * 1000;
 
 export type EventContext = {
   user: Member;
@@ -84,7 +84,7 @@ export type EventContext = {
   domains: DomainRecord[];
 };
 
-export const USER_AGENTS = {
+const USER_AGENTS = {
   chromeMac:
     'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36',
   firefoxWindows:

@@ -69,7 +69,7 @@ export function patchedAnswer(faults: Faults, key: string, answer: Answer): Answ
 }
 
 /** Checks a fault patch from outside; throws a TypeError naming the first bad member. */
-export function checkFaults(input: unknown): Partial<Faults> {
+function checkFaults(input: unknown): Partial<Faults> {
   if (typeof input !== 'object' || input === null || Array.isArray(input))
     throw new TypeError('faults must be an object');
   const patch = input as Record<string, unknown>;

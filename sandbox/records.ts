@@ -12,7 +12,7 @@ export type UserRecord = Member & {
   github: boolean;
 };
 
-export type Role = 'OWNER' | 'MEMBER';
+type Role = 'OWNER' | 'MEMBER';
 
 export type TeamRecord = {
   id: string;

@@ -8,7 +8,7 @@ import { randomToken, textOf, type World } from './world';
 // matches a request against the patterns in order, checks the token and the team scope, and calls
 // the handler with the account the request works on.
 
-export type RouteInput = {
+type RouteInput = {
   params: Record<string, string>;
   query: Record<string, string>;
   body: Record<string, unknown>;

@@ -30,14 +30,14 @@ import {
 // team) deployments, aliases, domains, usage and history. Everything is built from fixed seeds and
 // dated relative to `now`, so a reset gives the same data, only moved to the present.
 
-export const DAY = 24 * 60 * 60 * 1000;
+const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
 const HOST = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
 const newestFirst = (one: { created: number }, other: { created: number }) =>
   other.created - one.created;
 
-export function hostOf(name: string, rng: Rng): string {
+function hostOf(name: string, rng: Rng): string {
   const base = name.toLowerCase().replace(/[^a-z0-9-]+/g, '-');
   return `${base}-${rng.id(6, HOST)}.vorra.app`;
 }
@@ -246,7 +246,7 @@ function makeDomains(rng: Rng, now: number, plan: AccountPlan): DomainRecord[] {
 }
 
 /** The most recent date on or before `now` whose day of month is `day` (clamped to short months). */
-export function periodStart(now: number, day: number): Date {
+function periodStart(now: number, day: number): Date {
   const at = (year: number, month: number) => {
     const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
     return new Date(Date.UTC(year, month, Math.min(day, last)));
@@ -258,7 +258,7 @@ export function periodStart(now: number, day: number): Date {
     : at(today.getUTCFullYear(), today.getUTCMonth() - 1);
 }
 
-export function makeUsage(
+function makeUsage(
   now: number,
   plan: Pick<AccountPlan, 'mode' | 'billingDay' | 'bandwidthTx' | 'logsSize'>,
   deployments: DeploymentRecord[],

@@ -15,7 +15,7 @@ import { World } from './world';
 
 export const DEFAULT_PORT = 4040;
 /** Printed by the command line and the README, so it is fixed unless overridden. */
-export const DEMO_TOKEN = 'demo-sandbox-token-00001';
+const DEMO_TOKEN = 'demo-sandbox-token-00001';
 export const DEFAULT_CONFIRM_AFTER_MS = 4000;
 
 export type RecordedRequest = {

@@ -25,15 +25,14 @@ import { log } from '@/platform/log';
 import {
   createVorraStore,
   defaultState,
-  getEventTypes,
   type VorraOperations,
   type VorraState,
   type VorraStore,
   type StoreView,
 } from './store';
 
-export { defaultState, getEventTypes };
-export type { Mode, Biometry, VorraState, VorraOperations, VorraStore } from './store';
+export { defaultState };
+export type { Mode, VorraOperations, VorraStore } from './store';
 
 /** What every connected screen receives as `context`. */
 export type VorraContextValue = VorraState & VorraOperations;
@@ -63,7 +62,7 @@ export const defaultContextValue: VorraContextValue = Object.freeze({
 const VorraContext = createContext<VorraContextValue>(defaultContextValue);
 VorraContext.displayName = 'Vorra';
 
-export const VorraConsumer = VorraContext.Consumer;
+const VorraConsumer = VorraContext.Consumer;
 
 let appStore: VorraStore | undefined;
 

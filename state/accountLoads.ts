@@ -42,7 +42,7 @@ import type { VorraState } from './vorraState';
 import { toWidget } from './widgetHandOver';
 
 /** The failure of `fetchData`; the request core has already logged the cause. */
-export class LoadError extends Error {
+class LoadError extends Error {
   constructor() {
     super('The account could not be loaded');
     this.name = 'LoadError';
@@ -50,7 +50,7 @@ export class LoadError extends Error {
 }
 
 /** The failure of a full load whose user answer refused the credentials; the session is over. */
-export class SessionEnded extends Error {
+class SessionEnded extends Error {
   constructor() {
     super('The service refused the stored credentials');
     this.name = 'SessionEnded';

@@ -12,13 +12,13 @@ export interface Ticket {
   current(): boolean;
 }
 
-export interface Guard {
+interface Guard {
   begin(): Ticket;
   /** Ends the world that tickets taken so far answer for. */
   moveOn(): void;
 }
 
-export function createGuard(): Guard {
+function createGuard(): Guard {
   let generation = 0;
   return {
     begin() {

@@ -10,7 +10,7 @@
  */
 
 /** A change: the fields to replace, or a function of the state as it is when the change applies. */
-export type Patch<S> = Partial<S> | ((state: S) => Partial<S>);
+type Patch<S> = Partial<S> | ((state: S) => Partial<S>);
 
 /** How the React layer tells the store that a state has been committed to the screen. */
 export interface KernelView<S> {

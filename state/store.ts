@@ -37,17 +37,10 @@ import type { StoreApi } from './storeApi';
 import { createTeamOperations } from './teamOperations';
 import { freshDefaults, type Mode, type VorraState } from './vorraState';
 
-export { LoadError, SessionEnded } from './accountLoads';
 export { UnconfirmedChange } from './teamOperations';
-export { EVENTS_PAGE_SIZE, getEventTypes, type EventTypeSets } from './historyPaging';
+export { getEventTypes } from './historyPaging';
 export type { StoreApi } from './storeApi';
-export {
-  defaultState,
-  type Biometry,
-  type DefaultState,
-  type Mode,
-  type VorraState,
-} from './vorraState';
+export { defaultState, type Mode, type VorraState } from './vorraState';
 
 /** The operations that connected screens call. */
 export interface VorraOperations {

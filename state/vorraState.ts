@@ -4,7 +4,7 @@
 import type { Alias, Deployment, Domain, Team, Usage, User, VorraEvent } from '@/api/records';
 
 export type Mode = 'me' | 'team' | 'system';
-export type Biometry = 'face' | 'touch';
+type Biometry = 'face' | 'touch';
 
 export interface VorraState {
   user: User;

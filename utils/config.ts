@@ -21,17 +21,17 @@ export interface Config {
 }
 
 /** The build environment's values, by their variable names. */
-export interface Settings {
+interface Settings {
   readonly EXPO_PUBLIC_VORRA_API_HOST?: string;
   readonly EXPO_PUBLIC_VORRA_AVATAR_BASE?: string;
   readonly EXPO_PUBLIC_VORRA_APP_GROUP?: string;
   readonly EXPO_PUBLIC_VORRA_REQUEST_TIMEOUT_MS?: string;
 }
 
-export const DEFAULT_API_HOST = 'api.vorra.com';
-export const DEFAULT_AVATAR_BASE = 'https://vorra.com';
-export const DEFAULT_APP_GROUP = 'group.com.vorra.mobile';
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+const DEFAULT_API_HOST = 'api.vorra.com';
+const DEFAULT_AVATAR_BASE = 'https://vorra.com';
+const DEFAULT_APP_GROUP = 'group.com.vorra.mobile';
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 // Timers fire at once for anything longer.
 const MAX_TIMEOUT_MS = 2_147_483_647;
 
@@ -110,7 +110,10 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
-/** The settings as the app uses them; an Error names the first one that is not usable. */
+/**
+ * The settings as the app uses them; an Error names the first one that is not usable.
+ * @public `app.config.js` checks every build's settings with it, through tsx.
+ */
 export function parseSettings(env: Settings): Config {
   return {
     apiOrigin: parseApiHost(setting(env.EXPO_PUBLIC_VORRA_API_HOST, DEFAULT_API_HOST)),

@@ -28,7 +28,7 @@ function localZoneName(date: Date): string {
   return /\(([^)]+)\)/.exec(date.toString())?.[1] ?? '';
 }
 
-export const localTimeZone: TimeZone = {
+const localTimeZone: TimeZone = {
   offsetMinutes: (date) => -date.getTimezoneOffset(),
   name: localZoneName,
 };

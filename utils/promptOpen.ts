@@ -9,7 +9,7 @@ import { dialogs } from '@/platform/dialogs';
 
 const openableAddress = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.?(:\d{1,5})?([/?#][^\s\\]*)?$/;
 
-export function isOpenableAddress(address: string): boolean {
+function isOpenableAddress(address: string): boolean {
   return openableAddress.test(address);
 }
 

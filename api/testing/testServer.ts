@@ -5,7 +5,7 @@
 import http, { type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   /** The path and query exactly as the client sent them. */
   url: string;
@@ -14,7 +14,7 @@ export interface RecordedRequest {
   body: string;
 }
 
-export type Reply =
+type Reply =
   /** Any status with a JSON body, and headers of its own. */
   | { status?: number; json: unknown; headers?: Record<string, string> }
   /** Any status with a raw body, e.g. '' or text that is not JSON. */

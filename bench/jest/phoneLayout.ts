@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 type Node = ReturnType<typeof screen.getByTestId>;
 
-export const WIDTH = 390;
+const WIDTH = 390;
 export const LIST_HEIGHT = 700;
 export const ROW_HEIGHT = 70;
 const SWITCHER_HEIGHT = 42;

@@ -15,16 +15,14 @@ import { emailKeyboard } from '@/platform/emailKeyboard';
 import { black, inputErrorRed, lightGrey, platformBlackColor, unsetGrey } from '@/utils/theme';
 import { validEmail } from '@/utils/validEmail';
 
-export const TOKEN_LENGTH = 24;
-
 /** An access token as the field takes it: exactly 24 printable ASCII characters, no space. */
 export function isAccessToken(text: string): boolean {
   return /^[\x21-\x7e]{24}$/.test(text);
 }
-export const ERROR_FADE_MS = 600;
+const ERROR_FADE_MS = 600;
 export const validationMessage = 'That doesn’t look like an email or a token';
 /** The placeholder asks for an e-mail and is gone once typing starts; the field takes both. */
-export const fieldLabel = 'Email address or access token';
+const fieldLabel = 'Email address or access token';
 
 export type AuthInputProps = {
   onSubmit: (text: string) => void;

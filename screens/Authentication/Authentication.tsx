@@ -37,8 +37,8 @@ import {
 import { AuthInput, isAccessToken } from './AuthInput';
 
 export const POLL_MS = 3000;
-export const FADE_IN_MS = 600;
-export const sessionEndedMessage = 'Your session has ended. Sign in again.';
+const FADE_IN_MS = 600;
+const sessionEndedMessage = 'Your session has ended. Sign in again.';
 
 type Pending = { code: string; email: string };
 

@@ -15,7 +15,7 @@ import { MetaField } from './MetaField';
 import { readDeployment, readEvents, readInstances } from './parts';
 import { ScaleTable } from './ScaleTable';
 
-export const BODY_FADE_MS = 500;
+const BODY_FADE_MS = 500;
 
 export type DeploymentBodyProps = {
   deployment: DetailsAnswer['deployment'];

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { Logo } from '@/components/Logo';
 
-export const PULSE_MS = 600;
+const PULSE_MS = 600;
 
 /** The large logo, fading out and in again without end, while the details load. */
 export function DeploymentLoading() {

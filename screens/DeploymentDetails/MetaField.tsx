@@ -12,7 +12,7 @@ import { timeAgo } from '@/utils/TimeAgo';
 
 const linkIcon = require('../../assets/link.png');
 
-export function valueColor(value: string): string {
+function valueColor(value: string): string {
   if (value === 'ERROR') return red;
   if (value === 'INITIALIZING') return initializingYellow;
   return platformBlackColor;

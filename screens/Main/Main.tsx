@@ -37,7 +37,7 @@ import { platformBlackColor, viewport, white } from '@/utils/theme';
 import { Carousel, type CarouselHandle } from './Carousel';
 import { useUsageMonitor } from './useUsageMonitor';
 
-export const viewNames = ['History', 'Deployments', 'Aliases', 'Domains', 'Usage'] as const;
+const viewNames = ['History', 'Deployments', 'Aliases', 'Domains', 'Usage'] as const;
 const FADE_IN_MS = 700;
 
 const titleWidth = viewport.width * 0.8;

@@ -44,7 +44,7 @@ import { useLatest } from './useLatest';
 import { useMounted } from './useMounted';
 import { useUsageLimits } from './useUsageLimits';
 
-export const FADE_IN_MS = 600;
+const FADE_IN_MS = 600;
 
 export type SettingsProps = ConnectedProps & ScreenProps<'Settings'>;
 

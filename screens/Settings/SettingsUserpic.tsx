@@ -13,7 +13,7 @@ import { unsetGrey, white } from '@/utils/theme';
 
 const placeholder = require('../../assets/gradient.png');
 
-export const USERPIC_SIZE = 90;
+const USERPIC_SIZE = 90;
 
 export type SettingsUserpicProps = {
   user: User | null | undefined;

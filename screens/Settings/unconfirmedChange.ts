@@ -5,7 +5,7 @@
  */
 import { dialogs } from '@/platform/dialogs';
 
-export const unconfirmedMessage = 'The change could not be confirmed. Check your connection.';
+const unconfirmedMessage = 'The change could not be confirmed. Check your connection.';
 
 export function reportUnconfirmedChange(): void {
   dialogs.alert('Error', unconfirmedMessage, [{ text: 'Dismiss' }]);

@@ -12,9 +12,9 @@ import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { offlineRed, white } from '@/utils/theme';
 
-export const BANNER_HEIGHT = 128;
-export const SLIDE_IN_MS = 400;
-export const SLIDE_OUT_MS = 300;
+const BANNER_HEIGHT = 128;
+const SLIDE_IN_MS = 400;
+const SLIDE_OUT_MS = 300;
 
 export const offlineMessage =
   'It seems you’re not connected to the internet. Check your connection and try again';

@@ -39,7 +39,7 @@ import { touchId } from './unlock';
 
 const logo = require('../../assets/kestrin-logo.png');
 
-export const FADE_IN_MS = 500;
+const FADE_IN_MS = 500;
 
 type Frame = Record<keyof LogoFrame, MotionValue>;
 

@@ -20,9 +20,9 @@ import { black } from '@/utils/theme';
 export const wrongPinMessage = 'The password you enterred was incorrect';
 
 /** Wrong entries in a row before each further try waits. */
-export const MISSES_BEFORE_WAIT = 5;
+const MISSES_BEFORE_WAIT = 5;
 /** Wrong entries in a row that refuse the unlock (and so log out). */
-export const MISSES_TO_LOG_OUT = 10;
+const MISSES_TO_LOG_OUT = 10;
 const FIRST_WAIT_MS = 30_000;
 
 /** The wrong entries in a row, and when the last one was made (ms since 1970). */
@@ -31,7 +31,7 @@ type Misses = { count: number; at: number };
 const noMisses: Misses = { count: 0, at: 0 };
 
 /** How long the next try waits after `count` wrong entries in a row. */
-export function waitAfter(count: number): number {
+function waitAfter(count: number): number {
   return count < MISSES_BEFORE_WAIT ? 0 : FIRST_WAIT_MS * 2 ** (count - MISSES_BEFORE_WAIT);
 }
 
@@ -49,7 +49,7 @@ function span(ms: number): string {
 }
 
 /** The prompt's message while a try has to wait `ms` more. */
-export function waitMessage(ms: number, count: number): string {
+function waitMessage(ms: number, count: number): string {
   const text = `Too many wrong passwords. Try again in ${span(ms)}.`;
   return count === MISSES_TO_LOG_OUT - 1 ? `${text} One more wrong password logs you out.` : text;
 }

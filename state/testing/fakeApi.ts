@@ -31,7 +31,7 @@ export const fullLoad: readonly Endpoint[] = [
 /** An answer, or a function of the call's arguments that gives one (or throws to fail). */
 export type Reply = unknown | ((...args: unknown[]) => unknown);
 
-export interface Call {
+interface Call {
   endpoint: Endpoint;
   args: unknown[];
 }
@@ -41,7 +41,7 @@ interface HeldCall extends Call {
   reject(error: unknown): void;
 }
 
-export interface Held {
+interface Held {
   calls: HeldCall[];
   /** Answers every held call from the table, or with the given replies instead. */
   release(replies?: Partial<Record<Endpoint, Reply>>): void;
