@@ -200,7 +200,7 @@ describe('DialogHost for assistive technology', () => {
           onPress: () =>
             dialogs.prompt({
               title: 'Enter Password',
-              message: 'The password you enterred was incorrect',
+              message: 'The password you entered was incorrect',
               secure: true,
               buttons: [{ text: 'OK' }],
             }),
@@ -211,7 +211,7 @@ describe('DialogHost for assistive technology', () => {
 
     fireEvent.press(screen.getByText('OK'));
 
-    expect(screen.getByRole('alert')).toHaveTextContent('The password you enterred was incorrect');
+    expect(screen.getByRole('alert')).toHaveTextContent('The password you entered was incorrect');
     expect(screen.getByRole('alert').props.accessibilityLiveRegion).toBe('assertive');
   });
 

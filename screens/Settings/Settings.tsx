@@ -55,7 +55,7 @@ function SettingsBase({ context }: SettingsProps) {
   function confirmDeleteTeam(): void {
     const selected = latest.current.team;
     if (!selected) return;
-    dialogs.alert('Are you sure you want delete this team?', undefined, [
+    dialogs.alert('Are you sure you want to delete this team?', undefined, [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Delete',

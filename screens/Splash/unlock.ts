@@ -8,7 +8,7 @@ import { biometrics } from '@/platform/biometrics';
 import { Keys, readKey } from '@/utils/keys';
 import { black } from '@/utils/theme';
 
-export const wrongPinMessage = 'The password you enterred was incorrect';
+export const wrongPinMessage = 'The password you entered was incorrect';
 
 /** Resolves true when the entered text equals the PIN, false when the user chose "Log Out". */
 export function pinPrompt(pin: string, error: boolean): Promise<boolean> {

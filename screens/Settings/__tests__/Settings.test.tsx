@@ -365,7 +365,7 @@ describe('renaming', () => {
 describe('deleting the team', () => {
   async function deleteSelectedTeam() {
     await press('DELETE TEAM');
-    expect(within(dialog()).getByText('Are you sure you want delete this team?')).toBeTruthy();
+    expect(within(dialog()).getByText('Are you sure you want to delete this team?')).toBeTruthy();
     await pressInDialog('Delete');
   }
 

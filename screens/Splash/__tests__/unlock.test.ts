@@ -27,7 +27,7 @@ describe('the unlock prompt', () => {
 
     enter('1357');
     expect(prompts).toHaveLength(2);
-    expect(prompts[1].message).toBe('The password you enterred was incorrect');
+    expect(prompts[1].message).toBe('The password you entered was incorrect');
 
     enter('2468');
     await expect(unlocked).resolves.toBe(true);
