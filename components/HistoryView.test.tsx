@@ -177,6 +177,70 @@ describe('loading older events', () => {
   });
 });
 
+describe('the end of the list', () => {
+  /** `count` events a minute apart, the newest at noon. */
+  const minutes = (prefix: string, count: number, from = 0) =>
+    Array.from({ length: count }, (_, index) =>
+      event(`${prefix}_${index}`, 12, {
+        created: new Date(Date.UTC(2024, 5, 1, 12) - (from + index) * 60_000).toISOString(),
+      }),
+    );
+  const endLine = () => screen.queryByText('No older events');
+
+  it('says "No events yet" under the switcher when there are none', async () => {
+    await showHistory([]);
+    expect(screen.getByText('No events yet')).toBeTruthy();
+    expect(endLine()).toBeNull();
+  });
+
+  it('closes a first page shorter than a full one with "No older events"', async () => {
+    await showHistory(minutes('evt', 24));
+    expect(endLine()).toBeTruthy();
+    expect(screen.queryByText('No events yet')).toBeNull();
+  });
+
+  it('after a full first page, says it only once a page comes back short', async () => {
+    await showHistory(minutes('evt', 25));
+    expect(endLine()).toBeNull();
+
+    fake.answer('events', { events: minutes('old', 25, 25) });
+    fireEvent(list(), 'endReached');
+    // The list draws only the rows near the visible part: the state holds them all.
+    await waitFor(() => expect(store.getState().events).toHaveLength(50));
+    expect(endLine()).toBeNull();
+
+    fake.answer('events', { events: minutes('older', 3, 50) });
+    fireEvent(list(), 'endReached');
+    await waitFor(() => expect(endLine()).toBeTruthy());
+    expect(store.getState().events).toHaveLength(53);
+  });
+
+  it('says it for an empty page too, and not after a refused one', async () => {
+    await showHistory(minutes('evt', 25));
+    fake.answer('events', { error: { code: 'forbidden', message: 'Not allowed' } });
+    fireEvent(list(), 'endReached');
+    await settle();
+    expect(eventRequests()).toHaveLength(1);
+    expect(endLine()).toBeNull();
+
+    fake.answer('events', { events: [] });
+    fireEvent(list(), 'endReached');
+    await waitFor(() => expect(endLine()).toBeTruthy());
+  });
+
+  it('takes the line away when a reload brings a full page again', async () => {
+    await showHistory(minutes('evt', 25));
+    fake.answer('events', { events: [] });
+    fireEvent(list(), 'endReached');
+    await waitFor(() => expect(endLine()).toBeTruthy());
+
+    fake.answer('events', { events: minutes('new', 25) });
+    fireEvent(list(), 'refresh');
+    await waitFor(() => expect(rowIds()[0]).toBe('new_0'));
+    expect(endLine()).toBeNull();
+  });
+});
+
 describe('pull to refresh', () => {
   it('reloads the first page with the indicator on while it is under way', async () => {
     await showHistory([event('evt_a', 11)]);

@@ -1,9 +1,10 @@
 /**
  * The activity history: the mode switcher, then one row per event, newest first. The list is
  * built from the state on every change; the view itself only remembers whether a page of older
- * events is on its way, so that the end of the list asks for one page at a time.
+ * events is on its way, so that the end of the list asks for one page at a time, and where the
+ * service said it had nothing older, so that the list can say so at its end.
  */
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -15,8 +16,10 @@ import {
 import type { VorraEvent } from '@/api/records';
 import { buildHistory } from '@/history/buildHistory';
 import { attachPullToRefresh } from '@/platform/pullToRefresh';
+import { EVENTS_PAGE_SIZE } from '@/state/historyPaging';
 import { connect, type ConnectedProps } from '@/state/Provider';
 
+import { EmptyLine } from './EmptyLine';
 import { HistoryItem } from './HistoryItem';
 import { ModeSwitcher } from './ModeSwitcher';
 import { ViewContainer } from './ViewContainer';
@@ -35,10 +38,19 @@ const ignore = () => {};
 function HistoryViewBase({ context }: ConnectedProps) {
   const { events, mode, team, user, refreshing, getEvents, reloadEvents, setMode } = context;
 
-  const rows = useMemo<Row[]>(() => [switcher, ...buildHistory(events)], [events]);
+  const history = useMemo(() => buildHistory(events), [events]);
+  const rows = useMemo<Row[]>(() => [switcher, ...history], [history]);
 
   // A ref, not state: a second end-of-list report in the same frame must already see it set.
   const loading = useRef(false);
+
+  // The record that ended the list when a page came back short: nothing older is there. A
+  // reload, a mode or an account switch brings other records, which ends that by itself. A
+  // first page shorter than a full one has said the same.
+  const [endRecord, setEndRecord] = useState<VorraEvent | null>(null);
+  const lastHeld = events[events.length - 1];
+  const noOlder =
+    lastHeld !== undefined && (lastHeld === endRecord || events.length < EVENTS_PAGE_SIZE);
 
   const loadMore = useCallback(async () => {
     if (loading.current) return;
@@ -48,7 +60,9 @@ function HistoryViewBase({ context }: ConnectedProps) {
       // list ended.
       const lastRecord = events[events.length - 1];
       if (!lastRecord) return;
-      await getEvents(lastRecord.created);
+      const page = await getEvents(lastRecord.created);
+      // A refusal hands back the whole list held, which is never shorter than a page here.
+      if (page.length < EVENTS_PAGE_SIZE) setEndRecord(page[page.length - 1] ?? lastRecord);
     } catch {
       // The request core has logged the failure; the next end-of-list report tries again.
     } finally {
@@ -77,6 +91,13 @@ function HistoryViewBase({ context }: ConnectedProps) {
       ),
     [mode, team, user, setMode],
   );
+
+  const footer =
+    history.length === 0 ? (
+      <EmptyLine testID="history-empty" text="No events yet" />
+    ) : noOlder ? (
+      <EmptyLine testID="history-end" text="No older events" small />
+    ) : null;
 
   // react-native-web ignores `contentOffset`: scroll there once the list has its height and the
   // content is tall enough to be scrolled that far (a short list cannot be, and shows the
@@ -128,6 +149,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
           refreshing={refreshing}
           onRefresh={refresh}
           onEndReached={loadMore}
+          ListFooterComponent={footer}
           initialNumToRender={12}
           maxToRenderPerBatch={10}
           windowSize={7}

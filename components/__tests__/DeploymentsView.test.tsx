@@ -28,11 +28,18 @@ function showDeployments(deployments: unknown) {
 const headings = () => screen.queryAllByRole('header').map((node) => node.props.children);
 const urls = () => screen.queryAllByText(/\.vorra\.sh$/).map((node) => node.props.children);
 
+/** The page shows nothing but its grey line. */
+function expectOnlyEmptyLine() {
+  expect(screen.queryAllByText(/.+/).map((node) => node.props.children)).toEqual([
+    'No deployments yet',
+  ]);
+}
+
 describe('DeploymentsView grouping', () => {
-  it('draws an empty page for an empty list', async () => {
+  it('says in one line that there are none for an empty list', async () => {
     await showDeployments([]);
     expect(headings()).toEqual([]);
-    expect(screen.queryByText(/.+/)).toBeNull();
+    expectOnlyEmptyLine();
   });
 
   it('groups by name, names ascending, newest first within a group', async () => {
@@ -43,6 +50,7 @@ describe('DeploymentsView grouping', () => {
     ]);
     expect(headings()).toEqual(['api', 'web']);
     expect(urls()).toEqual(['api-new.vorra.sh', 'api-old.vorra.sh', 'web.vorra.sh']);
+    expect(screen.queryByText('No deployments yet')).toBeNull();
   });
 
   it.each([
@@ -129,10 +137,10 @@ describe('DeploymentsView with malformed input', () => {
     ['a list that is an object', { 0: makeDeployment() }],
     ['a list that is a text', 'deployments'],
     ['entries that are not records', [null, 3, 'x']],
-  ])('draws an empty page for %s', async (_case, deployments) => {
+  ])('says that there are none for %s', async (_case, deployments) => {
     await showDeployments(deployments);
     expect(headings()).toEqual([]);
-    expect(screen.queryByText(/Something went wrong/)).toBeNull();
+    expectOnlyEmptyLine();
   });
 
   it.each([
