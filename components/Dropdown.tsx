@@ -21,13 +21,15 @@ import { log } from '@/platform/log';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { black, viewport, white } from '@/utils/theme';
 
+import { userIdentity } from './Avatar';
 import { DropdownRow } from './DropdownRow';
 
 const FADE_MS = 300;
 const OUTSIDE_TAP_GUARD_MS = 300;
 
+/** The picture of a menu row: the image at the avatar address, none without an avatar. */
 function pictureOf(avatar: unknown): string {
-  return typeof avatar === 'string' && avatar ? api.user.avatarPath(avatar) : 'gradient';
+  return typeof avatar === 'string' && avatar ? api.user.avatarPath(avatar) : '';
 }
 
 /** The teams that can be drawn as rows; anything else in the list is left out. */
@@ -188,7 +190,7 @@ function DropdownBase({ context }: ConnectedProps) {
           <DropdownRow
             testID="dropdown-user"
             text={typeof user?.username === 'string' ? user.username : ''}
-            image={pictureOf(user?.avatar)}
+            image={{ picture: pictureOf(user?.avatar), ...userIdentity(user) }}
             active={!context.team}
             onPress={() => switchTeam(null)}
           />
@@ -197,7 +199,7 @@ function DropdownBase({ context }: ConnectedProps) {
               key={`${team.id}:${index}`}
               testID={`dropdown-team-${team.id}`}
               text={teamLabel(team)}
-              image={pictureOf(team.avatar)}
+              image={{ picture: pictureOf(team.avatar), id: team.id, name: teamLabel(team) }}
               active={team.id === selectedId}
               onPress={() => switchTeam(team)}
             />

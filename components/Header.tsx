@@ -6,19 +6,17 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { api } from '@/api';
 import type { Team, User } from '@/api/records';
 import type { RootStackParamList } from '@/app/routes';
+import { accountIdentity, Avatar } from '@/components/Avatar';
 import { Logo } from '@/components/Logo';
+import { touchArea } from '@/components/touchTarget';
 import { hardwareBack } from '@/platform/hardwareBack';
-import { CachedImage } from '@/platform/image';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { textOf } from '@/utils/readers';
-import { avatarGrey } from '@/utils/theme';
-
-const gradient = require('../assets/gradient.png');
 
 /** The avatar value of the selected account: the team's, or the user's with the uid as fallback. */
 export function headerAvatar(user: User | null | undefined, team: Team | null | undefined): string {
@@ -54,7 +52,7 @@ function HeaderBase({ context }: ConnectedProps) {
         accessibilityRole="button"
         accessibilityLabel="Settings"
         onPress={toggleSettings}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [styles.logoTarget, pressed && styles.pressed]}
       >
         <Logo />
       </Pressable>
@@ -65,28 +63,22 @@ function HeaderBase({ context }: ConnectedProps) {
         accessibilityState={{ expanded: context.dropdownVisible }}
         aria-expanded={context.dropdownVisible}
         onPress={context.toggleDropdown}
-        style={({ pressed }) => [styles.disc, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.avatarTarget, pressed && styles.pressed]}
       >
-        {avatar ? (
-          <CachedImage
-            testID="header-avatar-image"
-            source={api.user.avatarPath(avatar)}
-            style={styles.picture}
-          />
-        ) : (
-          <Image
-            testID="header-avatar-gradient"
-            source={gradient}
-            style={styles.picture}
-            resizeMode="contain"
-          />
-        )}
+        <Avatar
+          testID="header-avatar"
+          picture={avatar ? api.user.avatarPath(avatar) : ''}
+          {...accountIdentity(context.user, context.team)}
+          size={AVATAR_SIZE}
+        />
       </Pressable>
     </View>
   );
 }
 
 export const Header = connect(HeaderBase);
+
+const AVATAR_SIZE = 40;
 
 const styles = StyleSheet.create({
   bar: {
@@ -98,12 +90,7 @@ const styles = StyleSheet.create({
     paddingRight: 20,
   },
   pressed: { opacity: 0.7 },
-  disc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: avatarGrey,
-    overflow: 'hidden',
-  },
-  picture: { width: 40, height: 40 },
+  // The size of the header's `Logo`.
+  logoTarget: touchArea(34, 30),
+  avatarTarget: touchArea(AVATAR_SIZE, AVATAR_SIZE),
 });

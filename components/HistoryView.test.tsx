@@ -94,18 +94,42 @@ describe('the list', () => {
       await showHistory([event('evt_sys', 9, { type, user: undefined })]);
       const row = screen.getByTestId('history-item-evt_sys');
       expect(within(row).getByTestId('history-logo')).toBeTruthy();
-      expect(within(row).queryByTestId('history-avatar')).toBeNull();
+      expect(
+        within(row).queryByTestId(/^history-avatar/, { includeHiddenElements: true }),
+      ).toBeNull();
     },
   );
 
-  it("shows the signed-in user's picture for other events, also another member's", async () => {
-    await showHistory([event('evt_bob', 9)]);
-    const row = screen.getByTestId('history-item-evt_bob');
+  it.each<[string, Partial<VorraEvent>, string]>([
+    ["another member's, by the event's user id", { userId: 'usr_2' }, 'usr_2'],
+    ["another member's, by the user record's id", {}, 'usr_2'],
+    ['yours for your own event', { userId: 'usr_1', user: undefined }, 'usr_1'],
+  ])('shows the actor’s picture: %s', async (_case, fields, id) => {
+    await showHistory([event('evt_1', 9, fields)]);
+    const row = screen.getByTestId('history-item-evt_1');
     expect(within(row).queryByTestId('history-logo')).toBeNull();
-    expect(JSON.stringify(within(row).getByTestId('history-avatar').props)).toContain(
-      'https://vorra.com/api/www/avatar/usr_1?s=90',
+    expect(JSON.stringify(within(row).getByTestId('history-avatar-image').props.source)).toContain(
+      `https://vorra.com/api/www/avatar/${id}?s=90`,
     );
   });
+
+  it.each<[string, Partial<VorraEvent>, string]>([
+    ['its name', { user: { username: 'bob' } }, 'B'],
+    ['its e-mail address', { user: { email: 'carol@example.com' } }, 'C'],
+    ['nothing', { user: undefined }, ''],
+  ])(
+    'draws the disc of an actor without an id, with the initial of %s',
+    async (_c, fields, letter) => {
+      await showHistory([event('evt_1', 9, fields)]);
+      const hidden = { includeHiddenElements: true };
+      const disc = within(screen.getByTestId('history-item-evt_1')).getByTestId(
+        'history-avatar-placeholder',
+        hidden,
+      );
+      expect(within(disc).getByText(/^.?$/, hidden).props.children).toBe(letter);
+      expect(screen.queryByTestId('history-avatar-image')).toBeNull();
+    },
+  );
 });
 
 describe('loading older events', () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
 import { setLogSink } from '@/platform/log';
@@ -245,6 +246,8 @@ describe('the account menu and the keyboard', () => {
 });
 
 describe('the header', () => {
+  /** The placeholder's letter is hidden from screen readers: queries must look for it. */
+  const hidden = { includeHiddenElements: true };
   const avatarUri = () =>
     screen.queryByTestId('header-avatar-image')?.props.source?.[0]?.uri ??
     screen.queryByTestId('header-avatar-image')?.props.source?.uri;
@@ -268,18 +271,41 @@ describe('the header', () => {
     if (expected) {
       expect(avatarUri()).toBe(`https://vorra.com/api/www/avatar/${expected}?s=90`);
     } else {
-      expect(screen.getByTestId('header-avatar-gradient')).toBeOnTheScreen();
+      expect(screen.getByTestId('header-avatar-placeholder', hidden)).toBeOnTheScreen();
     }
   });
 
-  it('the menu shows the gradient for a user without avatar, the header the uid picture', async () => {
+  it('the menu shows the initial for a user without avatar, the header the uid picture', async () => {
     const fake = createFakeApi();
     fake.answer('vitals', { user: { uid: 'usr_1', username: 'ada', avatar: '' } });
     await openMain(fake);
     expect(avatarUri()).toBe('https://vorra.com/api/www/avatar/usr_1?s=90');
     await openMenu();
-    expect(screen.getByTestId('dropdown-user-gradient')).toBeOnTheScreen();
+    const disc = screen.getByTestId('dropdown-user-placeholder', hidden);
+    expect(within(disc).getByText('A', hidden)).toBeOnTheScreen();
     expect(screen.queryByTestId('dropdown-user-image')).toBeNull();
+  });
+
+  it('draws a team without avatar alike in the header and the menu: its initial, its colour', async () => {
+    const fake = createFakeApi();
+    const team = { id: 'team_b', name: 'beacon', slug: 'beacon' };
+    fake.answer('getTeams', { teams: [team] });
+    const app = await openMain(fake);
+    await app.store.setTeam(team);
+    await advance(100);
+    await openMenu();
+
+    const discs = [
+      screen.getByTestId('header-avatar-placeholder', hidden),
+      screen.getByTestId('dropdown-team-team_b-placeholder', hidden),
+    ];
+    expect(discs.map((disc) => within(disc).getByText(/./, hidden).props.children)).toEqual([
+      'B',
+      'B',
+    ]);
+    const colours = discs.map((disc) => StyleSheet.flatten(disc.props.style).backgroundColor);
+    expect(colours[0]).toBe(colours[1]);
+    expect(colours[0]).not.toBe('#e0e0e0');
   });
 
   it('the logo on the main screen opens the settings by replacing it', async () => {

@@ -212,9 +212,13 @@ describe('the account in view', () => {
     expect(JSON.stringify(pictureAddress())).toContain(`/api/www/avatar/${id}?s=90`);
   });
 
-  it('a team without an avatar shows the placeholder', async () => {
+  it('a team without an avatar shows its initial on the disc of its id', async () => {
     await openSettings({ team: makeTeam({ avatar: null }) });
-    expect(screen.getByTestId('settings-userpic-placeholder')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    const disc = screen.getByTestId('settings-userpic-placeholder', hidden);
+    expect(within(disc).getByText('T', hidden)).toBeTruthy();
+    // The colour that the header and the menu give "team_a" too.
+    expect(StyleSheet.flatten(disc.props.style).backgroundColor).toBe('#0e7490');
     expect(screen.queryByTestId('settings-userpic')).toBeNull();
   });
 
