@@ -89,6 +89,26 @@ describe('DialogHost', () => {
     expect(screen.queryByTestId('dialog-input')).toBeNull();
   });
 
+  it('starts a prompt with its initial text, handed on as it is unless edited', () => {
+    const onCreate = jest.fn();
+    renderHost();
+    const ask = () =>
+      dialogs.prompt({
+        title: 'Enter new team name',
+        secure: false,
+        defaultValue: 'acme',
+        buttons: [{ text: 'Create', onPress: onCreate }],
+      });
+    act(ask);
+    expect(screen.getByTestId('dialog-input')).toHaveDisplayValue('acme');
+    fireEvent.press(screen.getByText('Create'));
+
+    act(ask);
+    fireEvent.changeText(screen.getByTestId('dialog-input'), 'acme-labs');
+    fireEvent.press(screen.getByText('Create'));
+    expect(onCreate.mock.calls).toEqual([['acme'], ['acme-labs']]);
+  });
+
   it('submits a prompt from the keyboard with its last non-cancelling button', () => {
     const onOk = jest.fn();
     renderHost();

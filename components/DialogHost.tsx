@@ -32,7 +32,7 @@ function dialogIds(request: DialogRequest) {
 type WebAria = { 'aria-level'?: number; 'aria-describedby'?: string; 'aria-labelledby'?: string };
 
 function DialogCard({ request }: { request: DialogRequest }) {
-  const [value, setValue] = useState('');
+  const [value, setValue] = useState(request.field?.defaultValue ?? '');
   // The field draws its own focus (a darker border) instead of the browser's black ring.
   const [fieldFocused, setFieldFocused] = useState(false);
   const submitButton = [...request.buttons].reverse().find((button) => button.style !== 'cancel');

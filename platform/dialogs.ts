@@ -32,6 +32,8 @@ export type PromptOptions = {
   buttons: DialogButton[];
   /** The field's name for assistive technology; the title when absent. */
   label?: string;
+  /** The text the field starts with, to be edited; empty when absent. */
+  defaultValue?: string;
 };
 
 export interface Dialogs {
@@ -46,7 +48,7 @@ export type DialogRequest = {
   message?: string;
   buttons: DialogButton[];
   /** Present for prompts only. */
-  field?: { secure: boolean; label?: string };
+  field?: { secure: boolean; label?: string; defaultValue?: string };
   /** Shown right after another one, without the modal closing in between. */
   follows: boolean;
 };
@@ -94,8 +96,8 @@ const hostedDialogs: Dialogs = {
   alert(title, message, buttons) {
     enqueue({ title, message, buttons });
   },
-  prompt({ title, message, secure, buttons, label }) {
-    enqueue({ title, message, buttons, field: { secure, label } });
+  prompt({ title, message, secure, buttons, label, defaultValue }) {
+    enqueue({ title, message, buttons, field: { secure, label, defaultValue } });
   },
 };
 

@@ -25,6 +25,8 @@ export const dividerColor = '#EAEAEA';
 /** An input's underline and text while it holds nothing (or a limit of 0); the picture's frame. */
 export const unsetGrey = '#D3D3D3';
 export const switcherBorder = '#dedede';
+/** The account menu's edge and its pointer's, which must show against the white header. */
+export const menuBorder = '#d6d6d6';
 
 // Grounds of panels and pictures.
 /** The disc behind an avatar while its picture loads. */

@@ -93,13 +93,36 @@ describe('the account menu', () => {
     await advance(100);
 
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.getByTestId('dialog-input')).toHaveDisplayValue('');
+    // The typed name stays, to be corrected rather than typed again.
+    expect(screen.getByTestId('dialog-input')).toHaveDisplayValue('acme');
     expect(logged).toContain('TEAM CREATION ERROR');
 
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Enter new team name')).toBeNull();
     expect(logged).toContain('Cancel Pressed');
     expect(menuOpen()).toBe(true);
+  });
+
+  it('a taken name edited in the prompt that asks again creates the team of the new name', async () => {
+    const fake = createFakeApi();
+    fake.answer('createTeam', { error: { code: 'slug_in_use_team', message: 'taken' } });
+    await openMain(fake);
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Create a team' }));
+    fireEvent.changeText(screen.getByTestId('dialog-input'), 'acme');
+    fireEvent.press(screen.getByText('Create'));
+    await advance(100);
+
+    fake.answer('createTeam', { id: 'team_new', slug: 'acme-labs' });
+    expect(screen.getByTestId('dialog-input')).toHaveDisplayValue('acme');
+    fireEvent.changeText(screen.getByTestId('dialog-input'), 'acme-labs');
+    fireEvent.press(screen.getByText('Create'));
+    await advance(100);
+
+    expect(
+      fake.calls.filter((call) => call.endpoint === 'createTeam').map((call) => call.args),
+    ).toEqual([['acme'], ['acme-labs']]);
+    expect(screen.queryByText('Enter new team name')).toBeNull();
   });
 
   it('tapping the personal account switches back to it and closes the menu', async () => {

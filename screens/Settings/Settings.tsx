@@ -25,6 +25,7 @@ import { Header } from '@/components/Header';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { dialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { isRecord } from '@/utils/readers';
 import { platformBlackColor, red, white } from '@/utils/theme';
 
 import { AccountName } from './AccountName';
@@ -39,6 +40,16 @@ import { useUsageLimits } from './useUsageLimits';
 export const FADE_IN_MS = 600;
 
 export type SettingsProps = ConnectedProps & ScreenProps<'Settings'>;
+
+/**
+ * The text of a deletion the service refused: `deleteTeam` fails with the answer's `error`
+ * member, a lost connection with an `Error`, which has nothing of the service's to show.
+ */
+function refusalText(failure: unknown): string | undefined {
+  if (failure instanceof Error) return undefined;
+  const message = isRecord(failure) ? failure.message : undefined;
+  return typeof message === 'string' && message ? message : 'The team could not be deleted.';
+}
 
 function SettingsBase({ context }: SettingsProps) {
   const { user, team, usage, biometry } = context;
@@ -61,8 +72,11 @@ function SettingsBase({ context }: SettingsProps) {
         text: 'Delete',
         style: 'destructive',
         onPress: () => {
-          // A refusal or a lost connection changes nothing; the screen shows nothing for it.
-          latest.current.deleteTeam(selected.id).catch(() => {});
+          latest.current.deleteTeam(selected.id).catch((failure: unknown) => {
+            // A refusal (a member who is no owner) is told as the service words it.
+            const refusal = refusalText(failure);
+            if (refusal !== undefined) dialogs.alert('Error', refusal, [{ text: 'Dismiss' }]);
+          });
         },
       },
     ]);

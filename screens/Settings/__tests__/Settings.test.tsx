@@ -422,13 +422,29 @@ describe('deleting the team', () => {
     },
   );
 
-  it('a refused deletion leaves the team shown, with nothing reported', async () => {
+  it.each([
+    [
+      'its message',
+      { code: 'not_team_owner', message: 'Only an owner can delete the team' },
+      'Only an owner can delete the team',
+    ],
+    ['a general text without one', { code: 'not_team_owner' }, 'The team could not be deleted.'],
+    [
+      'a general text for an error that is no record',
+      'forbidden',
+      'The team could not be deleted.',
+    ],
+  ])('a refused deletion shows %s in "Error" and leaves the team shown', async (_, error, text) => {
     await openSettings({ team: makeTeam() });
-    fake.answer('deleteTeam', { error: { code: 'not_team_owner' } });
+    fake.answer('deleteTeam', { error });
     await deleteSelectedTeam();
+
+    await waitFor(() => expect(within(dialog()).getByText('Error')).toBeTruthy());
+    expect(within(dialog()).getByText(text)).toBeTruthy();
+    await pressInDialog('Dismiss');
+    expect(noDialog()).toBe(true);
     expect(screen.getByText('DELETE TEAM')).toBeTruthy();
     expect(screen.getByTestId('settings-name')).toHaveTextContent('Team A');
-    expect(noDialog()).toBe(true);
   });
 });
 
