@@ -5,6 +5,7 @@ import { setDialogFocus } from '@/platform/modalDialog';
 import { dialogFocus as browserDialogFocus } from '@/platform/modalDialog.web';
 
 import { DialogHost } from './DialogHost';
+import { placeAboveKeyboard } from './testing/keyboard';
 
 function renderHost() {
   return render(<DialogHost />);
@@ -107,6 +108,14 @@ describe('DialogHost', () => {
     fireEvent.changeText(screen.getByTestId('dialog-input'), 'acme-labs');
     fireEvent.press(screen.getByText('Create'));
     expect(onCreate.mock.calls).toEqual([['acme'], ['acme-labs']]);
+  });
+
+  it('keeps a prompt above the keyboard its field brings up', () => {
+    renderHost();
+    act(() => dialogs.prompt({ title: 'Enter Password', secure: true, buttons: [{ text: 'OK' }] }));
+    expect(placeAboveKeyboard(screen.getByTestId('dialog-input'), 'dialog-keyboard-area')).toEqual(
+      expect.objectContaining({ inArea: true }),
+    );
   });
 
   it('submits a prompt from the keyboard with its last non-cancelling button', () => {

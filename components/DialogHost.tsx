@@ -19,6 +19,7 @@ import {
   type View as ViewHandle,
 } from 'react-native';
 
+import { KeyboardArea } from '@/components/KeyboardArea';
 import { noFocusRing } from '@/platform/browserStyles';
 import { pressDialogButton, useShownDialog, type DialogRequest } from '@/platform/dialogs';
 import { dialogFocus, modalIsDialog } from '@/platform/modalDialog';
@@ -124,20 +125,18 @@ export function DialogHost() {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={ignoreDismiss} {...naming}>
       <View style={styles.backdrop}>
-        <DialogCard key={request.id} request={request} />
+        {/* A prompt's card rises above the keyboard its field brings up. */}
+        <KeyboardArea testID="dialog-keyboard-area" style={styles.centre}>
+          <DialogCard key={request.id} request={request} />
+        </KeyboardArea>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: dialogBackdrop,
-    padding: 24,
-  },
+  backdrop: { flex: 1, backgroundColor: dialogBackdrop },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   card: {
     width: '100%',
     maxWidth: 340,

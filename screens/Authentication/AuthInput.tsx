@@ -2,8 +2,11 @@
  * The one field of the sign-in screen: an e-mail address or a pasted 24-character access token.
  * A focus looks at the clipboard and takes over a text that looks like either. The error line
  * keeps its place from the start, so that fading it in moves nothing, and once shown it stays.
+ *
+ * Submitting keeps the focus, so that after an entry that is neither the keyboard stays up while
+ * the error line asks for a correction; only an entry that goes on to the service lets it go.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, TextInput, View } from 'react-native';
 
 import { clipboard } from '@/platform/clipboard';
@@ -25,6 +28,7 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
   const [value, setValue] = useState<string | null>(null);
   const [validationError, setValidationError] = useState(false);
   const [errorOpacity] = useState(() => new Animated.Value(0));
+  const input = useRef<TextInput>(null);
 
   useEffect(() => {
     if (!validationError) return;
@@ -52,13 +56,18 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
 
   const handleSubmit = () => {
     if (!value) return;
-    if (validEmail(value) || value.length === TOKEN_LENGTH) onSubmit(value);
-    else setValidationError(true);
+    if (validEmail(value) || value.length === TOKEN_LENGTH) {
+      input.current?.blur();
+      onSubmit(value);
+    } else {
+      setValidationError(true);
+    }
   };
 
   return (
     <View style={styles.container}>
       <TextInput
+        ref={input}
         testID="auth-input"
         style={[styles.input, noFocusRing, { borderBottomColor: value ? black : unsetGrey }]}
         value={value ?? ''}
@@ -71,6 +80,9 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
         autoComplete="email"
         underlineColorAndroid="transparent"
         returnKeyType="go"
+        submitBehavior="submit"
+        // The browser's field reads the older name of the same setting.
+        blurOnSubmit={false}
         onFocus={() => void checkClipboard()}
         onChangeText={handleInput}
         onSubmitEditing={handleSubmit}

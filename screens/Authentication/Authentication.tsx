@@ -7,11 +7,12 @@
  * always the one whose pre-sign-in token the poll sends. The timer never outlives the screen.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import type { VitalsAnswer } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
+import { KeyboardArea } from '@/components/KeyboardArea';
 import { Logo } from '@/components/Logo';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { connect, type ConnectedProps } from '@/state/Provider';
@@ -104,48 +105,52 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
   }, [pending]);
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    <KeyboardArea testID="auth-keyboard-area" style={styles.screen}>
       <MainLandmark style={styles.main}>
-        <Animated.View style={[styles.content, { opacity: fade }]}>
-          {/* The screen has no title text: until the awaiting state brings one, the logo heads it. */}
-          <View {...(pending ? {} : headingProps(1))}>
-            <Logo size="large" style={styles.logo} />
-          </View>
-          {/* Exists in both states, so that the awaiting texts and the code are read out when
+        {/* Scrolls only while the keyboard leaves too little room: the field stays in view. */}
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+        >
+          <Animated.View style={[styles.content, { opacity: fade }]}>
+            {/* The screen has no title text: until the awaiting state brings one, the logo heads it. */}
+            <View {...(pending ? {} : headingProps(1))}>
+              <Logo size="large" style={styles.logo} />
+            </View>
+            {/* Exists in both states, so that the awaiting texts and the code are read out when
               they replace the field. */}
-          <View testID="awaiting" aria-live="polite" style={styles.awaiting}>
-            {pending ? (
-              <>
-                <Text {...headingProps(1)} style={styles.heading}>
-                  Awaiting Confirmation
-                </Text>
-                <Text style={styles.line}>
-                  {'An email with a verification code was sent to '}
-                  <Text style={styles.strong}>{pending.email}</Text>
-                </Text>
-                <Text style={styles.line}>Make sure it matches the following:</Text>
-                <View testID="security-code-box" style={styles.codeBox}>
-                  <Text testID="security-code" style={styles.code}>
-                    {pending.code}
+            <View testID="awaiting" aria-live="polite" style={styles.awaiting}>
+              {pending ? (
+                <>
+                  <Text {...headingProps(1)} style={styles.heading}>
+                    Awaiting Confirmation
                   </Text>
-                </View>
-              </>
-            ) : null}
-          </View>
-          {pending ? null : (
-            <AuthInput
-              onSubmit={(text) => {
-                // Failures without an answer leave the screen as it is.
-                login(text).catch(() => {});
-              }}
-            />
-          )}
-        </Animated.View>
+                  <Text style={styles.line}>
+                    {'An email with a verification code was sent to '}
+                    <Text style={styles.strong}>{pending.email}</Text>
+                  </Text>
+                  <Text style={styles.line}>Make sure it matches the following:</Text>
+                  <View testID="security-code-box" style={styles.codeBox}>
+                    <Text testID="security-code" style={styles.code}>
+                      {pending.code}
+                    </Text>
+                  </View>
+                </>
+              ) : null}
+            </View>
+            {pending ? null : (
+              <AuthInput
+                onSubmit={(text) => {
+                  // Failures without an answer leave the screen as it is.
+                  login(text).catch(() => {});
+                }}
+              />
+            )}
+          </Animated.View>
+        </ScrollView>
       </MainLandmark>
-    </KeyboardAvoidingView>
+    </KeyboardArea>
   );
 }
 
@@ -154,6 +159,7 @@ export const Authentication = connect(AuthenticationBase);
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
   main: { flex: 1 },
+  scroll: { flexGrow: 1 },
   // The logo lands where the splash screen's transition left its own.
   content: {
     flex: 1,

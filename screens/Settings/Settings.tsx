@@ -8,20 +8,13 @@
  * account while the screen is open takes them along.
  */
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-} from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
 import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
+import { KeyboardArea } from '@/components/KeyboardArea';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { dialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
@@ -90,10 +83,7 @@ function SettingsBase({ context }: SettingsProps) {
           <Text {...headingProps(1)} style={styles.title}>
             Settings
           </Text>
-          <KeyboardAvoidingView
-            style={styles.fill}
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          >
+          <KeyboardArea testID="settings-keyboard-area" style={styles.fill}>
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               <SettingsUserpic user={user} team={team} />
               <AccountName account={account} email={team ? null : (user.email ?? '')} />
@@ -116,7 +106,7 @@ function SettingsBase({ context }: SettingsProps) {
                 <UsageLimits limits={limits} onChange={setLimit} />
               ) : null}
             </ScrollView>
-          </KeyboardAvoidingView>
+          </KeyboardArea>
           <Dropdown />
         </MainLandmark>
       </Animated.View>

@@ -8,6 +8,7 @@ import type { RenameAnswer, Team, User } from '@/api/records';
 import { advance } from '@/app/testing/renderApp';
 import type { RootStackParamList } from '@/app/routes';
 import { DialogHost } from '@/components/DialogHost';
+import { placeAboveKeyboard } from '@/components/testing/keyboard';
 import { setBiometrics } from '@/platform/biometrics';
 import { setKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
@@ -197,6 +198,20 @@ describe('the usage limits section', () => {
     await waitFor(() => expect(field().props.value).toBe('12'));
     expect(writes).toEqual(['1', '12']);
     expect(await keyValue.getItem(Keys.bandwidthLimit)).toBe('12');
+  });
+});
+
+describe('the keyboard', () => {
+  it('cannot cover the name or a limit field: they scroll in the area above it', async () => {
+    await openSettings({ plan: 'on-demand' });
+    await press('change');
+    const fields = ['settings-name-input', 'limit-instanceLimit', 'limit-logsLimit'];
+    for (const id of fields) {
+      expect(placeAboveKeyboard(screen.getByTestId(id), 'settings-keyboard-area')).toEqual({
+        inArea: true,
+        scrolls: true,
+      });
+    }
   });
 });
 
