@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import { KeyboardArea } from '@/components/KeyboardArea';
+import { TOUCH_TARGET } from '@/components/touchTarget';
 import { noFocusRing } from '@/platform/browserStyles';
 import { pressDialogButton, useShownDialog, type DialogRequest } from '@/platform/dialogs';
 import { dialogFocus, modalIsDialog } from '@/platform/modalDialog';
@@ -69,22 +70,29 @@ function DialogCard({ request }: { request: DialogRequest }) {
         </Text>
       ) : null}
       {request.field ? (
-        <TextInput
-          testID="dialog-input"
-          accessibilityLabel={request.field.label ?? request.title}
-          style={[styles.input, noFocusRing, fieldFocused && styles.inputFocused]}
-          onFocus={() => setFieldFocused(true)}
-          onBlur={() => setFieldFocused(false)}
-          value={value}
-          onChangeText={setValue}
-          secureTextEntry={request.field.secure}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoFocus
-          onSubmitEditing={
-            submitButton ? () => pressDialogButton(request, submitButton, value) : undefined
-          }
-        />
+        <View>
+          {/* The box is drawn apart from the field, which is taller to the finger than it. */}
+          <View
+            pointerEvents="none"
+            style={[styles.inputBox, fieldFocused && styles.inputFocused]}
+          />
+          <TextInput
+            testID="dialog-input"
+            accessibilityLabel={request.field.label ?? request.title}
+            style={[styles.input, noFocusRing]}
+            onFocus={() => setFieldFocused(true)}
+            onBlur={() => setFieldFocused(false)}
+            value={value}
+            onChangeText={setValue}
+            secureTextEntry={request.field.secure}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoFocus
+            onSubmitEditing={
+              submitButton ? () => pressDialogButton(request, submitButton, value) : undefined
+            }
+          />
+        </View>
       ) : null}
       <View style={styles.buttons}>
         {request.buttons.map((button, index) => (
@@ -112,6 +120,9 @@ function DialogCard({ request }: { request: DialogRequest }) {
 }
 
 const ignoreDismiss = () => {};
+
+/** The space above and below the prompt's field box. */
+const FIELD_SPACE = 8;
 
 export function DialogHost() {
   const request = useShownDialog();
@@ -148,19 +159,35 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '600', color: platformBlackColor, marginBottom: 8 },
   message: { fontSize: 15, color: platformBlackColor, marginBottom: 8 },
-  input: {
+  // The field reaches over the 8 of space above and below its drawn box.
+  inputBox: {
+    position: 'absolute',
+    top: FIELD_SPACE,
+    bottom: FIELD_SPACE,
+    left: 0,
+    right: 0,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: lightGrey,
     borderRadius: 4,
+  },
+  input: {
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingVertical: 6 + FIELD_SPACE,
     fontSize: 16,
     color: platformBlackColor,
-    marginVertical: 8,
   },
   inputFocused: { borderColor: platformBlackColor },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
+  // Drawn as text with 12 and 10 of space around it; the finger gets 14 and 16, the margins
+  // give the difference back, so that the buttons stand where they were drawn.
+  button: {
+    paddingHorizontal: 14,
+    paddingVertical: 16,
+    marginVertical: -6,
+    marginLeft: 2,
+    marginRight: -2,
+  },
   pressed: { opacity: 0.5 },
   buttonText: { fontSize: 15, fontWeight: '600', color: platformBlackColor },
   cancelText: { fontWeight: '400', color: grey },

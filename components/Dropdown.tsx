@@ -167,7 +167,7 @@ function DropdownBase({ context }: ConnectedProps) {
   const teams = drawableTeams(context.teams);
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={[StyleSheet.absoluteFill, styles.over]} pointerEvents="box-none">
       {/* For the pointer and the screen reader; the keyboard closes the menu with Escape. */}
       <Pressable
         testID="dropdown-outside"
@@ -222,6 +222,8 @@ function DropdownBase({ context }: ConnectedProps) {
 export const Dropdown = connect(DropdownBase);
 
 const styles = StyleSheet.create({
+  // Over everything the screen draws, also what lies above its neighbours.
+  over: { zIndex: 10 },
   panel: {
     position: 'absolute',
     top: 64,

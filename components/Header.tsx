@@ -13,7 +13,7 @@ import type { Team, User } from '@/api/records';
 import type { RootStackParamList } from '@/app/routes';
 import { accountIdentity, Avatar } from '@/components/Avatar';
 import { Logo } from '@/components/Logo';
-import { touchArea } from '@/components/touchTarget';
+import { TOUCH_TARGET, touchArea } from '@/components/touchTarget';
 import { hardwareBack } from '@/platform/hardwareBack';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { textOf } from '@/utils/readers';
@@ -79,10 +79,34 @@ function HeaderBase({ context }: ConnectedProps) {
 export const Header = connect(HeaderBase);
 
 const AVATAR_SIZE = 40;
+const LOGO = { width: 34, height: 30 };
+const BAR_HEIGHT = 64;
+/**
+ * The targets grow to 48 × 48 mostly upwards: the bottom of the bar is left free for the titles
+ * under it, whose targets reach up into it.
+ */
+export const HEADER_FREE_BELOW = (BAR_HEIGHT - AVATAR_SIZE) / 2;
+
+/** Padding that makes a picture `width` × `height` at the bar's middle a target ending at its picture's bottom. */
+function upwardTarget(width: number, height: number) {
+  const { paddingHorizontal, marginHorizontal } = touchArea(width, height);
+  const spare = Math.max(0, TOUCH_TARGET - height);
+  // As far below as the avatar leaves of the bar, the rest above.
+  const below = Math.max(0, (AVATAR_SIZE - height) / 2);
+  const above = spare - below;
+  return {
+    paddingHorizontal,
+    marginHorizontal,
+    paddingTop: above,
+    marginTop: -above,
+    paddingBottom: below,
+    marginBottom: -below,
+  };
+}
 
 const styles = StyleSheet.create({
   bar: {
-    height: 64,
+    height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -91,6 +115,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   // The size of the header's `Logo`.
-  logoTarget: touchArea(34, 30),
-  avatarTarget: touchArea(AVATAR_SIZE, AVATAR_SIZE),
+  logoTarget: upwardTarget(LOGO.width, LOGO.height),
+  avatarTarget: upwardTarget(AVATAR_SIZE, AVATAR_SIZE),
 });

@@ -9,6 +9,7 @@ import {
   FlatList,
   StyleSheet,
   View,
+  type CellRendererProps,
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
@@ -33,6 +34,11 @@ const SWITCHER_HEIGHT = 42;
 const initialOffset = Object.freeze({ x: 0, y: SWITCHER_HEIGHT });
 
 const keyOf = (row: Row) => row.id;
+
+/** The switcher's targets reach over the top of the first event's row: its cell lies above. */
+function HistoryCell({ index, style, ...cell }: CellRendererProps<Row>) {
+  return <View {...cell} style={[style, index === 0 && styles.raised]} />;
+}
 const ignore = () => {};
 
 function HistoryViewBase({ context }: ConnectedProps) {
@@ -150,6 +156,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
           onRefresh={refresh}
           onEndReached={loadMore}
           ListFooterComponent={footer}
+          CellRendererComponent={HistoryCell}
           initialNumToRender={12}
           maxToRenderPerBatch={10}
           windowSize={7}
@@ -163,6 +170,7 @@ export const HistoryView = connect(HistoryViewBase);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  raised: { zIndex: 1 },
   switcherRow: {
     height: SWITCHER_HEIGHT,
     justifyContent: 'center',

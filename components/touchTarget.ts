@@ -7,6 +7,9 @@ import type { ViewStyle } from 'react-native';
 
 export const TOUCH_TARGET = 48;
 
+/** The height of the shortest line of text a control draws (14-point text). */
+export const TEXT_LINE = 16;
+
 /** Grows a control whose drawing is at least `width` × `height` to the touch target. */
 export function touchArea(width: number, height: number): ViewStyle {
   const horizontal = Math.max(0, (TOUCH_TARGET - width) / 2);
@@ -14,7 +17,7 @@ export function touchArea(width: number, height: number): ViewStyle {
   return {
     paddingHorizontal: horizontal,
     paddingVertical: vertical,
-    marginHorizontal: -horizontal,
-    marginVertical: -vertical,
+    marginHorizontal: horizontal === 0 ? 0 : -horizontal,
+    marginVertical: vertical === 0 ? 0 : -vertical,
   };
 }

@@ -102,11 +102,19 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
   );
 }
 
+/**
+ * How far the field reaches above its text for a finger, given back by its margin: the text, its
+ * underline and everything around stay where they are drawn.
+ */
+const REACH = 12;
+
 const styles = StyleSheet.create({
   container: { width: '100%', alignItems: 'center' },
   input: {
     width: '80%',
-    paddingVertical: 8,
+    paddingTop: 8 + REACH,
+    marginTop: -REACH,
+    paddingBottom: 8,
     fontSize: 18,
     textAlign: 'center',
     color: platformBlackColor,

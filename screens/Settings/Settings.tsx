@@ -15,6 +15,7 @@ import type { ScreenProps } from '@/app/routes';
 import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
 import { KeyboardArea } from '@/components/KeyboardArea';
+import { TEXT_LINE, TOUCH_TARGET } from '@/components/touchTarget';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { dialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
@@ -31,6 +32,9 @@ import { useLatest } from './useLatest';
 import { useUsageLimits } from './useUsageLimits';
 
 export const FADE_IN_MS = 600;
+
+/** What the padding of "DELETE TEAM" lacks of the touch target around one line of text. */
+const DELETE_SLOP = (TOUCH_TARGET - TEXT_LINE) / 2 - 8;
 
 export type SettingsProps = ConnectedProps & ScreenProps<'Settings'>;
 
@@ -128,7 +132,13 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 16, paddingBottom: 48 },
-  deleteTeam: { marginTop: 24, paddingVertical: 8, paddingHorizontal: 12 },
+  // 8 of padding drawn around the words; more to the finger, given back by the margins.
+  deleteTeam: {
+    marginTop: 24 - DELETE_SLOP,
+    marginBottom: -DELETE_SLOP,
+    paddingVertical: 8 + DELETE_SLOP,
+    paddingHorizontal: 12,
+  },
   deleteTeamText: { fontSize: 15, fontWeight: '600', color: red, letterSpacing: 0.5 },
   pressed: { opacity: 0.65 },
 });

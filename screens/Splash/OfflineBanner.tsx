@@ -3,11 +3,16 @@
  * `networkError`, reacting only to its changes. A failed "Retry" leaves the flag true, so the bar
  * stays without sliding in again; a successful one clears it, and the bar slides away before the
  * main screen replaces the splash.
+ *
+ * The bar is 128 high under the status bar, which it covers too: the inset is added to its
+ * height, not taken from its text. Enlarged text may make it taller still, so it slides by the
+ * height it was given, not by a fixed one.
  */
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TOUCH_TARGET } from '@/components/touchTarget';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { offlineRed, white } from '@/utils/theme';
 
@@ -26,26 +31,33 @@ function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
   const [visible, setVisible] = useState(networkError);
   // Counts finished slide-outs: each one asks to leave, also after an earlier request was refused.
   const [slideOuts, setSlideOuts] = useState(0);
-  const [offset] = useState(() => new Animated.Value(-BANNER_HEIGHT));
+  // 0 above the screen, 1 in place.
+  const [shown] = useState(() => new Animated.Value(0));
   const previous = useRef(networkError);
   const insets = useSafeAreaInsets();
+  const minHeight = BANNER_HEIGHT + insets.top;
+  const [height, setHeight] = useState(minHeight);
+  const offset = useMemo(
+    () => shown.interpolate({ inputRange: [0, 1], outputRange: [-Math.max(height, minHeight), 0] }),
+    [shown, height, minHeight],
+  );
 
   useEffect(() => {
     if (!visible) return;
-    offset.setValue(-BANNER_HEIGHT);
-    Animated.timing(offset, {
-      toValue: 0,
+    shown.setValue(0);
+    Animated.timing(shown, {
+      toValue: 1,
       duration: SLIDE_IN_MS,
       useNativeDriver: false,
     }).start();
-  }, [visible, offset]);
+  }, [visible, shown]);
 
   useEffect(() => {
     const before = previous.current;
     previous.current = networkError;
     if (before && !networkError) {
-      Animated.timing(offset, {
-        toValue: -BANNER_HEIGHT,
+      Animated.timing(shown, {
+        toValue: 0,
         duration: SLIDE_OUT_MS,
         useNativeDriver: false,
       }).start(({ finished }) => {
@@ -56,7 +68,7 @@ function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
     } else if (!before && networkError) {
       setVisible(true);
     }
-  }, [networkError, offset]);
+  }, [networkError, shown]);
 
   // Leaves only once the hidden bar is on screen.
   useEffect(() => {
@@ -70,10 +82,16 @@ function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
     fetchData().catch(() => {});
   };
 
+  const measure = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+
   return (
     <Animated.View
       testID="offline-banner"
-      style={[styles.bar, { paddingTop: insets.top, transform: [{ translateY: offset }] }]}
+      onLayout={measure}
+      style={[
+        styles.bar,
+        { minHeight, paddingTop: insets.top, transform: [{ translateY: offset }] },
+      ]}
     >
       <Text role="alert" accessibilityLiveRegion="assertive" style={styles.message}>
         {offlineMessage}
@@ -98,7 +116,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: BANNER_HEIGHT,
     zIndex: 10,
     elevation: 10,
     flexDirection: 'row',
@@ -107,7 +124,13 @@ const styles = StyleSheet.create({
     backgroundColor: offlineRed,
   },
   message: { flex: 3, color: white, fontSize: 14, lineHeight: 19 },
-  retry: { flex: 1, alignItems: 'flex-end', paddingVertical: 12, paddingLeft: 8 },
+  retry: {
+    flex: 1,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
+    paddingLeft: 8,
+  },
   pressed: { opacity: 0.7 },
   retryText: { color: white, fontWeight: 'bold', fontSize: 15, textAlign: 'right' },
 });

@@ -169,6 +169,15 @@ describe('the usage limits section', () => {
     expect(units.map((style) => style.color)).toEqual(['#2a2a2a', '#D3D3D3']);
   });
 
+  it('keeps "GB" on one line with enlarged text: its box has a least width, no fixed one', async () => {
+    await openSettings({ plan: 'on-demand' });
+    for (const unit of screen.getAllByText('GB')) {
+      const style = StyleSheet.flatten(unit.props.style);
+      expect(style.width).toBeUndefined();
+      expect(style.minWidth).toBe(26);
+    }
+  });
+
   it('the last keystroke wins when an earlier store is slow', async () => {
     const writes: string[] = [];
     let releaseFirst: () => void = () => {};
@@ -465,9 +474,11 @@ describe('deleting the team', () => {
 
 describe('the unlock switch', () => {
   const toggle = () => screen.getByRole('switch', { name: 'Use fingerprint' });
+  /** A tap on the row, which turns the switch the other way. */
   const switchTo = async (on: boolean) => {
+    expect(toggle().props.accessibilityState.checked).toBe(!on);
     await act(async () => {
-      fireEvent(toggle(), 'valueChange', on);
+      fireEvent.press(toggle());
     });
   };
   const enter = async (text: string, button: string) => {
