@@ -44,7 +44,8 @@ export const Alias = memo(AliasRow);
 
 export const aliasStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 16 },
-  main: { flex: 1 },
+  // May be narrower than a host name that has nowhere to break, so the age keeps its place.
+  main: { flex: 1, minWidth: 0 },
   host: { fontSize: 18, fontWeight: 'bold', color: platformBlackColor },
   age: { color: platformBlackColor, marginLeft: 12 },
 });

@@ -30,7 +30,14 @@ function AliasesViewBase({ context }: ConnectedProps) {
     () => newestFirst(listOf<AliasRecord>(context.aliases)),
     [context.aliases],
   );
-  return <ListShell viewName="aliases" rows={aliases} renderRow={renderAlias} />;
+  return (
+    <ListShell
+      viewName="aliases"
+      emptyText="No aliases yet"
+      rows={aliases}
+      renderRow={renderAlias}
+    />
+  );
 }
 
 export const AliasesView = connect(AliasesViewBase);

@@ -94,7 +94,8 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 8 },
   pressed: { opacity: 0.65 },
   url: { color: platformBlackColor, fontSize: 15 },
-  cells: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  // With enlarged text a long state and the age may not fit beside each other: the age wraps.
+  cells: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4 },
   cell: { flexDirection: 'row', alignItems: 'center' },
   cellAfterLine: {
     borderLeftWidth: 1,

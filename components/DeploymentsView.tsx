@@ -41,7 +41,13 @@ function DeploymentsViewBase({ context }: ConnectedProps) {
   // Grouped again only for a new list, so unchanged groups keep their identity and do not redraw.
   const groups = useMemo(() => groupDeployments(context.deployments), [context.deployments]);
   return (
-    <ListShell viewName="deployments" rows={groups} renderRow={renderGroup} keyOf={groupKey} />
+    <ListShell
+      viewName="deployments"
+      emptyText="No deployments yet"
+      rows={groups}
+      renderRow={renderGroup}
+      keyOf={groupKey}
+    />
   );
 }
 

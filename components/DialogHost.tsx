@@ -26,6 +26,8 @@ import {
   type View as ViewHandle,
 } from 'react-native';
 
+import { KeyboardArea } from '@/components/KeyboardArea';
+import { TOUCH_TARGET } from '@/components/touchTarget';
 import { noFocusRing } from '@/platform/browserStyles';
 import { pressDialogButton, useShownDialog, type DialogRequest } from '@/platform/dialogs';
 import { dialogFocus, modalIsDialog } from '@/platform/modalDialog';
@@ -39,7 +41,7 @@ function dialogIds(request: DialogRequest) {
 type WebAria = { 'aria-level'?: number; 'aria-describedby'?: string; 'aria-labelledby'?: string };
 
 function DialogCard({ request }: { request: DialogRequest }) {
-  const [value, setValue] = useState('');
+  const [value, setValue] = useState(request.field?.defaultValue ?? '');
   // The field draws its own focus (a darker border) instead of the browser's black ring.
   const [fieldFocused, setFieldFocused] = useState(false);
   const submitButton = [...request.buttons].reverse().find((button) => button.style !== 'cancel');
@@ -82,25 +84,32 @@ function DialogCard({ request }: { request: DialogRequest }) {
         ) : null}
       </ScrollView>
       {request.field ? (
-        <TextInput
-          testID="dialog-input"
-          accessibilityLabel={request.field.label ?? request.title}
-          style={[styles.input, noFocusRing, fieldFocused && styles.inputFocused]}
-          onFocus={() => setFieldFocused(true)}
-          onBlur={() => setFieldFocused(false)}
-          value={value}
-          onChangeText={setValue}
-          secureTextEntry={request.field.secure}
-          autoCapitalize="none"
-          autoCorrect={false}
-          // Neither a password nor a team name is for the keyboard or the browser to remember.
-          autoComplete="off"
-          importantForAutofill="no"
-          autoFocus
-          onSubmitEditing={
-            submitButton ? () => pressDialogButton(request, submitButton, value) : undefined
-          }
-        />
+        <View>
+          {/* The box is drawn apart from the field, which is taller to the finger than it. */}
+          <View
+            pointerEvents="none"
+            style={[styles.inputBox, fieldFocused && styles.inputFocused]}
+          />
+          <TextInput
+            testID="dialog-input"
+            accessibilityLabel={request.field.label ?? request.title}
+            style={[styles.input, noFocusRing]}
+            onFocus={() => setFieldFocused(true)}
+            onBlur={() => setFieldFocused(false)}
+            value={value}
+            onChangeText={setValue}
+            secureTextEntry={request.field.secure}
+            autoCapitalize="none"
+            autoCorrect={false}
+            // Neither a password nor a team name is for the keyboard or the browser to remember.
+            autoComplete="off"
+            importantForAutofill="no"
+            autoFocus
+            onSubmitEditing={
+              submitButton ? () => pressDialogButton(request, submitButton, value) : undefined
+            }
+          />
+        </View>
       ) : null}
       <View style={styles.buttons}>
         {request.buttons.map((button, index) => (
@@ -151,6 +160,8 @@ function useJustClosed(open: boolean): boolean {
   }, [justClosed]);
   return justClosed;
 }
+/** The space above and below the prompt's field box. */
+const FIELD_SPACE = 8;
 
 export function DialogHost() {
   const request = useShownDialog();
@@ -168,20 +179,18 @@ export function DialogHost() {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={ignoreDismiss} {...naming}>
       <View style={styles.backdrop}>
-        <DialogCard key={request.id} request={request} />
+        {/* A prompt's card rises above the keyboard its field brings up. */}
+        <KeyboardArea testID="dialog-keyboard-area" style={styles.centre}>
+          <DialogCard key={request.id} request={request} />
+        </KeyboardArea>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: dialogBackdrop,
-    padding: 24,
-  },
+  backdrop: { flex: 1, backgroundColor: dialogBackdrop },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   card: {
     width: '100%',
     maxWidth: 340,
@@ -199,19 +208,35 @@ const styles = StyleSheet.create({
   textContent: { flexGrow: 0 },
   title: { fontSize: 18, fontWeight: '600', color: platformBlackColor, marginBottom: 8 },
   message: { fontSize: 15, color: platformBlackColor, marginBottom: 8 },
-  input: {
+  // The field reaches over the 8 of space above and below its drawn box.
+  inputBox: {
+    position: 'absolute',
+    top: FIELD_SPACE,
+    bottom: FIELD_SPACE,
+    left: 0,
+    right: 0,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: lightGrey,
     borderRadius: 4,
+  },
+  input: {
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingVertical: 6 + FIELD_SPACE,
     fontSize: 16,
     color: platformBlackColor,
-    marginVertical: 8,
   },
   inputFocused: { borderColor: platformBlackColor },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
+  // Drawn as text with 12 and 10 of space around it; the finger gets 14 and 16, the margins
+  // give the difference back, so that the buttons stand where they were drawn.
+  button: {
+    paddingHorizontal: 14,
+    paddingVertical: 16,
+    marginVertical: -6,
+    marginLeft: 2,
+    marginRight: -2,
+  },
   pressed: { opacity: 0.5 },
   buttonText: { fontSize: 15, fontWeight: '600', color: platformBlackColor },
   cancelText: { fontWeight: '400', color: grey },

@@ -18,7 +18,14 @@ function DomainsViewBase({ context }: ConnectedProps) {
     () => newestFirst(listOf<DomainRecord>(context.domains)),
     [context.domains],
   );
-  return <ListShell viewName="domains" rows={domains} renderRow={renderDomain} />;
+  return (
+    <ListShell
+      viewName="domains"
+      emptyText="No domains yet"
+      rows={domains}
+      renderRow={renderDomain}
+    />
+  );
 }
 
 export const DomainsView = connect(DomainsViewBase);

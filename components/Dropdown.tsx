@@ -20,15 +20,22 @@ import { keyboardFocus } from '@/platform/keyboardFocus';
 import { log } from '@/platform/log';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { textOf } from '@/utils/readers';
-import { black, viewport, white } from '@/utils/theme';
+import { black, menuBorder, viewport, white } from '@/utils/theme';
 
+import { userIdentity } from './Avatar';
 import { DropdownRow } from './DropdownRow';
 
 const FADE_MS = 300;
+/** The pointer: 36 wide at the panel's edge, its tip 18 above it, its middle 30 from the right. */
+const POINTER_WIDTH = 36;
+const POINTER_SIDE = POINTER_WIDTH / Math.SQRT2;
+const POINTER_MIDDLE_FROM_RIGHT = 12 + POINTER_WIDTH / 2;
+const PANEL_BORDER = 1;
 const OUTSIDE_TAP_GUARD_MS = 300;
 
+/** The picture of a menu row: the image at the avatar address, none without an avatar. */
 function pictureOf(avatar: unknown): string {
-  return typeof avatar === 'string' && avatar ? api.user.avatarPath(avatar) : 'gradient';
+  return typeof avatar === 'string' && avatar ? api.user.avatarPath(avatar) : '';
 }
 
 /** The teams that can be drawn as rows; anything else in the list is left out. */
@@ -117,11 +124,13 @@ function DropdownBase({ context }: ConnectedProps) {
     context.setTeam(team).catch(() => {});
   };
 
-  const createTeam = (message?: string) => {
+  /** After a failure the prompt opens again with the name typed, to be corrected. */
+  const createTeam = (message?: string, typed?: string) => {
     dialogs.prompt({
       title: 'Enter new team name',
       message,
       secure: false,
+      defaultValue: typed,
       buttons: [
         { text: 'Cancel', style: 'cancel', onPress: () => log('Cancel Pressed') },
         {
@@ -134,6 +143,7 @@ function DropdownBase({ context }: ConnectedProps) {
                 failureCode(failure) === 'slug_in_use_team'
                   ? `The name "${name}" is already in use`
                   : 'There was an error creating a team',
+                name,
               );
             });
           },
@@ -157,7 +167,7 @@ function DropdownBase({ context }: ConnectedProps) {
   const teams = drawableTeams(context.teams);
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={[StyleSheet.absoluteFill, styles.over]} pointerEvents="box-none">
       {/* For the pointer and the screen reader; the keyboard closes the menu with Escape. */}
       <Pressable
         testID="dropdown-outside"
@@ -188,7 +198,7 @@ function DropdownBase({ context }: ConnectedProps) {
           <DropdownRow
             testID="dropdown-user"
             text={textOf(user?.username)}
-            image={pictureOf(user?.avatar)}
+            image={{ picture: pictureOf(user?.avatar), ...userIdentity(user) }}
             active={!context.team}
             onPress={() => switchTeam(null)}
           />
@@ -197,7 +207,7 @@ function DropdownBase({ context }: ConnectedProps) {
               key={`${team.id}:${index}`}
               testID={`dropdown-team-${team.id}`}
               text={teamLabel(team)}
-              image={pictureOf(team.avatar)}
+              image={{ picture: pictureOf(team.avatar), id: team.id, name: teamLabel(team) }}
               active={team.id === selectedId}
               onPress={() => switchTeam(team)}
             />
@@ -212,6 +222,8 @@ function DropdownBase({ context }: ConnectedProps) {
 export const Dropdown = connect(DropdownBase);
 
 const styles = StyleSheet.create({
+  // Over everything the screen draws, also what lies above its neighbours.
+  over: { zIndex: 10 },
   panel: {
     position: 'absolute',
     top: 64,
@@ -219,6 +231,8 @@ const styles = StyleSheet.create({
     width: viewport.width * 0.65,
     backgroundColor: white,
     borderRadius: 7,
+    borderWidth: PANEL_BORDER,
+    borderColor: menuBorder,
     shadowColor: black,
     shadowOpacity: 0.15,
     shadowRadius: 12,
@@ -226,17 +240,18 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   rows: { maxHeight: viewport.height - 64 - 40, borderRadius: 7 },
+  // A square turned on its corner, centred on the panel's edge: the half above it is the pointer,
+  // outlined like the panel by its two upper sides; the half below is white on the white panel.
   arrow: {
     position: 'absolute',
-    top: -16,
-    right: 12,
-    width: 0,
-    height: 0,
-    borderLeftWidth: 18,
-    borderRightWidth: 18,
-    borderBottomWidth: 16,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderBottomColor: white,
+    top: -PANEL_BORDER / 2 - POINTER_SIDE / 2,
+    right: POINTER_MIDDLE_FROM_RIGHT - POINTER_SIDE / 2,
+    width: POINTER_SIDE,
+    height: POINTER_SIDE,
+    backgroundColor: white,
+    borderTopWidth: PANEL_BORDER,
+    borderLeftWidth: PANEL_BORDER,
+    borderColor: menuBorder,
+    transform: [{ rotate: '45deg' }],
   },
 });

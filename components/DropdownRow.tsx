@@ -2,11 +2,10 @@
 import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Avatar, type Identity } from '@/components/Avatar';
 import { sectionHeadingProps } from '@/components/MainLandmark';
-import { CachedImage } from '@/platform/image';
-import { avatarGrey, dividerColor, grey, platformBlackColor } from '@/utils/theme';
+import { dividerColor, grey, platformBlackColor } from '@/utils/theme';
 
-const gradient = require('../assets/gradient.png');
 const plusPicture = require('../assets/plus.png');
 
 export type DropdownRowProps = {
@@ -15,8 +14,8 @@ export type DropdownRowProps = {
   bold?: boolean;
   /** The selected profile. */
   active?: boolean;
-  /** "gradient" for the stand-in picture, else an image address. */
-  image?: string;
+  /** A round picture before the label: the image at `picture`, or the account's initial. */
+  image?: Identity & { picture: string };
   plus?: boolean;
   padded?: boolean;
   border?: 'top' | 'bottom';
@@ -62,20 +61,7 @@ export function DropdownRow({
     >
       {image ? (
         <View style={styles.disc}>
-          {image === 'gradient' ? (
-            <Image
-              testID={testID && `${testID}-gradient`}
-              source={gradient}
-              style={styles.picture}
-              resizeMode="contain"
-            />
-          ) : (
-            <CachedImage
-              testID={testID && `${testID}-image`}
-              source={image}
-              style={styles.picture}
-            />
-          )}
+          <Avatar testID={testID} size={PICTURE_SIZE} {...image} />
         </View>
       ) : null}
       <Text numberOfLines={1} style={[styles.label, dark ? styles.labelDark : styles.labelGrey]}>
@@ -86,6 +72,8 @@ export function DropdownRow({
   );
 }
 
+const PICTURE_SIZE = 36;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 22, alignSelf: 'stretch' },
   normal: { paddingVertical: 12 },
@@ -94,15 +82,7 @@ const styles = StyleSheet.create({
   borderTop: { borderTopWidth: 1, borderTopColor: dividerColor },
   borderBottom: { borderBottomWidth: 1, borderBottomColor: dividerColor },
   pressed: { opacity: 0.7 },
-  disc: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: avatarGrey,
-    overflow: 'hidden',
-    marginRight: 12,
-  },
-  picture: { width: 36, height: 36 },
+  disc: { marginRight: 12 },
   label: { flex: 1, fontSize: 16 },
   labelDark: { fontWeight: '800', color: platformBlackColor },
   labelGrey: { fontWeight: '400', color: grey },

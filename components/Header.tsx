@@ -6,19 +6,17 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { api } from '@/api';
 import type { Team, User } from '@/api/records';
 import type { RootStackParamList } from '@/app/routes';
+import { accountIdentity, Avatar } from '@/components/Avatar';
 import { Logo } from '@/components/Logo';
+import { TOUCH_TARGET, touchArea } from '@/components/touchTarget';
 import { hardwareBack } from '@/platform/hardwareBack';
-import { CachedImage } from '@/platform/image';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { textOf } from '@/utils/readers';
-import { avatarGrey } from '@/utils/theme';
-
-const gradient = require('../assets/gradient.png');
 
 /** The avatar value of the selected account: the team's, or the user's with the uid as fallback. */
 export function headerAvatar(user: User | null | undefined, team: Team | null | undefined): string {
@@ -54,7 +52,7 @@ function HeaderBase({ context }: ConnectedProps) {
         accessibilityRole="button"
         accessibilityLabel="Settings"
         onPress={toggleSettings}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [styles.logoTarget, pressed && styles.pressed]}
       >
         <Logo />
       </Pressable>
@@ -65,22 +63,14 @@ function HeaderBase({ context }: ConnectedProps) {
         accessibilityState={{ expanded: context.dropdownVisible }}
         aria-expanded={context.dropdownVisible}
         onPress={context.toggleDropdown}
-        style={({ pressed }) => [styles.disc, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.avatarTarget, pressed && styles.pressed]}
       >
-        {avatar ? (
-          <CachedImage
-            testID="header-avatar-image"
-            source={api.user.avatarPath(avatar)}
-            style={styles.picture}
-          />
-        ) : (
-          <Image
-            testID="header-avatar-gradient"
-            source={gradient}
-            style={styles.picture}
-            resizeMode="contain"
-          />
-        )}
+        <Avatar
+          testID="header-avatar"
+          picture={avatar ? api.user.avatarPath(avatar) : ''}
+          {...accountIdentity(context.user, context.team)}
+          size={AVATAR_SIZE}
+        />
       </Pressable>
     </View>
   );
@@ -88,9 +78,35 @@ function HeaderBase({ context }: ConnectedProps) {
 
 export const Header = connect(HeaderBase);
 
+const AVATAR_SIZE = 40;
+const LOGO = { width: 34, height: 30 };
+const BAR_HEIGHT = 64;
+/**
+ * The targets grow to 48 × 48 mostly upwards: the bottom of the bar is left free for the titles
+ * under it, whose targets reach up into it.
+ */
+export const HEADER_FREE_BELOW = (BAR_HEIGHT - AVATAR_SIZE) / 2;
+
+/** Padding that makes a picture `width` × `height` at the bar's middle a target ending at its picture's bottom. */
+function upwardTarget(width: number, height: number) {
+  const { paddingHorizontal, marginHorizontal } = touchArea(width, height);
+  const spare = Math.max(0, TOUCH_TARGET - height);
+  // As far below as the avatar leaves of the bar, the rest above.
+  const below = Math.max(0, (AVATAR_SIZE - height) / 2);
+  const above = spare - below;
+  return {
+    paddingHorizontal,
+    marginHorizontal,
+    paddingTop: above,
+    marginTop: -above,
+    paddingBottom: below,
+    marginBottom: -below,
+  };
+}
+
 const styles = StyleSheet.create({
   bar: {
-    height: 64,
+    height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -98,12 +114,7 @@ const styles = StyleSheet.create({
     paddingRight: 20,
   },
   pressed: { opacity: 0.7 },
-  disc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: avatarGrey,
-    overflow: 'hidden',
-  },
-  picture: { width: 40, height: 40 },
+  // The size of the header's `Logo`.
+  logoTarget: upwardTarget(LOGO.width, LOGO.height),
+  avatarTarget: upwardTarget(AVATAR_SIZE, AVATAR_SIZE),
 });

@@ -1,13 +1,19 @@
-/** One event of the history: avatar (or the product logo for the service's own events), sentence, age. */
+/**
+ * One event of the history: the actor's picture (the product logo for the service's own events),
+ * sentence, age. The picture is the actor's: the signed-in user's own only for their own events.
+ */
 import { createElement, memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { api } from '@/api';
 import type { Team, User, VorraEvent } from '@/api/records';
+import { eventActor } from '@/history/actor';
 import { messageFor, systemEventTypes } from '@/history/eventMessages';
-import { CachedImage } from '@/platform/image';
 import { TimeAgo } from '@/utils/TimeAgo';
 import { avatarGrey, dividerColor, grey, platformBlackColor } from '@/utils/theme';
+
+import { Avatar, userIdentity } from './Avatar';
+import { headerAvatar } from './Header';
 
 const logo = require('../assets/vorra-white.png');
 
@@ -29,11 +35,10 @@ function HistoryItemRow({ event, user, team, last = false }: HistoryItemProps) {
   // The list leaves out types without a sentence; a row on its own draws nothing for them.
   if (!Message) return null;
   const system = typeof event.type === 'string' && systemTypes.has(event.type);
-  const picture = api.user.avatarPath(user.uid);
   return (
     <View style={[styles.row, !last && styles.separator]} testID={`history-item-${event.id}`}>
-      <View style={[styles.avatar, system && styles.logoGround]}>
-        {system ? (
+      {system ? (
+        <View style={[styles.avatar, styles.logoGround]}>
           <Image
             source={logo}
             style={styles.logo}
@@ -41,10 +46,12 @@ function HistoryItemRow({ event, user, team, last = false }: HistoryItemProps) {
             testID="history-logo"
             accessibilityLabel="Vorra"
           />
-        ) : picture !== '' ? (
-          <CachedImage source={picture} style={styles.fill} testID="history-avatar" />
-        ) : null}
-      </View>
+        </View>
+      ) : (
+        <View style={styles.picture}>
+          <ActorPicture event={event} user={user} />
+        </View>
+      )}
       <View style={styles.message}>
         {createElement(Message, { event, user, team: team ?? noTeam })}
       </View>
@@ -53,7 +60,33 @@ function HistoryItemRow({ event, user, team, last = false }: HistoryItemProps) {
   );
 }
 
+function ActorPicture({ event, user }: { event: VorraEvent; user: User }) {
+  const actor = eventActor(event, user);
+  if (actor.mine) {
+    const own = headerAvatar(user, null);
+    return (
+      <Avatar
+        testID="history-avatar"
+        picture={own ? api.user.avatarPath(own) : ''}
+        {...userIdentity(user)}
+        size={AVATAR_SIZE}
+      />
+    );
+  }
+  return (
+    <Avatar
+      testID="history-avatar"
+      picture={actor.id ? api.user.avatarPath(actor.id) : ''}
+      id={actor.id}
+      name={actor.name}
+      size={AVATAR_SIZE}
+    />
+  );
+}
+
 export const HistoryItem = memo(HistoryItemRow);
+
+const AVATAR_SIZE = 40;
 
 const styles = StyleSheet.create({
   row: {
@@ -64,14 +97,14 @@ const styles = StyleSheet.create({
   },
   separator: { borderBottomWidth: 1, borderBottomColor: dividerColor },
   avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
     backgroundColor: avatarGrey,
     overflow: 'hidden',
     marginRight: 15,
   },
-  fill: { width: 40, height: 40 },
+  picture: { marginRight: 15 },
   // The white wordmark is wider than high: shown whole, on a ground it can be read against.
   logoGround: {
     backgroundColor: platformBlackColor,

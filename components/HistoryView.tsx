@@ -1,14 +1,16 @@
 /**
  * The activity history: the mode switcher, then one row per event, newest first. The list is
  * built from the state on every change; the view itself only remembers whether a page of older
- * events is on its way, so that the end of the list asks for one page at a time.
+ * events is on its way, so that the end of the list asks for one page at a time, and where the
+ * service said it had nothing older, so that the list can say so at its end.
  */
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   StyleSheet,
   View,
+  type CellRendererProps,
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
@@ -16,9 +18,11 @@ import {
 import type { VorraEvent } from '@/api/records';
 import { buildHistory } from '@/history/buildHistory';
 import { attachPullToRefresh, listDrawsRefreshIndicator } from '@/platform/pullToRefresh';
+import { EVENTS_PAGE_SIZE } from '@/state/historyPaging';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { platformBlackColor } from '@/utils/theme';
 
+import { EmptyLine } from './EmptyLine';
 import { HistoryItem } from './HistoryItem';
 import { ModeSwitcher } from './ModeSwitcher';
 import { ViewContainer } from './ViewContainer';
@@ -32,15 +36,29 @@ const SWITCHER_HEIGHT = 42;
 const initialOffset = Object.freeze({ x: 0, y: SWITCHER_HEIGHT });
 
 const keyOf = (row: Row) => row.id;
+
+/** The switcher's targets reach over the top of the first event's row: its cell lies above. */
+function HistoryCell({ index, style, ...cell }: CellRendererProps<Row>) {
+  return <View {...cell} style={[style, index === 0 && styles.raised]} />;
+}
 const ignore = () => {};
 
 function HistoryViewBase({ context }: ConnectedProps) {
   const { events, mode, team, user, refreshing, getEvents, reloadEvents, setMode } = context;
 
-  const rows = useMemo<Row[]>(() => [switcher, ...buildHistory(events)], [events]);
+  const history = useMemo(() => buildHistory(events), [events]);
+  const rows = useMemo<Row[]>(() => [switcher, ...history], [history]);
 
   // A ref, not state: a second end-of-list report in the same frame must already see it set.
   const loading = useRef(false);
+
+  // The record that ended the list when a page came back short: nothing older is there. A
+  // reload, a mode or an account switch brings other records, which ends that by itself. A
+  // first page shorter than a full one has said the same.
+  const [endRecord, setEndRecord] = useState<VorraEvent | null>(null);
+  const lastHeld = events[events.length - 1];
+  const noOlder =
+    lastHeld !== undefined && (lastHeld === endRecord || events.length < EVENTS_PAGE_SIZE);
 
   const loadMore = useCallback(async () => {
     if (loading.current) return;
@@ -50,7 +68,9 @@ function HistoryViewBase({ context }: ConnectedProps) {
       // list ended.
       const lastRecord = events[events.length - 1];
       if (!lastRecord) return;
-      await getEvents(lastRecord.created);
+      const page = await getEvents(lastRecord.created);
+      // A refusal hands back the whole list held, which is never shorter than a page here.
+      if (page.length < EVENTS_PAGE_SIZE) setEndRecord(page[page.length - 1] ?? lastRecord);
     } catch {
       // The request core has logged the failure; the next end-of-list report tries again.
     } finally {
@@ -79,6 +99,13 @@ function HistoryViewBase({ context }: ConnectedProps) {
       ),
     [mode, team, user, setMode],
   );
+
+  const footer =
+    history.length === 0 ? (
+      <EmptyLine testID="history-empty" text="No events yet" />
+    ) : noOlder ? (
+      <EmptyLine testID="history-end" text="No older events" small />
+    ) : null;
 
   // react-native-web ignores `contentOffset`: scroll there once the list has its height and the
   // content is tall enough to be scrolled that far (a short list cannot be, and shows the
@@ -130,6 +157,8 @@ function HistoryViewBase({ context }: ConnectedProps) {
           refreshing={refreshing}
           onRefresh={refresh}
           onEndReached={loadMore}
+          ListFooterComponent={footer}
+          CellRendererComponent={HistoryCell}
           initialNumToRender={12}
           maxToRenderPerBatch={10}
           windowSize={7}
@@ -150,6 +179,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // Over the top of the list, where a phone's refresh control shows its own.
   refreshing: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
+  raised: { zIndex: 1 },
   switcherRow: {
     height: SWITCHER_HEIGHT,
     justifyContent: 'center',

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { noFocusRing } from '@/platform/browserStyles';
+import { TEXT_LINE, TOUCH_TARGET, touchArea } from '@/components/touchTarget';
 import { promptOpen } from '@/utils/promptOpen';
 
 const linkIcon = require('../assets/link.png');
@@ -31,8 +32,18 @@ function Link({ host, style }: HostLinkProps) {
 export const HostLink = memo(Link);
 
 const styles = StyleSheet.create({
-  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    // One line of text, taller to the finger than drawn, and over the lines beside it there.
+    ...touchArea(TOUCH_TARGET, TEXT_LINE),
+    zIndex: 1,
+  },
   pressed: { opacity: 0.6 },
-  host: { flexShrink: 1 },
+  // A host name has no place to break at: without a least width of 0 the browser would keep
+  // it whole and push it over what stands beside it.
+  host: { flexShrink: 1, minWidth: 0 },
   icon: { width: 15, height: 14, marginLeft: 6 },
 });

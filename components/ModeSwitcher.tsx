@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tabKeyProps } from '@/components/tabKeyProps';
+import { TOUCH_TARGET } from '@/components/touchTarget';
 import type { Mode } from '@/state/Provider';
 import { grey, platformBlackColor, switcherBorder } from '@/utils/theme';
 
@@ -29,7 +30,13 @@ export function ModeSwitcher({
   ];
   return (
     <View style={styles.switcher} accessibilityRole="tablist">
-      {cells.map(({ mode, label, onPress }, index) => {
+      {cells.slice(1).map(({ mode }, index) => (
+        <View
+          key={`line-${mode}`}
+          style={[styles.line, { left: `${(100 * (index + 1)) / cells.length}%` }]}
+        />
+      ))}
+      {cells.map(({ mode, label, onPress }) => {
         const selected = mode === active;
         return (
           <Pressable
@@ -40,11 +47,7 @@ export function ModeSwitcher({
             // react-native-web does not pass the state on to the browser.
             aria-selected={selected}
             {...tabKeyProps({ onPress })}
-            style={({ pressed }) => [
-              styles.cell,
-              index < cells.length - 1 && styles.divided,
-              pressed && styles.pressed,
-            ]}
+            style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
           >
             <Text style={[styles.label, { color: selected ? platformBlackColor : grey }]}>
               {label}
@@ -56,17 +59,42 @@ export function ModeSwitcher({
   );
 }
 
+/** The drawn row: 30 high with its border. */
+const HEIGHT = 30;
+const BORDER = 1;
+/**
+ * The history stands the switcher 6 below the top of its row, at the very top of its list: a
+ * cell's touch area reaches from there, 7 above the cell, and takes the rest of the 48 below.
+ */
+const REACH_ABOVE = 6 + BORDER;
+const REACH_BELOW = TOUCH_TARGET - (HEIGHT - 2 * BORDER) - REACH_ABOVE;
+
 const styles = StyleSheet.create({
   switcher: {
     flexDirection: 'row',
-    height: 30,
-    borderWidth: 1,
+    height: HEIGHT,
+    borderWidth: BORDER,
     borderColor: switcherBorder,
     borderRadius: 4,
-    overflow: 'hidden',
   },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divided: { borderRightWidth: 1, borderRightColor: switcherBorder },
+  // The lines between the cells are drawn apart from them, so the cells can reach beyond the row.
+  line: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: BORDER,
+    marginLeft: -BORDER / 2,
+    backgroundColor: switcherBorder,
+  },
+  cell: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: REACH_ABOVE,
+    marginTop: -REACH_ABOVE,
+    paddingBottom: REACH_BELOW,
+    marginBottom: -REACH_BELOW,
+  },
   pressed: { opacity: 0.7 },
   label: { fontSize: 14 },
 });

@@ -183,7 +183,7 @@ const states: {
       await args.page.getByTestId('dialog-input').fill('not the pin');
       await args.page.getByTestId('dialog-input').press('Enter');
       await expect(
-        prompt(args.page).getByRole('alert').getByText('The password you enterred was incorrect'),
+        prompt(args.page).getByRole('alert').getByText('The password you entered was incorrect'),
       ).toBeVisible();
     },
   },
@@ -325,7 +325,7 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.type('not the pin');
     await page.keyboard.press('Enter');
     await expect(prompt(page).getByRole('alert')).toHaveText(
-      'The password you enterred was incorrect',
+      'The password you entered was incorrect',
     );
     await expect(field).toBeFocused();
     await expect(field).toHaveValue('');

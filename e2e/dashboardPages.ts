@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
-const viewNames = ['History', 'Deployments', 'Aliases', 'Domains', 'Usage'];
+export const viewNames = ['History', 'Deployments', 'Aliases', 'Domains', 'Usage'];
 
 /** Opacity as a person sees it: Playwright calls an element at opacity 0 visible. */
 export function effectiveOpacity(locator: Locator): Promise<number> {

@@ -155,7 +155,7 @@ test.describe('the history', () => {
     // Each row carries the product's logo instead of a person's picture.
     const rows = history(page).locator('[data-testid^="history-item-"]');
     await expect(rows.filter({ has: page.getByTestId('history-logo') })).toHaveCount(shown.length);
-    await expect(history(page).getByTestId('history-avatar')).toHaveCount(0);
+    await expect(history(page).locator('[data-testid^="history-avatar"]')).toHaveCount(0);
     await capture('history-system');
   });
 

@@ -79,7 +79,7 @@ test.describe('app lock with a stored PIN', () => {
 
     await expect(prompt(page)).toContainText('Enter Password');
     await expect(page.getByTestId('dialog-input')).toHaveAttribute('type', 'password');
-    await expect(prompt(page).getByText('The password you enterred was incorrect')).toHaveCount(0);
+    await expect(prompt(page).getByText('The password you entered was incorrect')).toHaveCount(0);
     await expect(prompt(page).getByRole('button', { name: 'Log Out' })).toBeVisible();
     await expect(mainUsername(page)).toHaveCount(0);
 
@@ -87,7 +87,7 @@ test.describe('app lock with a stored PIN', () => {
     await prompt(page).getByRole('button', { name: 'OK' }).click();
 
     await expect(prompt(page)).toContainText('Enter Password');
-    await expect(prompt(page)).toContainText('The password you enterred was incorrect');
+    await expect(prompt(page)).toContainText('The password you entered was incorrect');
     await capture('pin-prompt-retry');
     await expect(page.getByTestId('dialog-input')).toHaveValue('');
     await expect(mainUsername(page)).toHaveCount(0);

@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import type { EventPayload, Team, User, VorraEvent } from '@/api/records';
 import { textOf } from '@/utils/readers';
 
+import { eventActor } from './actor';
 import { messageStyles } from './messageStyles';
 
 export type MessageProps = {
@@ -46,16 +47,13 @@ export abstract class MessageBase extends PureComponent<MessageProps> {
     return nested(this.props.event.payload);
   }
 
-  /** The actor as a bold run followed by one space: "You", the username or the e-mail address. */
+  /**
+   * The actor as a bold run followed by one space: "You", the username, the e-mail address, or
+   * "Someone" for an actor the event does not name, so that no sentence starts with a space.
+   */
   getDisplayName(): ReactNode {
-    const { event, user } = this.props;
-    const actor = nested(event.user);
-    const own = textOf(user.uid);
-    const userId = textOf(event.userId);
-    const actorId = textOf(actor.uid);
-    const mine = own !== '' && (userId === own || actorId === own);
-    const name = mine ? 'You' : textOf(actor.username) || textOf(actor.email);
-    return <>{bold(name)} </>;
+    const actor = eventActor(this.props.event, this.props.user);
+    return <>{bold(actor.mine ? 'You' : actor.name || 'Someone')} </>;
   }
 
   abstract render(): ReactNode;

@@ -436,12 +436,25 @@ describe('the display name', () => {
       { user: { ...ann, username: '' } },
       '**ann@example.com** updated your avatar',
     ],
-    ['another user with neither', { user: { uid: ann.uid } }, ' updated your avatar'],
-    ['no user record and another userId', { user: undefined }, ' updated your avatar'],
-    ['no user record and no userId', { user: null, userId: undefined }, ' updated your avatar'],
+    ['another user with neither', { user: { uid: ann.uid } }, '**Someone** updated your avatar'],
+    ['no user record and another userId', { user: undefined }, '**Someone** updated your avatar'],
+    [
+      'no user record and no userId',
+      { user: null, userId: undefined },
+      '**Someone** updated your avatar',
+    ],
   ])('%s', (_name, fields, expected) => {
     expect(sentenceOf(makeEvent('avatar', {}, fields))).toBe(expected);
   });
+
+  it.each(eventTypes.map((type) => [type]))(
+    'a "%s" sentence without a named actor does not start with a space',
+    (type) => {
+      const text = sentenceOf(makeEvent(type, { url: 'site-1.vorra.app' }, { user: undefined }));
+      expect(text).not.toMatch(/^\s/);
+      expect(text).not.toBe('');
+    },
+  );
 
   it('is left out by four system types even with an actor, and kept by "scale"', () => {
     const byMe = { user: { uid: me.uid }, userId: me.uid };

@@ -36,11 +36,14 @@ const cases = unknownUsers.flatMap(([userName, user]) =>
 );
 
 describe('a system event without a user, while the user is not known', () => {
-  it.each(cases)('%s, an event with %s, names no one', (_user, _event, user, fields) => {
-    const event = makeEvent('scale', { url: 'site-1.vorra.app', instances: 2 }, fields);
-    const Message = messageFor(event.type)!;
-    expect(messageText(<Message event={event} user={user} team={{}} />)).toBe(
-      ' scaled deployment **site-1.vorra.app** to **2 instances**',
-    );
-  });
+  it.each(cases)(
+    '%s, an event with %s, names no one but "Someone"',
+    (_user, _event, user, fields) => {
+      const event = makeEvent('scale', { url: 'site-1.vorra.app', instances: 2 }, fields);
+      const Message = messageFor(event.type)!;
+      expect(messageText(<Message event={event} user={user} team={{}} />)).toBe(
+        '**Someone** scaled deployment **site-1.vorra.app** to **2 instances**',
+      );
+    },
+  );
 });

@@ -38,6 +38,8 @@ export type PromptOptions = {
   label?: string;
   /** The app lock's own prompt: shown while the lock holds the other dialogs back. */
   lock?: boolean;
+  /** The text the field starts with, to be edited; empty when absent. */
+  defaultValue?: string;
 };
 
 export interface Dialogs {
@@ -52,7 +54,7 @@ export type DialogRequest = {
   message?: string;
   buttons: DialogButton[];
   /** Present for prompts only. */
-  field?: { secure: boolean; label?: string };
+  field?: { secure: boolean; label?: string; defaultValue?: string };
   /** Shown right after another one, without the modal closing in between. */
   follows: boolean;
   lock?: boolean;
@@ -108,8 +110,8 @@ const hostedDialogs: Dialogs = {
   alert(title, message, buttons) {
     enqueue({ title, message, buttons });
   },
-  prompt({ title, message, secure, buttons, label, lock }) {
-    enqueue({ title, message, buttons, field: { secure, label }, lock });
+  prompt({ title, message, secure, buttons, label, lock, defaultValue }) {
+    enqueue({ title, message, buttons, field: { secure, label, defaultValue }, lock });
   },
 };
 

@@ -28,6 +28,7 @@ function BannerHeader({ options, route, navigation, back }: NativeStackHeaderPro
                   {...props}
                   label={options.headerBackTitle ?? props.label}
                   onPress={navigation.goBack}
+                  style={backTarget}
                 />
               )
             : undefined
@@ -36,6 +37,18 @@ function BannerHeader({ options, route, navigation, back }: NativeStackHeaderPro
     </View>
   );
 }
+
+/**
+ * The arrow is drawn 30 × 30 with margins of 3 and 11 around it; a finger needs 48 × 48. The
+ * phone's own header draws a full-size back button; the browser's ignores the button's hit slop,
+ * so padding grows it and the margins give the padding back.
+ */
+const BACK_REACH = 9;
+const backTarget = {
+  padding: BACK_REACH,
+  marginVertical: 3 - BACK_REACH,
+  marginHorizontal: 11 - BACK_REACH,
+};
 
 export const stackHeaderOptions: NativeStackNavigationOptions = {
   header: (props) => <BannerHeader {...props} />,

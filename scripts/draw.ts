@@ -326,24 +326,6 @@ function chain(): Shape {
   return rotate(union(left, right, bar), 8, 8, -45);
 }
 
-/** From clear at the top to a soft grey at the bottom, eased so that the ramp looks even. */
-function verticalGradient(): Picture {
-  const grey = hex('#e6e6e6');
-  return {
-    width: 8,
-    height: 64,
-    layers: [
-      {
-        shape: () => -1,
-        color: (_x, y) => {
-          const t = Math.max(0, Math.min(1, y / 64));
-          return [grey[0], grey[1], grey[2], t * t * (3 - 2 * t)];
-        },
-      },
-    ],
-  };
-}
-
 /**
  * The widget picker's preview of the home-screen widget: a white card with the three usage rows
  * (label, figures and bar) over five deployment rows (address, state, age), drawn as blocks
@@ -433,7 +415,6 @@ const outputs: Output[] = [
   ),
   densities('plus', { width: 20, height: 20, layers: [{ shape: plusSign(), color: ink }] }, 20, 20),
   densities('link', { width: 16, height: 16, layers: [{ shape: chain(), color: ink }] }, 16, 16),
-  single('gradient', verticalGradient(), 8, 64),
   single('icon', iconPicture(ink, 0.56, white), 1024, 1024),
   single('favicon', iconPicture(ink, 0.7, white), 48, 48),
   single('splash-icon', iconPicture(ink, 0.56), 1024, 1024),

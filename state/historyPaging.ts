@@ -32,7 +32,7 @@ export function getEventTypes(): EventTypeSets {
   return eventTypeSets;
 }
 
-const EVENTS_PAGE_SIZE = 25;
+export const EVENTS_PAGE_SIZE = 25;
 
 /** What the events query asks for in this state, apart from the time it reaches back from. */
 export function eventsSelection({ mode, team, user }: VorraState): {

@@ -25,10 +25,26 @@ export const dividerColor = '#EAEAEA';
 /** An input's underline and text while it holds nothing (or a limit of 0); the picture's frame. */
 export const unsetGrey = '#D3D3D3';
 export const switcherBorder = '#dedede';
+/** The account menu's edge and its pointer's, which must show against the white header. */
+export const menuBorder = '#d6d6d6';
 
 // Grounds of panels and pictures.
-/** The disc behind an avatar while its picture loads, or when it has none. */
+/** The disc behind an avatar while its picture loads. */
 export const avatarGrey = '#e0e0e0';
+/**
+ * The discs of accounts without a picture, one chosen by the account's id, with the initial in
+ * white: each is dark enough for white text of any size.
+ */
+export const avatarColours: readonly string[] = Object.freeze([
+  '#1d4ed8',
+  '#6d28d9',
+  '#a21caf',
+  '#be185d',
+  '#b45309',
+  '#15803d',
+  '#0f766e',
+  '#0e7490',
+]);
 export const eventLogGround = '#f4f4f4';
 export const codeGround = '#f5f5f5';
 export const securityCodeGround = '#f7f7f7';

@@ -20,10 +20,17 @@ beforeEach(() => {
 });
 afterEach(() => setBrowser(null));
 
+/** The page shows nothing but its grey line. */
+function expectOnlyEmptyLine() {
+  expect(screen.queryAllByText(/.+/).map((node) => node.props.children)).toEqual([
+    'No aliases yet',
+  ]);
+}
+
 describe('AliasesView', () => {
-  it('draws an empty page for an empty list', async () => {
+  it('says in one line that there are none for an empty list', async () => {
     await showAliases([]);
-    expect(screen.queryByText(/.+/)).toBeNull();
+    expectOnlyEmptyLine();
   });
 
   it('lists both kinds newest first, keeping the order of equal times', async () => {
@@ -39,6 +46,7 @@ describe('AliasesView', () => {
       'same-b.example.com',
       'old.example.com',
     ]);
+    expect(screen.queryByText('No aliases yet')).toBeNull();
   });
 
   it('draws an alias with an empty rules list as a group: name and age, no rule rows', async () => {
@@ -119,9 +127,9 @@ describe('AliasesView with malformed input', () => {
     ['a list that is an object', {}],
     ['a list that is a number', 7],
     ['entries that are not records', [null, 'x']],
-  ])('draws an empty page for %s', async (_case, aliases) => {
+  ])('says that there are none for %s', async (_case, aliases) => {
     await showAliases(aliases);
-    expect(screen.queryByText(/.+/)).toBeNull();
+    expectOnlyEmptyLine();
   });
 
   it.each([

@@ -30,11 +30,18 @@ function outline(node = screen.toJSON() as Json | Json[] | null): string[] {
 
 const urls = () => screen.queryAllByText(/\.vorra\.app$/).map((node) => node.props.children);
 
+/** The page shows nothing but its grey line. */
+function expectOnlyEmptyLine() {
+  expect(screen.queryAllByText(/.+/).map((node) => node.props.children)).toEqual([
+    'No deployments yet',
+  ]);
+}
+
 describe('DeploymentsView grouping', () => {
-  it('draws an empty page for an empty list', async () => {
+  it('says in one line that there are none for an empty list', async () => {
     await showDeployments([]);
     expect(headings()).toEqual([]);
-    expect(screen.queryByText(/.+/)).toBeNull();
+    expectOnlyEmptyLine();
   });
 
   it('groups by name, names ascending, newest first within a group', async () => {
@@ -45,6 +52,7 @@ describe('DeploymentsView grouping', () => {
     ]);
     expect(headings()).toEqual(['api', 'web']);
     expect(urls()).toEqual(['api-new.vorra.app', 'api-old.vorra.app', 'web.vorra.app']);
+    expect(screen.queryByText('No deployments yet')).toBeNull();
   });
 
   it.each([
@@ -144,10 +152,10 @@ describe('DeploymentsView with malformed input', () => {
     ['a list that is an object', { 0: makeDeployment() }],
     ['a list that is a text', 'deployments'],
     ['entries that are not records', [null, 3, 'x']],
-  ])('draws an empty page for %s', async (_case, deployments) => {
+  ])('says that there are none for %s', async (_case, deployments) => {
     await showDeployments(deployments);
     expect(headings()).toEqual([]);
-    expect(screen.queryByText(/Something went wrong/)).toBeNull();
+    expectOnlyEmptyLine();
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { setDialogFocus } from '@/platform/modalDialog';
 import { dialogFocus as browserDialogFocus } from '@/platform/modalDialog.web';
 
 import { DialogHost } from '../DialogHost';
+import { placeAboveKeyboard } from '../testing/keyboard';
 
 function renderHost() {
   return render(<DialogHost />);
@@ -88,6 +89,34 @@ describe('DialogHost', () => {
     expect(onOk).toHaveBeenCalledWith(typed);
     expect(onCancel).not.toHaveBeenCalled();
     expect(screen.queryByTestId('dialog-input')).toBeNull();
+  });
+
+  it('starts a prompt with its initial text, handed on as it is unless edited', () => {
+    const onCreate = jest.fn();
+    renderHost();
+    const ask = () =>
+      dialogs.prompt({
+        title: 'Enter new team name',
+        secure: false,
+        defaultValue: 'acme',
+        buttons: [{ text: 'Create', onPress: onCreate }],
+      });
+    act(ask);
+    expect(screen.getByTestId('dialog-input')).toHaveDisplayValue('acme');
+    fireEvent.press(screen.getByText('Create'));
+
+    act(ask);
+    fireEvent.changeText(screen.getByTestId('dialog-input'), 'acme-labs');
+    fireEvent.press(screen.getByText('Create'));
+    expect(onCreate.mock.calls).toEqual([['acme'], ['acme-labs']]);
+  });
+
+  it('keeps a prompt above the keyboard its field brings up', () => {
+    renderHost();
+    act(() => dialogs.prompt({ title: 'Enter Password', secure: true, buttons: [{ text: 'OK' }] }));
+    expect(placeAboveKeyboard(screen.getByTestId('dialog-input'), 'dialog-keyboard-area')).toEqual(
+      expect.objectContaining({ inArea: true }),
+    );
   });
 
   it('submits a prompt from the keyboard with its last non-cancelling button', () => {
@@ -263,7 +292,7 @@ describe('DialogHost for assistive technology', () => {
           onPress: () =>
             dialogs.prompt({
               title: 'Enter Password',
-              message: 'The password you enterred was incorrect',
+              message: 'The password you entered was incorrect',
               secure: true,
               buttons: [{ text: 'OK' }],
             }),
@@ -274,7 +303,7 @@ describe('DialogHost for assistive technology', () => {
 
     fireEvent.press(screen.getByText('OK'));
 
-    expect(screen.getByRole('alert')).toHaveTextContent('The password you enterred was incorrect');
+    expect(screen.getByRole('alert')).toHaveTextContent('The password you entered was incorrect');
     expect(screen.getByRole('alert').props.accessibilityLiveRegion).toBe('assertive');
   });
 

@@ -13,6 +13,13 @@ function showDomains(domains: unknown) {
 
 const names = () => screen.queryAllByRole('header').map((node) => node.props.children);
 
+/** The page shows nothing but its grey line. */
+function expectOnlyEmptyLine() {
+  expect(screen.queryAllByText(/.+/).map((node) => node.props.children)).toEqual([
+    'No domains yet',
+  ]);
+}
+
 // Dates are built in local time near midnight: drawn in UTC instead, they would show another day
 // wherever the tests run in a zone other than UTC.
 describe('ExpireDate', () => {
@@ -40,9 +47,9 @@ describe('ExpireDate', () => {
 });
 
 describe('DomainsView', () => {
-  it('draws an empty page for an empty list', async () => {
+  it('says in one line that there are none for an empty list', async () => {
     await showDomains([]);
-    expect(screen.queryByText(/.+/)).toBeNull();
+    expectOnlyEmptyLine();
   });
 
   it('lists the domains newest first, keeping the order of equal times', async () => {
@@ -53,6 +60,7 @@ describe('DomainsView', () => {
       makeDomain({ name: 'same-b.com', created: 5_000 }),
     ]);
     expect(names()).toEqual(['new.com', 'same-a.com', 'same-b.com', 'old.com']);
+    expect(screen.queryByText('No domains yet')).toBeNull();
   });
 
   it('shows the CDN state and the expiry date of each domain', async () => {
@@ -88,9 +96,9 @@ describe('DomainsView', () => {
   it.each([
     ['a list that is an object', { domains: [] }],
     ['entries that are not records', [false, 'x']],
-  ])('draws an empty page for %s', async (_case, domains) => {
+  ])('says that there are none for %s', async (_case, domains) => {
     await showDomains(domains);
-    expect(screen.queryByText(/.+/)).toBeNull();
+    expectOnlyEmptyLine();
   });
 
   it.each([

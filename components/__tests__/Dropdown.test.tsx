@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
 import { setLogSink } from '@/platform/log';
@@ -93,13 +94,36 @@ describe('the account menu', () => {
     await advance(100);
 
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.getByTestId('dialog-input')).toHaveDisplayValue('');
+    // The typed name stays, to be corrected rather than typed again.
+    expect(screen.getByTestId('dialog-input')).toHaveDisplayValue('acme');
     expect(logged).toContain('TEAM CREATION ERROR');
 
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Enter new team name')).toBeNull();
     expect(logged).toContain('Cancel Pressed');
     expect(menuOpen()).toBe(true);
+  });
+
+  it('a taken name edited in the prompt that asks again creates the team of the new name', async () => {
+    const fake = createFakeApi();
+    fake.answer('createTeam', { error: { code: 'slug_in_use_team', message: 'taken' } });
+    await openMain(fake);
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Create a team' }));
+    fireEvent.changeText(screen.getByTestId('dialog-input'), 'acme');
+    fireEvent.press(screen.getByText('Create'));
+    await advance(100);
+
+    fake.answer('createTeam', { id: 'team_new', slug: 'acme-labs' });
+    expect(screen.getByTestId('dialog-input')).toHaveDisplayValue('acme');
+    fireEvent.changeText(screen.getByTestId('dialog-input'), 'acme-labs');
+    fireEvent.press(screen.getByText('Create'));
+    await advance(100);
+
+    expect(
+      fake.calls.filter((call) => call.endpoint === 'createTeam').map((call) => call.args),
+    ).toEqual([['acme'], ['acme-labs']]);
+    expect(screen.queryByText('Enter new team name')).toBeNull();
   });
 
   it('tapping the personal account switches back to it and closes the menu', async () => {
@@ -263,6 +287,8 @@ describe('the account menu and the keyboard', () => {
 });
 
 describe('the header', () => {
+  /** The placeholder's letter is hidden from screen readers: queries must look for it. */
+  const hidden = { includeHiddenElements: true };
   const avatarUri = () =>
     screen.queryByTestId('header-avatar-image')?.props.source?.[0]?.uri ??
     screen.queryByTestId('header-avatar-image')?.props.source?.uri;
@@ -286,18 +312,41 @@ describe('the header', () => {
     if (expected) {
       expect(avatarUri()).toBe(`https://vorra.com/api/www/avatar/${expected}?s=90`);
     } else {
-      expect(screen.getByTestId('header-avatar-gradient')).toBeOnTheScreen();
+      expect(screen.getByTestId('header-avatar-placeholder', hidden)).toBeOnTheScreen();
     }
   });
 
-  it('the menu shows the gradient for a user without avatar, the header the uid picture', async () => {
+  it('the menu shows the initial for a user without avatar, the header the uid picture', async () => {
     const fake = createFakeApi();
     fake.answer('vitals', { user: { uid: 'usr_1', username: 'ada', avatar: '' } });
     await openMain(fake);
     expect(avatarUri()).toBe('https://vorra.com/api/www/avatar/usr_1?s=90');
     await openMenu();
-    expect(screen.getByTestId('dropdown-user-gradient')).toBeOnTheScreen();
+    const disc = screen.getByTestId('dropdown-user-placeholder', hidden);
+    expect(within(disc).getByText('A', hidden)).toBeOnTheScreen();
     expect(screen.queryByTestId('dropdown-user-image')).toBeNull();
+  });
+
+  it('draws a team without avatar alike in the header and the menu: its initial, its colour', async () => {
+    const fake = createFakeApi();
+    const team = { id: 'team_b', name: 'beacon', slug: 'beacon' };
+    fake.answer('getTeams', { teams: [team] });
+    const app = await openMain(fake);
+    await act(() => app.store.setTeam(team));
+    await advance(100);
+    await openMenu();
+
+    const discs = [
+      screen.getByTestId('header-avatar-placeholder', hidden),
+      screen.getByTestId('dropdown-team-team_b-placeholder', hidden),
+    ];
+    expect(discs.map((disc) => within(disc).getByText(/./, hidden).props.children)).toEqual([
+      'B',
+      'B',
+    ]);
+    const colours = discs.map((disc) => StyleSheet.flatten(disc.props.style).backgroundColor);
+    expect(colours[0]).toBe(colours[1]);
+    expect(colours[0]).not.toBe('#e0e0e0');
   });
 
   it('the logo on the main screen opens the settings by replacing it', async () => {

@@ -97,18 +97,42 @@ describe('the list', () => {
       await showHistory([event('evt_sys', 9, { type, user: undefined })]);
       const row = screen.getByTestId('history-item-evt_sys');
       expect(within(row).getByTestId('history-logo')).toBeTruthy();
-      expect(within(row).queryByTestId('history-avatar')).toBeNull();
+      expect(
+        within(row).queryByTestId(/^history-avatar/, { includeHiddenElements: true }),
+      ).toBeNull();
     },
   );
 
-  it("shows the signed-in user's picture for other events, also another member's", async () => {
-    await showHistory([event('evt_bob', 9)]);
-    const row = screen.getByTestId('history-item-evt_bob');
+  it.each<[string, Partial<VorraEvent>, string]>([
+    ["another member's, by the event's user id", { userId: 'usr_2' }, 'usr_2'],
+    ["another member's, by the user record's id", {}, 'usr_2'],
+    ['yours for your own event', { userId: 'usr_1', user: undefined }, 'usr_1'],
+  ])('shows the actor’s picture: %s', async (_case, fields, id) => {
+    await showHistory([event('evt_1', 9, fields)]);
+    const row = screen.getByTestId('history-item-evt_1');
     expect(within(row).queryByTestId('history-logo')).toBeNull();
-    expect(JSON.stringify(within(row).getByTestId('history-avatar').props)).toContain(
-      'https://vorra.com/api/www/avatar/usr_1?s=90',
+    expect(JSON.stringify(within(row).getByTestId('history-avatar-image').props.source)).toContain(
+      `https://vorra.com/api/www/avatar/${id}?s=90`,
     );
   });
+
+  it.each<[string, Partial<VorraEvent>, string]>([
+    ['its name', { user: { username: 'bob' } }, 'B'],
+    ['its e-mail address', { user: { email: 'carol@example.com' } }, 'C'],
+    ['nothing', { user: undefined }, ''],
+  ])(
+    'draws the disc of an actor without an id, with the initial of %s',
+    async (_c, fields, letter) => {
+      await showHistory([event('evt_1', 9, fields)]);
+      const hidden = { includeHiddenElements: true };
+      const disc = within(screen.getByTestId('history-item-evt_1')).getByTestId(
+        'history-avatar-placeholder',
+        hidden,
+      );
+      expect(within(disc).getByText(/^.?$/, hidden).props.children).toBe(letter);
+      expect(screen.queryByTestId('history-avatar-image')).toBeNull();
+    },
+  );
 });
 
 describe('loading older events', () => {
@@ -181,6 +205,70 @@ describe('loading older events', () => {
     held.release({ events: { events: [event('evt_old', 5)] } });
     await settle();
     expect(rowIds()).toEqual(['evt_sys']);
+  });
+});
+
+describe('the end of the list', () => {
+  /** `count` events a minute apart, the newest at noon. */
+  const minutes = (prefix: string, count: number, from = 0) =>
+    Array.from({ length: count }, (_, index) =>
+      event(`${prefix}_${index}`, 12, {
+        created: new Date(Date.UTC(2024, 5, 1, 12) - (from + index) * 60_000).toISOString(),
+      }),
+    );
+  const endLine = () => screen.queryByText('No older events');
+
+  it('says "No events yet" under the switcher when there are none', async () => {
+    await showHistory([]);
+    expect(screen.getByText('No events yet')).toBeTruthy();
+    expect(endLine()).toBeNull();
+  });
+
+  it('closes a first page shorter than a full one with "No older events"', async () => {
+    await showHistory(minutes('evt', 24));
+    expect(endLine()).toBeTruthy();
+    expect(screen.queryByText('No events yet')).toBeNull();
+  });
+
+  it('after a full first page, says it only once a page comes back short', async () => {
+    await showHistory(minutes('evt', 25));
+    expect(endLine()).toBeNull();
+
+    fake.answer('events', { events: minutes('old', 25, 25) });
+    fireEvent(list(), 'endReached');
+    // The list draws only the rows near the visible part: the state holds them all.
+    await waitFor(() => expect(store.getState().events).toHaveLength(50));
+    expect(endLine()).toBeNull();
+
+    fake.answer('events', { events: minutes('older', 3, 50) });
+    fireEvent(list(), 'endReached');
+    await waitFor(() => expect(endLine()).toBeTruthy());
+    expect(store.getState().events).toHaveLength(53);
+  });
+
+  it('says it for an empty page too, and not after a refused one', async () => {
+    await showHistory(minutes('evt', 25));
+    fake.answer('events', { error: { code: 'forbidden', message: 'Not allowed' } });
+    fireEvent(list(), 'endReached');
+    await settle();
+    expect(eventRequests()).toHaveLength(1);
+    expect(endLine()).toBeNull();
+
+    fake.answer('events', { events: [] });
+    fireEvent(list(), 'endReached');
+    await waitFor(() => expect(endLine()).toBeTruthy());
+  });
+
+  it('takes the line away when a reload brings a full page again', async () => {
+    await showHistory(minutes('evt', 25));
+    fake.answer('events', { events: [] });
+    fireEvent(list(), 'endReached');
+    await waitFor(() => expect(endLine()).toBeTruthy());
+
+    fake.answer('events', { events: minutes('new', 25) });
+    fireEvent(list(), 'refresh');
+    await waitFor(() => expect(rowIds()[0]).toBe('new_0'));
+    expect(endLine()).toBeNull();
   });
 });
 

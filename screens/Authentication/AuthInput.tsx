@@ -4,8 +4,11 @@
  * with a "€", a NUL or a space in it would be stored, and then fail every request before it is
  * sent. A focus looks at the clipboard and takes over a text that looks like either. The error line
  * keeps its place from the start, so that fading it in moves nothing, and once shown it stays.
+ *
+ * Submitting keeps the focus, so that after an entry that is neither the keyboard stays up while
+ * the error line asks for a correction; only an entry that goes on to the service lets it go.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { clipboard } from '@/platform/clipboard';
@@ -32,6 +35,7 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
   const [value, setValue] = useState<string | null>(null);
   const [validationError, setValidationError] = useState(false);
   const [errorOpacity] = useState(() => motionValue(0));
+  const input = useRef<TextInput>(null);
 
   useEffect(() => {
     if (validationError) void moveTo(errorOpacity, 1, ERROR_FADE_MS);
@@ -54,13 +58,18 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
 
   const handleSubmit = () => {
     if (!value) return;
-    if (validEmail(value) || isAccessToken(value)) onSubmit(value);
-    else setValidationError(true);
+    if (validEmail(value) || isAccessToken(value)) {
+      input.current?.blur();
+      onSubmit(value);
+    } else {
+      setValidationError(true);
+    }
   };
 
   return (
     <View style={styles.container}>
       <TextInput
+        ref={input}
         testID="auth-input"
         style={[styles.input, noFocusRing, { borderBottomColor: value ? black : unsetGrey }]}
         value={value ?? ''}
@@ -75,6 +84,9 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
         importantForAutofill="no"
         underlineColorAndroid="transparent"
         returnKeyType="go"
+        submitBehavior="submit"
+        // The browser's field reads the older name of the same setting.
+        blurOnSubmit={false}
         onFocus={() => void checkClipboard()}
         onChangeText={handleInput}
         onSubmitEditing={handleSubmit}
@@ -94,11 +106,19 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
   );
 }
 
+/**
+ * How far the field reaches above its text for a finger, given back by its margin: the text, its
+ * underline and everything around stay where they are drawn.
+ */
+const REACH = 12;
+
 const styles = StyleSheet.create({
   container: { width: '100%', alignItems: 'center' },
   input: {
     width: '80%',
-    paddingVertical: 8,
+    paddingTop: 8 + REACH,
+    marginTop: -REACH,
+    paddingBottom: 8,
     fontSize: 18,
     textAlign: 'center',
     color: platformBlackColor,

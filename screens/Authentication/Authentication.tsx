@@ -13,7 +13,7 @@
  * failing on a token nobody has accepted.
  */
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import type { VitalsAnswer } from '@/api/records';
@@ -22,6 +22,7 @@ import { closeForLinks, enterApp } from '@/app/pendingLink';
 import type { FirstViewNavigation } from '@/app/routes';
 import { Logo } from '@/components/Logo';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
+import { KeyboardArea } from '@/components/KeyboardArea';
 import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
@@ -131,53 +132,57 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
   }, [pending]);
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    <KeyboardArea testID="auth-keyboard-area" style={styles.screen}>
       <MainLandmark style={styles.main}>
-        <MotionView style={[styles.content, { opacity: fade }]}>
-          {/* The screen has no title text: until the awaiting state brings one, the logo heads it. */}
-          <View {...(pending ? {} : headingProps(1))}>
-            <Logo size="large" style={styles.logo} />
-          </View>
-          {/* Exists in both states, so that the awaiting texts and the code are read out when
+        {/* Scrolls only while the keyboard leaves too little room: the field stays in view. */}
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+        >
+          <MotionView style={[styles.content, { opacity: fade }]}>
+            {/* The screen has no title text: until the awaiting state brings one, the logo heads it. */}
+            <View {...(pending ? {} : headingProps(1))}>
+              <Logo size="large" style={styles.logo} />
+            </View>
+            {/* Exists in both states, so that the awaiting texts and the code are read out when
               they replace the field. */}
-          <View testID="awaiting" aria-live="polite" style={styles.awaiting}>
-            {pending ? (
-              <>
-                <Text {...headingProps(1)} style={styles.heading}>
-                  Awaiting Confirmation
-                </Text>
-                <Text style={styles.line}>
-                  {'An email with a verification code was sent to '}
-                  <Text style={styles.strong}>{pending.email}</Text>
-                </Text>
-                <Text style={styles.line}>Make sure it matches the following:</Text>
-                <View testID="security-code-box" style={styles.codeBox}>
-                  <Text testID="security-code" style={styles.code}>
-                    {pending.code}
+            <View testID="awaiting" aria-live="polite" style={styles.awaiting}>
+              {pending ? (
+                <>
+                  <Text {...headingProps(1)} style={styles.heading}>
+                    Awaiting Confirmation
                   </Text>
-                </View>
-              </>
+                  <Text style={styles.line}>
+                    {'An email with a verification code was sent to '}
+                    <Text style={styles.strong}>{pending.email}</Text>
+                  </Text>
+                  <Text style={styles.line}>Make sure it matches the following:</Text>
+                  <View testID="security-code-box" style={styles.codeBox}>
+                    <Text testID="security-code" style={styles.code}>
+                      {pending.code}
+                    </Text>
+                  </View>
+                </>
+              ) : null}
+            </View>
+            {context.sessionEnded && !pending ? (
+              <Text testID="session-ended" role="alert" style={styles.sessionEnded}>
+                {sessionEndedMessage}
+              </Text>
             ) : null}
-          </View>
-          {context.sessionEnded && !pending ? (
-            <Text testID="session-ended" role="alert" style={styles.sessionEnded}>
-              {sessionEndedMessage}
-            </Text>
-          ) : null}
-          {pending ? null : (
-            <AuthInput
-              onSubmit={(text) => {
-                // Failures without an answer leave the screen as it is.
-                login(text).catch(() => {});
-              }}
-            />
-          )}
-        </MotionView>
+            {pending ? null : (
+              <AuthInput
+                onSubmit={(text) => {
+                  // Failures without an answer leave the screen as it is.
+                  login(text).catch(() => {});
+                }}
+              />
+            )}
+          </MotionView>
+        </ScrollView>
       </MainLandmark>
-    </KeyboardAvoidingView>
+    </KeyboardArea>
   );
 }
 
@@ -185,6 +190,7 @@ export const Authentication = connect(AuthenticationBase);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
+  scroll: { flexGrow: 1 },
   main: { flex: 1 },
   // The logo lands where the splash screen's transition left its own.
   content: {

@@ -5,6 +5,7 @@
  */
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_LINE, TOUCH_TARGET, touchArea } from '@/components/touchTarget';
 import { longDate } from '@/utils/longDate';
 import { promptOpen } from '@/utils/promptOpen';
 import { initializingYellow, lightGrey, platformBlackColor, red } from '@/utils/theme';
@@ -59,7 +60,7 @@ export function MetaField({ name, value, link, small = false, last = false }: Me
   return (
     <View
       testID={`meta-${name}`}
-      style={[styles.field, small && styles.small, !last && styles.rule]}
+      style={[styles.field, small && styles.small, !last && styles.rule, link && styles.raised]}
     >
       <Text style={styles.label}>{name}</Text>
       {shown}
@@ -69,11 +70,18 @@ export function MetaField({ name, value, link, small = false, last = false }: Me
 
 const styles = StyleSheet.create({
   field: { paddingVertical: 10 },
+  // A link's area reaches into the field below: this field lies over it.
+  raised: { zIndex: 1 },
   small: { width: '50%' },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: lightGrey },
   label: { fontSize: 14, fontWeight: '700', color: platformBlackColor, marginBottom: 4 },
   value: { fontSize: 15, fontWeight: '300' },
-  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    ...touchArea(TOUCH_TARGET, TEXT_LINE),
+  },
   icon: { width: 12, height: 12, marginLeft: 6 },
   pressed: { opacity: 0.65 },
 });

@@ -23,10 +23,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
 import { Dropdown } from '@/components/Dropdown';
-import { Header } from '@/components/Header';
+import { Header, HEADER_FREE_BELOW } from '@/components/Header';
 import { DashboardPage } from '@/components/DashboardPage';
 import { headingProps, MainLandmark, useScreenTitle } from '@/components/MainLandmark';
 import { tabKeyProps } from '@/components/tabKeyProps';
+import { TOUCH_TARGET } from '@/components/touchTarget';
 import { noSelect } from '@/platform/browserStyles';
 import { useInert } from '@/platform/inert';
 import { keyboardFocus } from '@/platform/keyboardFocus';
@@ -41,6 +42,9 @@ const viewNames = ['History', 'Deployments', 'Aliases', 'Domains', 'Usage'] as c
 const FADE_IN_MS = 700;
 
 const titleWidth = viewport.width * 0.8;
+const TITLE_HEIGHT = 36;
+/** A title takes a finger on 48: the 12 beyond its row lie over the bottom of the header. */
+const TITLE_REACH = Math.min(HEADER_FREE_BELOW, TOUCH_TARGET - TITLE_HEIGHT);
 const pageWidth = viewport.width;
 
 export type MainProps = ConnectedProps & ScreenProps<'Main'>;
@@ -216,8 +220,17 @@ export const Main = connect(MainBase);
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
   content: { flex: 1 },
-  titles: { flexGrow: 0, flexShrink: 0, height: 36 },
-  title: { width: titleWidth, height: 36, justifyContent: 'center', paddingLeft: 20 },
+  // The row is 36 high, or as high as enlarged text needs. Each title takes a finger on 48, the
+  // 12 beyond the row above it, over the header's free bottom; the row's margin gives them back.
+  // Drawn after the header, the titles lie over it there.
+  titles: { flexGrow: 0, flexShrink: 0, marginTop: -TITLE_REACH },
+  title: {
+    width: titleWidth,
+    minHeight: TOUCH_TARGET,
+    paddingTop: TITLE_REACH,
+    justifyContent: 'center',
+    paddingLeft: 20,
+  },
   titleText: {
     fontSize: 26,
     fontWeight: '800',

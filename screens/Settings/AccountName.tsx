@@ -24,9 +24,13 @@ export function AccountName({ account, email }: AccountNameProps) {
           onChangeText={account.setInputValue}
         />
         <View style={styles.editButtons}>
-          <SettingsButton title="save" onPress={() => void account.save()} />
+          <SettingsButton
+            title="save"
+            onPress={() => void account.save()}
+            reachAbove={BUTTONS_GAP}
+          />
           <View style={styles.buttonGap} />
-          <SettingsButton title="cancel" onPress={account.toggleEditing} />
+          <SettingsButton title="cancel" onPress={account.toggleEditing} reachAbove={BUTTONS_GAP} />
         </View>
       </View>
     );
@@ -50,9 +54,14 @@ export function AccountName({ account, email }: AccountNameProps) {
   );
 }
 
+/** Between the name field and "save" / "cancel": their areas reach no further up than that. */
+const BUTTONS_GAP = 12;
+
 const styles = StyleSheet.create({
   nameBlock: { width: '100%', alignItems: 'center', marginTop: 16 },
+  // Over the e-mail line, which the finger's area of "change" reaches into.
   nameLine: {
+    zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     flexWrap: 'wrap',
@@ -61,6 +70,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: '700', color: platformBlackColor },
   paren: { fontSize: 16, color: platformBlackColor },
   email: { fontSize: 15, color: lightGrey, marginTop: 6 },
-  editButtons: { flexDirection: 'row', marginTop: 12 },
+  editButtons: { flexDirection: 'row', marginTop: BUTTONS_GAP },
   buttonGap: { width: 24 },
 });

@@ -9,26 +9,20 @@
  * account while the screen is open takes them along.
  */
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-} from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
 import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
+import { KeyboardArea } from '@/components/KeyboardArea';
+import { TEXT_LINE, TOUCH_TARGET } from '@/components/touchTarget';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { dialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { hasPersonalLimits } from '@/utils/plans';
-import { textOf } from '@/utils/readers';
 import { UnconfirmedChange } from '@/state/store';
+import { hasPersonalLimits } from '@/utils/plans';
+import { isRecord, textOf } from '@/utils/readers';
 import { platformBlackColor, red, white } from '@/utils/theme';
 
 import { AccountName } from './AccountName';
@@ -46,7 +40,20 @@ import { useUsageLimits } from './useUsageLimits';
 
 const FADE_IN_MS = 600;
 
+/** What the padding of "DELETE TEAM" lacks of the touch target around one line of text. */
+const DELETE_SLOP = (TOUCH_TARGET - TEXT_LINE) / 2 - 8;
+
 export type SettingsProps = ConnectedProps & ScreenProps<'Settings'>;
+
+/**
+ * The text of a deletion the service refused: `deleteTeam` fails with the answer's `error`
+ * member, a lost connection with an `Error`, which has nothing of the service's to show.
+ */
+function refusalText(failure: unknown): string | undefined {
+  if (failure instanceof Error) return undefined;
+  const message = isRecord(failure) ? failure.message : undefined;
+  return typeof message === 'string' && message ? message : 'The team could not be deleted.';
+}
 
 function SettingsBase({ context }: SettingsProps) {
   const { user, team, usage, biometry } = context;
@@ -65,18 +72,22 @@ function SettingsBase({ context }: SettingsProps) {
   function confirmDeleteTeam(): void {
     const selected = latest.current.team;
     if (!selected) return;
-    dialogs.alert('Are you sure you want delete this team?', undefined, [
+    dialogs.alert('Are you sure you want to delete this team?', undefined, [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Delete',
         style: 'destructive',
         onPress: () => {
-          // A refusal changes nothing and shows nothing; without an answer the store has
-          // reloaded the teams, and the screen says that the deletion is unconfirmed.
           latest.current.deleteTeam(selected.id).catch((failure: unknown) => {
-            if (failure instanceof UnconfirmedChange && mounted.current) {
+            if (!mounted.current) return;
+            // Without an answer the store has reloaded the teams: the deletion is unconfirmed.
+            if (failure instanceof UnconfirmedChange) {
               reportUnconfirmedChange();
+              return;
             }
+            // A refusal (a member who is no owner) is told as the service words it.
+            const refusal = refusalText(failure);
+            if (refusal !== undefined) dialogs.alert('Error', refusal, [{ text: 'Dismiss' }]);
           });
         },
       },
@@ -91,10 +102,7 @@ function SettingsBase({ context }: SettingsProps) {
           <Text {...headingProps(1)} style={styles.title}>
             Settings
           </Text>
-          <KeyboardAvoidingView
-            style={styles.fill}
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          >
+          <KeyboardArea testID="settings-keyboard-area" style={styles.fill}>
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               <SettingsUserpic user={user} team={team} />
               <AccountName account={account} email={team ? null : textOf(user.email)} />
@@ -122,7 +130,7 @@ function SettingsBase({ context }: SettingsProps) {
                 <UsageLimits limits={limits} onChange={setLimit} />
               ) : null}
             </ScrollView>
-          </KeyboardAvoidingView>
+          </KeyboardArea>
           <Dropdown />
         </MainLandmark>
       </Animated.View>
@@ -144,7 +152,13 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 16, paddingBottom: 48 },
-  deleteTeam: { marginTop: 24, paddingVertical: 8, paddingHorizontal: 12 },
+  // 8 of padding drawn around the words; more to the finger, given back by the margins.
+  deleteTeam: {
+    marginTop: 24 - DELETE_SLOP,
+    marginBottom: -DELETE_SLOP,
+    paddingVertical: 8 + DELETE_SLOP,
+    paddingHorizontal: 12,
+  },
   deleteTeamText: { fontSize: 15, fontWeight: '600', color: red, letterSpacing: 0.5 },
   pressed: { opacity: 0.65 },
 });

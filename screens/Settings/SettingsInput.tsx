@@ -57,9 +57,17 @@ export function SettingsInput({
   );
 }
 
+/**
+ * How far the field reaches above its text for a finger, given back by its margin: the text and
+ * its underline stay where they are drawn.
+ */
+const REACH = 16;
+
 const styles = StyleSheet.create({
   input: {
-    paddingVertical: 6,
+    paddingTop: 6 + REACH,
+    marginTop: -REACH,
+    paddingBottom: 6,
     fontSize: 17,
     textAlign: 'center',
     borderBottomWidth: 1,

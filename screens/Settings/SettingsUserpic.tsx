@@ -1,17 +1,17 @@
 /**
  * The account's round picture, chosen as the header chooses its avatar. Avatars change rarely
  * and the address names the picture, so a copy in the cache is shown whatever its age (the
- * memory and disk caches of `CachedImage`); without a picture id, the built-in gradient.
+ * memory and disk caches of `CachedImage`); without a picture id, the account's initial on its
+ * coloured disc, as in the header and the menu.
  */
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/api';
 import type { Team, User } from '@/api/records';
+import { accountIdentity, Avatar } from '@/components/Avatar';
 import { headerAvatar } from '@/components/Header';
 import { CachedImage } from '@/platform/image';
 import { unsetGrey, white } from '@/utils/theme';
-
-const placeholder = require('../../assets/gradient.png');
 
 const USERPIC_SIZE = 90;
 
@@ -33,11 +33,11 @@ export function SettingsUserpic({ user, team }: SettingsUserpicProps) {
           style={styles.picture}
         />
       ) : (
-        <Image
-          testID="settings-userpic-placeholder"
-          source={placeholder}
-          style={styles.picture}
-          resizeMode="cover"
+        <Avatar
+          testID="settings-userpic"
+          picture=""
+          {...accountIdentity(user, team)}
+          size={USERPIC_SIZE}
         />
       )}
     </View>

@@ -45,5 +45,6 @@ export function UsageLimitInput({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minWidth: 96 },
-  unit: { fontSize: 15, marginLeft: 6, width: 26 },
+  // A minimum, so that enlarged text widens it rather than breaking "GB" over two lines.
+  unit: { fontSize: 15, marginLeft: 6, minWidth: 26 },
 });

@@ -3,11 +3,16 @@
  * `networkError`, reacting only to its changes. A failed "Retry" leaves the flag true, so the bar
  * stays without sliding in again; a successful one clears it, and the bar slides away before the
  * main screen replaces the splash.
+ *
+ * The bar is 128 high under the status bar, which it covers too: the inset is added to its
+ * height, not taken from its text. Enlarged text may make it taller still, so it slides by the
+ * height it was given, not by a fixed one.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TOUCH_TARGET } from '@/components/touchTarget';
 import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { offlineRed, white } from '@/utils/theme';
@@ -30,18 +35,22 @@ function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
   const [offset] = useState(() => motionValue(-BANNER_HEIGHT));
   const previous = useRef(networkError);
   const insets = useSafeAreaInsets();
+  const minHeight = BANNER_HEIGHT + insets.top;
+  // The height the bar was drawn at: the distance it slides.
+  const height = useRef(minHeight);
+  const hidden = () => -Math.max(height.current, minHeight);
 
   useEffect(() => {
     if (!visible) return;
-    offset.setValue(-BANNER_HEIGHT);
+    offset.setValue(-Math.max(height.current, minHeight));
     void moveTo(offset, 0, SLIDE_IN_MS);
-  }, [visible, offset]);
+  }, [visible, offset, minHeight]);
 
   useEffect(() => {
     const before = previous.current;
     previous.current = networkError;
     if (before && !networkError) {
-      void moveTo(offset, -BANNER_HEIGHT, SLIDE_OUT_MS).then((finished) => {
+      void moveTo(offset, hidden(), SLIDE_OUT_MS).then((finished) => {
         if (!finished) return;
         setVisible(false);
         setSlideOuts((count) => count + 1);
@@ -49,6 +58,8 @@ function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
     } else if (!before && networkError) {
       setVisible(true);
     }
+    // `hidden` reads the height drawn now; a new height alone starts no slide.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [networkError, offset]);
 
   // Leaves only once the hidden bar is on screen.
@@ -63,10 +74,18 @@ function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
     fetchData().catch(() => {});
   };
 
+  const measure = (event: LayoutChangeEvent) => {
+    height.current = event.nativeEvent.layout.height;
+  };
+
   return (
     <MotionView
       testID="offline-banner"
-      style={[styles.bar, { paddingTop: insets.top, transform: [{ translateY: offset }] }]}
+      onLayout={measure}
+      style={[
+        styles.bar,
+        { minHeight, paddingTop: insets.top, transform: [{ translateY: offset }] },
+      ]}
     >
       <Text role="alert" accessibilityLiveRegion="assertive" style={styles.message}>
         {offlineMessage}
@@ -91,7 +110,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: BANNER_HEIGHT,
     zIndex: 10,
     elevation: 10,
     flexDirection: 'row',
@@ -100,7 +118,13 @@ const styles = StyleSheet.create({
     backgroundColor: offlineRed,
   },
   message: { flex: 3, color: white, fontSize: 14, lineHeight: 19 },
-  retry: { flex: 1, alignItems: 'flex-end', paddingVertical: 12, paddingLeft: 8 },
+  retry: {
+    flex: 1,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
+    paddingLeft: 8,
+  },
   pressed: { opacity: 0.7 },
   retryText: { color: white, fontWeight: 'bold', fontSize: 15, textAlign: 'right' },
 });

@@ -17,7 +17,7 @@ import { log } from '@/platform/log';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
 import { black } from '@/utils/theme';
 
-export const wrongPinMessage = 'The password you enterred was incorrect';
+export const wrongPinMessage = 'The password you entered was incorrect';
 
 /** Wrong entries in a row before each further try waits. */
 const MISSES_BEFORE_WAIT = 5;

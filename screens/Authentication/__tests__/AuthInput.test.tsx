@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { setClipboard } from '@/platform/clipboard';
 
@@ -151,6 +151,27 @@ describe('the sign-in field', () => {
     await submit(text);
     expect(onSubmit).not.toHaveBeenCalled();
     expect(errorOpacity()).toBe(1);
+  });
+});
+
+describe('the keyboard', () => {
+  const blur = () => screen.UNSAFE_getByType(TextInput).instance.blur as jest.Mock;
+  beforeEach(() => blur().mockClear());
+
+  it('stays up after an invalid entry: submitting keeps the field focused', async () => {
+    expect(field().props.submitBehavior).toBe('submit');
+    await submit('abc');
+    expect(blur()).not.toHaveBeenCalled();
+    expect(screen.getByText(validationMessage)).toBeTruthy();
+  });
+
+  it.each([
+    ['an address', 'ada@example.com'],
+    ['a token', 'AbCdEfGhIjKlMnOpQrStUvWx'],
+  ])('goes down once %s is handed over', async (_, text) => {
+    await submit(text);
+    expect(blur()).toHaveBeenCalledTimes(1);
+    expect(onSubmit).toHaveBeenCalledWith(text);
   });
 });
 

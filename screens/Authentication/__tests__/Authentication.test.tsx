@@ -5,6 +5,7 @@ import { api } from '@/api';
 import type { RegistrationAnswer, VerificationAnswer, VitalsAnswer } from '@/api/records';
 import { clearPause, notePause, withStatus } from '@/api/status';
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
+import { placeAboveKeyboard } from '@/components/testing/keyboard';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { createFakeApi, fixtures, type FakeApi } from '@/state/testing/fakeApi';
@@ -79,6 +80,16 @@ function withRole(role: string) {
       typeof node.type === 'string' && node.props.role === role,
   );
 }
+
+describe('the keyboard', () => {
+  it('cannot cover the field: it scrolls in the area above the keyboard', async () => {
+    await openSignIn();
+    expect(placeAboveKeyboard(screen.getByTestId('auth-input'), 'auth-keyboard-area')).toEqual({
+      inArea: true,
+      scrolls: true,
+    });
+  });
+});
 
 describe('the e-mail way', () => {
   it('registers, shows the address as typed and the security code, and keeps the pre-sign-in token', async () => {

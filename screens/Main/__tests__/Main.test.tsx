@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
 import { setBackgroundScheduler } from '@/platform/backgroundScheduler';
@@ -128,6 +129,17 @@ describe('the main screen', () => {
       screen.getByTestId('main-page-Usage', { includeHiddenElements: true }).props
         .importantForAccessibility,
     ).toBe('no-hide-descendants');
+  });
+
+  it('lets the title row grow with enlarged text, each title 48 high to the finger', async () => {
+    await openMain();
+    const row = StyleSheet.flatten(screen.getByTestId('main-titles').props.style);
+    expect(row.height).toBeUndefined();
+    // The 12 the titles take beyond the row's 36 for a finger lie over the header's bottom.
+    expect(row).toMatchObject({ marginTop: -12 });
+    const title = StyleSheet.flatten(screen.getByTestId('main-title-History').props.style);
+    expect(title.height).toBeUndefined();
+    expect(title).toMatchObject({ minHeight: 48, paddingTop: 12 });
   });
 
   it('tapping a title moves both the title row and the pager to it', async () => {

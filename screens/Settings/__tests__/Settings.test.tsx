@@ -8,6 +8,7 @@ import type { RenameAnswer, Team, User } from '@/api/records';
 import { advance } from '@/app/testing/renderApp';
 import type { RootStackParamList } from '@/app/routes';
 import { DialogHost } from '@/components/DialogHost';
+import { placeAboveKeyboard } from '@/components/testing/keyboard';
 import { setBiometrics } from '@/platform/biometrics';
 import { setKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
@@ -168,6 +169,15 @@ describe('the usage limits section', () => {
     expect(units.map((style) => style.color)).toEqual(['#2a2a2a', '#D3D3D3']);
   });
 
+  it('keeps "GB" on one line with enlarged text: its box has a least width, no fixed one', async () => {
+    await openSettings({ plan: 'on-demand' });
+    for (const unit of screen.getAllByText('GB')) {
+      const style = StyleSheet.flatten(unit.props.style);
+      expect(style.width).toBeUndefined();
+      expect(style.minWidth).toBe(26);
+    }
+  });
+
   it('the last keystroke wins when an earlier store is slow', async () => {
     const writes: string[] = [];
     let releaseFirst: () => void = () => {};
@@ -200,6 +210,20 @@ describe('the usage limits section', () => {
   });
 });
 
+describe('the keyboard', () => {
+  it('cannot cover the name or a limit field: they scroll in the area above it', async () => {
+    await openSettings({ plan: 'on-demand' });
+    await press('change');
+    const fields = ['settings-name-input', 'limit-instanceLimit', 'limit-logsLimit'];
+    for (const id of fields) {
+      expect(placeAboveKeyboard(screen.getByTestId(id), 'settings-keyboard-area')).toEqual({
+        inArea: true,
+        scrolls: true,
+      });
+    }
+  });
+});
+
 describe('the account in view', () => {
   const pictureAddress = () => screen.getByTestId('settings-userpic').props.source;
 
@@ -212,9 +236,13 @@ describe('the account in view', () => {
     expect(JSON.stringify(pictureAddress())).toContain(`/api/www/avatar/${id}?s=90`);
   });
 
-  it('a team without an avatar shows the placeholder', async () => {
+  it('a team without an avatar shows its initial on the disc of its id', async () => {
     await openSettings({ team: makeTeam({ avatar: null }) });
-    expect(screen.getByTestId('settings-userpic-placeholder')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    const disc = screen.getByTestId('settings-userpic-placeholder', hidden);
+    expect(within(disc).getByText('T', hidden)).toBeTruthy();
+    // The colour that the header and the menu give "team_a" too.
+    expect(StyleSheet.flatten(disc.props.style).backgroundColor).toBe('#0e7490');
     expect(screen.queryByTestId('settings-userpic')).toBeNull();
   });
 
@@ -390,7 +418,7 @@ describe('renaming', () => {
 describe('deleting the team', () => {
   async function deleteSelectedTeam() {
     await press('DELETE TEAM');
-    expect(within(dialog()).getByText('Are you sure you want delete this team?')).toBeTruthy();
+    expect(within(dialog()).getByText('Are you sure you want to delete this team?')).toBeTruthy();
     await pressInDialog('Delete');
   }
 
@@ -465,21 +493,39 @@ describe('deleting the team', () => {
     expect(screen.queryByText('DELETE TEAM') !== null).toBe(deleteShown);
   });
 
-  it('a refused deletion leaves the team shown, with nothing reported', async () => {
+  it.each([
+    [
+      'its message',
+      { code: 'not_team_owner', message: 'Only an owner can delete the team' },
+      'Only an owner can delete the team',
+    ],
+    ['a general text without one', { code: 'not_team_owner' }, 'The team could not be deleted.'],
+    [
+      'a general text for an error that is no record',
+      'forbidden',
+      'The team could not be deleted.',
+    ],
+  ])('a refused deletion shows %s in "Error" and leaves the team shown', async (_, error, text) => {
     await openSettings({ team: makeTeam() });
-    fake.answer('deleteTeam', { error: { code: 'not_team_owner' } });
+    fake.answer('deleteTeam', { error });
     await deleteSelectedTeam();
+
+    await waitFor(() => expect(within(dialog()).getByText('Error')).toBeTruthy());
+    expect(within(dialog()).getByText(text)).toBeTruthy();
+    await pressInDialog('Dismiss');
+    expect(noDialog()).toBe(true);
     expect(screen.getByText('DELETE TEAM')).toBeTruthy();
     expect(screen.getByTestId('settings-name')).toHaveTextContent('Team A');
-    expect(noDialog()).toBe(true);
   });
 });
 
 describe('the unlock switch', () => {
   const toggle = () => screen.getByRole('switch', { name: 'Use fingerprint' });
+  /** A tap on the row, which turns the switch the other way. */
   const switchTo = async (on: boolean) => {
+    expect(toggle().props.accessibilityState.checked).toBe(!on);
     await act(async () => {
-      fireEvent(toggle(), 'valueChange', on);
+      fireEvent.press(toggle());
     });
   };
   const enter = async (text: string, button: string) => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
 import { setBiometrics } from '@/platform/biometrics';
@@ -314,6 +315,32 @@ describe('a failed first load and the offline banner', () => {
     expect(app.currentRoute()).toBe('Main');
     expect(app.stack()).toEqual(['Main']);
     expect(screen.getByTestId('main-username')).toHaveTextContent(fixtures.user.username);
+  });
+
+  it('adds the status bar to its 128, leaving that much to its text, and grows with it', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const original = insets.getMockImplementation();
+    insets.mockReturnValue({ top: 24, bottom: 0, left: 0, right: 0 });
+    try {
+      await startOffline();
+      await advance(400);
+      const banner = screen.getByTestId('offline-banner');
+      const style = StyleSheet.flatten(banner.props.style);
+      expect(style).toMatchObject({ minHeight: 152, paddingTop: 24 });
+      // A minimum, not a fixed height: enlarged text makes the bar taller.
+      expect(style.height).toBeUndefined();
+
+      // Taller than its minimum, it slides away by its whole height.
+      fireEvent(banner, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 190 } },
+      });
+      offline = false;
+      fireEvent.press(screen.getByTestId('retry'));
+      await advance(280);
+      expect(bannerOffset()).toBeLessThan(-152);
+    } finally {
+      if (original) insets.mockImplementation(original);
+    }
   });
 
   it('the banner makes no request by itself', async () => {

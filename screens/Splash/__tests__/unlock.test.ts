@@ -63,7 +63,7 @@ describe('the unlock prompt', () => {
 
     await enter('1357');
     expect(prompts).toHaveLength(2);
-    expect(prompts[1].message).toBe(wrongPinMessage);
+    expect(prompts[1].message).toBe('The password you entered was incorrect');
 
     await enter(PIN);
     expect(outcome.result).toBe(true);
