@@ -184,7 +184,7 @@ function DropdownBase({ context }: ConnectedProps) {
         aria-label="Account menu"
         style={[styles.panel, { opacity }]}
       >
-        <View style={styles.arrow} />
+        <View testID="dropdown-pointer" style={styles.arrow} />
         <ScrollView style={styles.rows} bounces={false}>
           <DropdownRow
             ref={firstRow}

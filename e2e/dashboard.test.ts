@@ -147,6 +147,56 @@ test.describe('the dashboard', () => {
     await capture('dashboard-menu-team');
   });
 
+  test('the menu’s pointer stands out against the white header', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await openDashboard(page, sandbox, openApp);
+    await openMenu(page);
+    const pointer = await page.getByTestId('dropdown-pointer').boundingBox();
+    const panel = await page.getByTestId('dropdown-panel').boundingBox();
+    if (!pointer || !panel) throw new Error('The menu has no pointer');
+    // The avatar stands just above the pointer's tip: out of the way, the header there is white.
+    await page.getByTestId('header-avatar').evaluate((element) => {
+      (element as HTMLElement).style.visibility = 'hidden';
+    });
+    // The pointer's upper part, clear of the panel's shadow along its edge.
+    const clip = {
+      x: pointer.x,
+      y: pointer.y,
+      width: pointer.width,
+      height: panel.y - 8 - pointer.y,
+    };
+    expect(clip.height).toBeGreaterThan(6);
+    const darkest = async () => {
+      const shot = await page.screenshot({ clip });
+      return page.evaluate(async (png) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        context.drawImage(image, 0, 0);
+        const { data } = context.getImageData(0, 0, image.width, image.height);
+        let value = 255;
+        for (let at = 0; at < data.length; at += 4) {
+          value = Math.min(value, data[at], data[at + 1], data[at + 2]);
+        }
+        return value;
+      }, shot.toString('base64'));
+    };
+    // Its outline is drawn darker than the white around it...
+    expect(await darkest()).toBeLessThan(230);
+    // ...and nothing else there is.
+    await page.getByTestId('dropdown-pointer').evaluate((element) => {
+      (element as HTMLElement).style.visibility = 'hidden';
+    });
+    expect(await darkest()).toBeGreaterThan(245);
+  });
+
   test('creating a team with a taken name asks again, naming it', async ({
     page,
     sandbox,
