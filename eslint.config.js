@@ -58,6 +58,16 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-cycle': 'error',
+      // Libraries, then the project (`@/`), then relative imports, each group alphabetical.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {

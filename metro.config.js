@@ -3,9 +3,8 @@
  * `EXPO_PUBLIC_*` values while it transforms a file: without the values in the cache key, a build
  * could reuse files transformed with another build's settings (a release pointing at the sandbox).
  */
-const crypto = require('node:crypto');
-
 const { getDefaultConfig } = require('expo/metro-config');
+const crypto = require('node:crypto');
 
 const config = getDefaultConfig(__dirname);
 

@@ -17,8 +17,8 @@
  * A request that has no whole answer within the time limit setting is cut off and fails like a
  * lost connection, so that a silent server cannot leave a screen waiting forever.
  */
-import { log } from '@/platform/log';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { log } from '@/platform/log';
 import { secureStore } from '@/platform/secureStore';
 import { userAgentHeader } from '@/platform/userAgentHeader';
 import { APP_VERSION, config, configProblem, parseApiHost } from '@/utils/config';

@@ -1,6 +1,6 @@
 import { api } from '@/api';
-import { clearPause, notePause, withStatus } from '@/api/status';
 import type { Usage } from '@/api/records';
+import { clearPause, notePause, withStatus } from '@/api/status';
 import { makeUsage } from '@/api/testing/factories';
 import { setBackgroundScheduler, type BackgroundScheduler } from '@/platform/backgroundScheduler';
 import { keyValueStore } from '@/platform/keyValueStore';

@@ -18,14 +18,14 @@
  * path, the team or the pre-sign-in token, so addresses, paths and the token never reach the log.
  */
 import { api } from '@/api';
-import { isUnauthorised, pauseLeftMs, statusOf } from '@/api/status';
 import type { DeploymentsAnswer, Usage } from '@/api/records';
+import { isUnauthorised, pauseLeftMs, statusOf } from '@/api/status';
 import { backgroundScheduler } from '@/platform/backgroundScheduler';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { log } from '@/platform/log';
 import { notifications } from '@/platform/notifications';
-import { formatBytes } from '@/utils/formatBytes';
 import { config } from '@/utils/config';
+import { formatBytes } from '@/utils/formatBytes';
 import { Keys, readKey } from '@/utils/keys';
 import { USAGE_LINK } from '@/utils/links';
 import { getUsageLimits, plans } from '@/utils/plans';

@@ -2,8 +2,8 @@ import { makeDeployment, makeUsage } from '@/api/testing/factories';
 import { setHomeWidget } from '@/platform/homeWidget';
 import { setLogSink } from '@/platform/log';
 import { setWidgetStorage, widgetStorage } from '@/platform/widgetStorage';
-import { timeAgo } from '@/utils/TimeAgo';
 import { config } from '@/utils/config';
+import { timeAgo } from '@/utils/TimeAgo';
 
 import {
   clearDeployments,

@@ -10,11 +10,11 @@ import type { Deployment, Usage } from '@/api/records';
 import { homeWidget } from '@/platform/homeWidget';
 import { log } from '@/platform/log';
 import { widgetStorage } from '@/platform/widgetStorage';
-import { timeAgo } from '@/utils/TimeAgo';
 import { config } from '@/utils/config';
 import { formatBytes } from '@/utils/formatBytes';
-import { plans } from '@/utils/plans';
 import { newestFirst } from '@/utils/ordering';
+import { plans } from '@/utils/plans';
+import { timeAgo } from '@/utils/TimeAgo';
 
 export const DEPLOYMENTS_ENTRY = 'deployments';
 export const USAGE_ENTRY = 'usage';

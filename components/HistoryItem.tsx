@@ -9,8 +9,8 @@ import { api } from '@/api';
 import type { Team, User, VorraEvent } from '@/api/records';
 import { eventActor } from '@/history/actor';
 import { messageFor, systemEventTypes } from '@/history/eventMessages';
-import { TimeAgo } from '@/utils/TimeAgo';
 import { avatarGrey, dividerColor, grey, platformBlackColor } from '@/utils/theme';
+import { TimeAgo } from '@/utils/TimeAgo';
 
 import { Avatar, userIdentity } from './Avatar';
 import { headerAvatar } from './Header';

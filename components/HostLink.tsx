@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { noFocusRing } from '@/platform/browserStyles';
 import { TEXT_LINE, TOUCH_TARGET, touchArea } from '@/components/touchTarget';
+import { noFocusRing } from '@/platform/browserStyles';
 import { promptOpen } from '@/utils/promptOpen';
 
 const linkIcon = require('../assets/link.png');

@@ -1,8 +1,8 @@
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
+import { effectiveOpacity, expectCurrent, title, titleText } from './dashboardPages';
 import {
   expect,
   mainUsername,
@@ -12,7 +12,6 @@ import {
   test,
   type SandboxControl,
 } from './fixtures';
-import { effectiveOpacity, expectCurrent, title, titleText } from './dashboardPages';
 import { clearRequests, recordedRequests } from './sandboxRecord';
 
 async function openDashboard(

@@ -5,14 +5,12 @@
  * The app keeps its secure values (token, PIN) in localStorage on the web, under the app's own
  * key names, so a test seeds them there before the app's first script runs.
  */
+import { test as base, expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
-
-import type { Faults } from '../sandbox/faults';
-
 import settings from './settings.json';
+import type { Faults } from '../sandbox/faults';
 
 // E2E_SANDBOX_PORT lets two checkouts run their browser tests side by side.
 const sandboxPort = Number(process.env.E2E_SANDBOX_PORT) || settings.sandboxPort;

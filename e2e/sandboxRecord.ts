@@ -1,7 +1,6 @@
 /** The sandbox's record of the service requests it received (from Node: it sends no CORS headers). */
-import type { RecordedRequest } from '../sandbox/server';
-
 import { sandboxOrigin } from './fixtures';
+import type { RecordedRequest } from '../sandbox/server';
 
 export type { RecordedRequest };
 

@@ -5,8 +5,8 @@ import type { EventPayload } from '@/api/records';
 import { textOf } from '@/utils/readers';
 
 import { MessageBase, nested, sentence } from './MessageBase';
-import { osDisplayName, parseUserAgent, type AgentRecord } from './parseUserAgent';
 import { messageStyles } from './messageStyles';
+import { osDisplayName, parseUserAgent, type AgentRecord } from './parseUserAgent';
 
 function clientLabel(record: AgentRecord): string {
   const { ua } = record;

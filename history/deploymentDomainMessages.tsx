@@ -4,8 +4,8 @@ import { Text, View } from 'react-native';
 
 import { textOf } from '@/utils/readers';
 
-import { bold, MessageBase, present, sentence } from './MessageBase';
 import { ownership } from './aliasCertMessages';
+import { bold, MessageBase, present, sentence } from './MessageBase';
 import { messageStyles } from './messageStyles';
 
 const DNS_VALUE_LIMIT = 50;

@@ -1,6 +1,5 @@
 /** Browsers have no background runs: tasks are not defined and a schedule does nothing. */
 import type { BackgroundScheduler } from './backgroundScheduler';
-
 import { swappable } from './swappable';
 
 const noScheduler: BackgroundScheduler = {

@@ -7,7 +7,6 @@
  * takes over.
  */
 import type { AuthenticateOptions, Biometrics } from './biometrics';
-
 import { swappable } from './swappable';
 
 export type { AuthenticateOptions, Biometrics };

@@ -1,7 +1,6 @@
 /** Keyboard focus and the Escape key in the browser; see `keyboardFocus.ts`. */
-import { swappable } from './swappable';
-
 import type { KeyboardFocus } from './keyboardFocus';
+import { swappable } from './swappable';
 
 export type { KeyboardFocus } from './keyboardFocus';
 

@@ -5,7 +5,6 @@
  * then is taken out of the address bar.
  */
 import type { AppLinks } from './links';
-
 import { swappable } from './swappable';
 
 const noLinks: AppLinks = {

@@ -1,7 +1,6 @@
 /** The dialogs' names and focus in the browser; see `modalDialog.ts`. */
-import { swappable } from './swappable';
-
 import type { DialogFocus } from './modalDialog';
+import { swappable } from './swappable';
 
 export type { DialogFocus } from './modalDialog';
 

@@ -5,7 +5,6 @@
  * down only the notifications it posted itself while it runs.
  */
 import type { LocalNotifications, OpenedNotification } from './notifications';
-
 import { swappable } from './swappable';
 
 const openedHandlers = new Set<(opened: OpenedNotification) => void>();

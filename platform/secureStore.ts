@@ -12,7 +12,6 @@
 import * as SecureStore from 'expo-secure-store';
 
 import type { KeyValueStore } from './keyValueStore';
-
 import { swappable } from './swappable';
 
 export function secureKeyName(key: string): string {

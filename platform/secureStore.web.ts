@@ -3,7 +3,6 @@
  * under the app's keys unchanged.
  */
 import type { KeyValueStore } from './keyValueStore';
-
 import { swappable } from './swappable';
 
 function storage(): Storage {

@@ -6,7 +6,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createGroupStorage, type WidgetStorage } from './groupStorage';
-
 import { swappable } from './swappable';
 
 export type { WidgetStorage };

@@ -1,6 +1,5 @@
 /** The widget storage of the web build: localStorage under "<group>:<key>". */
 import { createGroupStorage, type WidgetStorage } from './groupStorage';
-
 import { swappable } from './swappable';
 
 export type { WidgetStorage };

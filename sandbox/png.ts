@@ -1,6 +1,5 @@
-import { encodePng } from '../scripts/encodePng';
-
 import { hashText } from './random';
+import { encodePng } from '../scripts/encodePng';
 
 // Avatars are drawn here rather than shipped as files: a 5×5 mirrored pattern in a colour taken
 // from the id, so every user and team gets a stable picture of its own.

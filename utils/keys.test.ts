@@ -1,5 +1,5 @@
-import { createMemoryStore } from '@/platform/memoryStore';
 import { setKeyValueStore } from '@/platform/keyValueStore';
+import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 
 import { keyTable, Keys, readKey, removeKey, storeKindOf, writeKey, type StoredKey } from './keys';

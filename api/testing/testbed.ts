@@ -3,8 +3,8 @@
  * memory stores in place of the device stores, and a log that is captured and checked: no line may
  * hold the bearer token or the pre-sign-in token that a test stored.
  */
-import { setLogSink } from '@/platform/log';
 import { setKeyValueStore } from '@/platform/keyValueStore';
+import { setLogSink } from '@/platform/log';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { config } from '@/utils/config';

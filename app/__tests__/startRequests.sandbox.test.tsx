@@ -7,8 +7,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { api } from '@/api';
 import { sandboxTestbed } from '@/api/testing/sandboxTestbed';
-import { setBiometrics } from '@/platform/biometrics';
 import { DialogHost } from '@/components/DialogHost';
+import { setBiometrics } from '@/platform/biometrics';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { Provider } from '@/state/Provider';

@@ -10,9 +10,9 @@ import { HistoryView } from '@/components/HistoryView';
 import { renderView } from '@/components/testing/renderView';
 
 import type { Row } from '../figure';
+import { makeHistory } from './historyBuild';
 import { layOutHistory, LIST_HEIGHT, ROW_HEIGHT } from '../jest/phoneLayout';
 import { renderCounts, resetCounts } from '../jest/renderCounts';
-import { makeHistory } from './historyBuild';
 
 // A factory may not close over imports: it runs before them.
 jest.mock('@/components/HistoryItem', () =>

@@ -8,11 +8,11 @@
  */
 import { nodeFetch } from '@/api/testing/nodeFetch';
 import { setBiometrics } from '@/platform/biometrics';
+import { createGroupStorage } from '@/platform/groupStorage';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
-import { createGroupStorage } from '@/platform/groupStorage';
 import { setWidgetStorage } from '@/platform/widgetStorage';
 import { startSandbox, type Sandbox } from '@/sandbox/server';
 import { createVorraStore, type VorraStore } from '@/state/store';

@@ -18,9 +18,9 @@ import { setNotifications } from '@/platform/notifications';
 import { Main } from '@/screens/Main/Main';
 
 import type { Row } from '../figure';
+import { makeHistory } from './historyBuild';
 import { layOutHistory } from '../jest/phoneLayout';
 import { renderCounts, resetCounts } from '../jest/renderCounts';
-import { makeHistory } from './historyBuild';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a factory may not close over imports:
    it runs before them */

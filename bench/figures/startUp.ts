@@ -6,10 +6,10 @@
  */
 import type { Browser } from '@playwright/test';
 
+import { webBuilds } from '../builds';
 import { median } from '../clock';
 import type { Row } from '../figure';
 import { launchChromium, portFor, serve } from '../web/chromium';
-import { webBuilds } from '../builds';
 
 const RUNS = 5;
 

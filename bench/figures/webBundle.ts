@@ -8,8 +8,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { Row } from '../figure';
 import { webBuilds } from '../builds';
+import type { Row } from '../figure';
 
 const SCRIPT = /<script\b([^>]*)>/gi;
 

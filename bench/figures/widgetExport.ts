@@ -4,8 +4,8 @@
  */
 import type { Deployment } from '@/api/records';
 import { saveDeployments } from '@/background/widgetExport';
-import { setLogSink } from '@/platform/log';
 import { createGroupStorage } from '@/platform/groupStorage';
+import { setLogSink } from '@/platform/log';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setWidgetStorage } from '@/platform/widgetStorage';
 

@@ -2,11 +2,10 @@
  * The system's Chromium, driven through Playwright's API (never a browser that Playwright
  * downloads), with the switches the browser tests use, and the static server of the browser tests.
  */
+import { chromium, type Browser } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
-
-import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
 

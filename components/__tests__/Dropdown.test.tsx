@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
-import { setLogSink } from '@/platform/log';
 import { setKeyboardFocus } from '@/platform/keyboardFocus';
+import { setLogSink } from '@/platform/log';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setNotifications } from '@/platform/notifications';
 import { setSecureStore } from '@/platform/secureStore';

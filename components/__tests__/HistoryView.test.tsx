@@ -6,8 +6,8 @@ import { setBiometrics } from '@/platform/biometrics';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { Provider } from '@/state/Provider';
-import { createFakeApi, fixtures, settle as idle, type FakeApi } from '@/state/testing/fakeApi';
 import { createVorraStore, type VorraStore } from '@/state/store';
+import { createFakeApi, fixtures, settle as idle, type FakeApi } from '@/state/testing/fakeApi';
 import { Keys } from '@/utils/keys';
 
 import { HistoryView } from '../HistoryView';

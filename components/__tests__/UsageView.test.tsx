@@ -2,8 +2,8 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { makeUsage } from '@/api/testing/factories';
 
-import { UsageView } from '../UsageView';
 import { renderView } from '../testing/renderView';
+import { UsageView } from '../UsageView';
 
 function showUsage(usage: unknown) {
   return renderView(UsageView, { usage });

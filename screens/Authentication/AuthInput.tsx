@@ -11,10 +11,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { clipboard } from '@/platform/clipboard';
 import { noFocusRing } from '@/platform/browserStyles';
-import { motionValue, moveTo, MotionText } from '@/platform/motion';
+import { clipboard } from '@/platform/clipboard';
 import { emailKeyboard } from '@/platform/emailKeyboard';
+import { motionValue, moveTo, MotionText } from '@/platform/motion';
 import { black, inputErrorRed, lightGrey, platformBlackColor, unsetGrey } from '@/utils/theme';
 import { validEmail } from '@/utils/validEmail';
 

@@ -22,9 +22,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
+import { DashboardPage } from '@/components/DashboardPage';
 import { Dropdown } from '@/components/Dropdown';
 import { Header, HEADER_FREE_BELOW } from '@/components/Header';
-import { DashboardPage } from '@/components/DashboardPage';
 import { headingProps, MainLandmark, useScreenTitle } from '@/components/MainLandmark';
 import { tabKeyProps } from '@/components/tabKeyProps';
 import { TOUCH_TARGET } from '@/components/touchTarget';

@@ -10,9 +10,9 @@ import { useState } from 'react';
 
 import { api } from '@/api';
 import type { RenameAnswer, Team } from '@/api/records';
-import { isErrorAnswer, textOf } from '@/utils/readers';
 import { dialogs } from '@/platform/dialogs';
 import type { VorraContextValue } from '@/state/Provider';
+import { isErrorAnswer, textOf } from '@/utils/readers';
 
 import { reportUnconfirmedChange } from './unconfirmedChange';
 import { useLatest } from './useLatest';

@@ -3,8 +3,8 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { setBiometrics } from '@/platform/biometrics';
-import { setSecureStore } from '@/platform/secureStore';
 import { createMemoryStore } from '@/platform/memoryStore';
+import { setSecureStore } from '@/platform/secureStore';
 import { Keys } from '@/utils/keys';
 
 import {

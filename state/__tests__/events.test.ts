@@ -7,8 +7,8 @@ import type { VorraEvent } from '@/api/records';
 import { setBiometrics } from '@/platform/biometrics';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
-import { createFakeApi, fixtures, settle, type FakeApi } from '@/state/testing/fakeApi';
 import { createVorraStore, defaultState, type VorraStore } from '@/state/store';
+import { createFakeApi, fixtures, settle, type FakeApi } from '@/state/testing/fakeApi';
 import { Keys } from '@/utils/keys';
 
 const event = (id: string, created = '2024-05-01T00:00:00.000Z'): VorraEvent => ({

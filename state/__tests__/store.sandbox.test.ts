@@ -9,8 +9,8 @@ import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import type { RecordedRequest } from '@/sandbox/server';
 import { createVorraStore, getEventTypes, type VorraStore } from '@/state/store';
-import { Keys } from '@/utils/keys';
 import { until } from '@/state/testing/until';
+import { Keys } from '@/utils/keys';
 
 const testbed = sandboxTestbed();
 let store: VorraStore;

@@ -7,11 +7,10 @@ import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
 import { setNotifications } from '@/platform/notifications';
 import { setSecureStore } from '@/platform/secureStore';
 import { setWidgetStorage, widgetStorage } from '@/platform/widgetStorage';
+import { until } from '@/state/testing/until';
 import { config } from '@/utils/config';
 import { Keys } from '@/utils/keys';
-import { until } from '@/state/testing/until';
 
-import { createFakeApi, fixtures, fullLoad, settle, type FakeApi } from '../testing/fakeApi';
 import {
   createVorraStore,
   defaultState,
@@ -19,6 +18,7 @@ import {
   UnconfirmedChange,
   type VorraStore,
 } from '../store';
+import { createFakeApi, fixtures, fullLoad, settle, type FakeApi } from '../testing/fakeApi';
 
 const TOKEN = 'tok_0123456789abcdefghijkl';
 const [teamA, teamB] = fixtures.teams;

@@ -4,8 +4,8 @@ import { widgetStorage } from '@/platform/widgetStorage';
 import { config } from '@/utils/config';
 import { Keys } from '@/utils/keys';
 
-import { createFakeApi, settle, type FakeApi } from '../testing/fakeApi';
 import { createVorraStore, type VorraStore } from '../store';
+import { createFakeApi, settle, type FakeApi } from '../testing/fakeApi';
 
 const TOKEN = 'tok_0123456789abcdefghijkl';
 

@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 
 import { api } from '@/api';
 import type { RenameAnswer, Team, User } from '@/api/records';
-import { advance } from '@/app/testing/renderApp';
 import type { RootStackParamList } from '@/app/routes';
+import { advance } from '@/app/testing/renderApp';
 import { DialogHost } from '@/components/DialogHost';
 import { placeAboveKeyboard } from '@/components/testing/keyboard';
 import { setBiometrics } from '@/platform/biometrics';

@@ -1,6 +1,6 @@
 import { setDialogs, type PromptOptions } from '@/platform/dialogs';
-import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
 import { setKeyValueStore } from '@/platform/keyValueStore';
+import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
 import { Keys } from '@/utils/keys';
 
 import { pinPrompt, wrongPinMessage } from '../unlock';
