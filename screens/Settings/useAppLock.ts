@@ -5,7 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 
-import { showPinPrompt } from '@/components/pinPrompt';
+import { showPinPrompt } from '@/components/showPinPrompt';
 import { log } from '@/platform/log';
 import type { VorraContextValue } from '@/state/Provider';
 import { Keys, readKey, removeKey } from '@/utils/keys';

@@ -11,7 +11,7 @@
  * One check at a time: the unlock at start and the one asked again on return to the app share a
  * check that is under way rather than opening a second prompt.
  */
-import { showPinPrompt } from '@/components/pinPrompt';
+import { showPinPrompt } from '@/components/showPinPrompt';
 import { biometrics } from '@/platform/biometrics';
 import { log } from '@/platform/log';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';

@@ -5,7 +5,7 @@ import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { Keys } from '@/utils/keys';
 
-import { showPinPrompt, type PinPromptOptions } from '../pinPrompt';
+import { showPinPrompt, type PinPromptOptions } from '../showPinPrompt';
 
 let secure: MemoryStore;
 
