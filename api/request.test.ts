@@ -383,24 +383,24 @@ describe('the status beside the answer', () => {
   it.each([
     [429, '30', 30_000],
     [503, '120', 120_000],
-    [500, new Date(Date.now() + 60_000).toUTCString(), 60_000],
+    [500, 'an HTTP date 60 s ahead', 60_000],
     [429, '86400', 3_600_000],
     [429, 'soon', 0],
     [429, '-5', 0],
     [200, '30', 0],
     [404, '30', 0],
-  ])(
-    'status %i with Retry-After %p asks for a pause of about %i ms',
-    async (status, retryAfter, ms) => {
-      testbed.server.answer('GET /www/user', {
-        status,
-        json: { error: { code: 'slow_down' } },
-        headers: { 'Retry-After': retryAfter },
-      });
-      await request('/www/user', 'GET');
-      // The HTTP date has whole seconds, and the clock moved on while the request ran.
-      expect(pauseLeftMs()).toBeLessThanOrEqual(ms);
-      expect(pauseLeftMs()).toBeGreaterThanOrEqual(Math.max(0, ms - 2_000));
-    },
-  );
+  ])('status %i with Retry-After %p asks for a pause of about %i ms', async (status, given, ms) => {
+    // The date is made when the case runs: the table is built long before, on a busy machine.
+    const retryAfter =
+      given === 'an HTTP date 60 s ahead' ? new Date(Date.now() + 60_000).toUTCString() : given;
+    testbed.server.answer('GET /www/user', {
+      status,
+      json: { error: { code: 'slow_down' } },
+      headers: { 'Retry-After': retryAfter },
+    });
+    await request('/www/user', 'GET');
+    // The HTTP date has whole seconds, and the clock moved on while the request ran.
+    expect(pauseLeftMs()).toBeLessThanOrEqual(ms);
+    expect(pauseLeftMs()).toBeGreaterThanOrEqual(Math.max(0, ms - 2_000));
+  });
 });
