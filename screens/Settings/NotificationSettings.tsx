@@ -1,9 +1,10 @@
 /** The section "Notifications": whether the background run reports failed deployments. */
-import { Switch, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { sectionHeadingProps } from '@/components/MainLandmark';
 
 import { settingsStyles } from './settingsStyles';
+import { SwitchRow } from './SwitchRow';
 
 export type NotificationSettingsProps = {
   deploymentAlerts: boolean;
@@ -20,18 +21,12 @@ export function NotificationSettings({
       <Text {...sectionHeadingProps()} style={settingsStyles.heading}>
         Notifications
       </Text>
-      <View style={settingsStyles.row}>
-        <Text style={settingsStyles.label}>Failed deployments</Text>
-        <Switch
-          testID="settings-deployment-alerts"
-          accessibilityLabel="Failed deployments"
-          // Android's switch is a view of its own: state it for assistive technology
-          accessible
-          accessibilityState={{ checked: deploymentAlerts }}
-          value={deploymentAlerts}
-          onValueChange={onToggleDeploymentAlerts}
-        />
-      </View>
+      <SwitchRow
+        testID="settings-deployment-alerts"
+        label="Failed deployments"
+        on={deploymentAlerts}
+        onToggle={onToggleDeploymentAlerts}
+      />
     </View>
   );
 }

@@ -636,9 +636,11 @@ describe('the unlock switch', () => {
 
 describe('the notifications section', () => {
   const toggle = () => screen.getByRole('switch', { name: 'Failed deployments' });
+  /** A tap on the row, which turns the switch the other way. */
   const switchTo = async (on: boolean) => {
+    expect(toggle().props.accessibilityState.checked).toBe(!on);
     await act(async () => {
-      fireEvent(toggle(), 'valueChange', on);
+      fireEvent.press(toggle());
     });
   };
   const notes = '{"account":"","horizon":null,"seen":[["dpl_1",1]]}';
