@@ -6,6 +6,7 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { TOUCH_TARGET } from '@/components/touchTarget';
+import { useInert } from '@/platform/inert';
 
 import { settingsStyles } from './settingsStyles';
 
@@ -21,6 +22,9 @@ const SWITCH_HEIGHT = 20;
 const REACH = (TOUCH_TARGET - SWITCH_HEIGHT) / 2 - 10;
 
 export function SwitchRow({ testID, label, on, onToggle }: SwitchRowProps) {
+  // The browser's drawn switch holds a checkbox of its own: out of the focus order, so that
+  // the row stays the one control there.
+  const drawn = useInert<View>(true);
   return (
     <Pressable
       testID={testID}
@@ -33,6 +37,7 @@ export function SwitchRow({ testID, label, on, onToggle }: SwitchRowProps) {
     >
       <Text style={settingsStyles.label}>{label}</Text>
       <View
+        ref={drawn}
         pointerEvents="none"
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
