@@ -259,13 +259,14 @@ test.describe('the history', () => {
 
     test('goes when a team switch fails to load', async ({ page, sandbox, openApp }) => {
       await openHistory(page, sandbox.token, openApp);
-      await setFaults({ latencyMs: 800, drop: ['GET /events'] });
+      // Long enough for a loaded machine to see the indicator before the load fails.
+      await setFaults({ latencyMs: 2_000, drop: ['GET /events'] });
       await page.getByTestId('header-avatar').click();
       await page.locator('[data-testid^="dropdown-team-"]').first().click();
 
       await expect(indicator(page)).toBeVisible();
       // The load failed: no spinner for good, and the dashboard stays.
-      await expect(indicator(page)).toHaveCount(0, { timeout: 5_000 });
+      await expect(indicator(page)).toHaveCount(0, { timeout: 10_000 });
       await expect(mainUsername(page)).toHaveText(sandbox.username);
     });
   });
