@@ -217,6 +217,8 @@ describe('the end of the list', () => {
       }),
     );
   const endLine = () => screen.queryByText('No older events');
+  // The list's batched cell updates must not land after the test: unmount inside this block.
+  afterEach(() => screen.unmount());
 
   it('says "No events yet" under the switcher when there are none', async () => {
     await showHistory([]);
