@@ -252,7 +252,9 @@ describe('the end of the list', () => {
     await showHistory(minutes('evt', 25));
     fake.answer('events', { error: { code: 'forbidden', message: 'Not allowed' } });
     fireEvent(list(), 'endReached');
-    await settle();
+    // The refusal sets the state's network flag; the page request ends after that.
+    await waitFor(() => expect(store.getState().networkError).toBe(true));
+    await act(settle);
     expect(eventRequests()).toHaveLength(1);
     expect(endLine()).toBeNull();
 
