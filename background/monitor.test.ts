@@ -345,7 +345,7 @@ describe('scheduling', () => {
 });
 
 describe('a run and the signed-in account', () => {
-  const TOKEN = 'tok_0123456789abcdefghijkl';
+  const TOKEN = 'tok_0123456789abcdefghij';
 
   function heldUsage() {
     let release: () => void = () => {};
