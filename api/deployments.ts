@@ -1,7 +1,6 @@
 import { caught } from '@/utils/caught';
 
 import { pathSegment, unknownId } from './pathSegment';
-
 import type {
   BuildEvent,
   DeploymentDetail,

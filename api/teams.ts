@@ -1,5 +1,5 @@
-import type { Answer, CreateTeamAnswer, RenameAnswer, TeamAnswer, TeamsAnswer } from './records';
 import { pathSegment, unknownId } from './pathSegment';
+import type { Answer, CreateTeamAnswer, RenameAnswer, TeamAnswer, TeamsAnswer } from './records';
 import { request } from './request';
 
 /** A request about one team; an id that is no plain path segment is no team the service knows. */
