@@ -26,15 +26,17 @@ import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { readableColumn, useWindowLayout } from '@/components/windowLayout';
 import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { isAccessToken } from '@/utils/accessToken';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
 import { isErrorAnswer, isRecord, textOf } from '@/utils/readers';
 import { inputErrorRed, platformBlackColor, securityCodeGround, white } from '@/utils/theme';
 
-import { AuthInput, isAccessToken } from './AuthInput';
+import { AuthInput } from './AuthInput';
 
 export const POLL_MS = 3000;
 const FADE_IN_MS = 600;
 const sessionEndedMessage = 'Your session has ended. Sign in again.';
+const signInFailedMessage = 'The sign-in could not be completed. Try again.';
 
 type Pending = { code: string; email: string };
 
@@ -42,6 +44,7 @@ export type AuthenticationProps = ConnectedProps & { navigation: FirstViewNaviga
 
 function AuthenticationBase({ context, navigation }: AuthenticationProps) {
   const [pending, setPending] = useState<Pending | null>(null);
+  const [failed, setFailed] = useState(false);
   const [fade] = useState(() => motionValue(0));
   const { height, column } = useWindowLayout();
   // The poll and the requests finish later than the render that started them.
@@ -80,6 +83,7 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
       if (isErrorAnswer(answer) || typeof answer.token !== 'string') return;
       await writeKey(Keys.preauthToken, answer.token);
       if (!mounted.current) return;
+      setFailed(false);
       setPending({ code: textOf(answer.securityCode), email: text });
       return;
     }
@@ -115,6 +119,16 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
           if (typeof answer?.token !== 'string' || !answer.token || acted.current) return;
           acted.current = true;
           clearInterval(checker);
+          if (!isAccessToken(answer.token)) {
+            // No request could carry it: stored, it would fail every load after the sign-in.
+            await removeKey(Keys.preauthToken);
+            acted.current = false;
+            if (mounted.current) {
+              setPending(null);
+              setFailed(true);
+            }
+            return;
+          }
           await writeKey(Keys.token, answer.token);
           // With the address it could fetch the bearer token again; nothing needs it any more.
           await removeKey(Keys.preauthToken);
@@ -165,7 +179,12 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
                 </>
               ) : null}
             </View>
-            {context.sessionEnded && !pending ? (
+            {failed && !pending ? (
+              <Text testID="sign-in-failed" role="alert" style={styles.sessionEnded}>
+                {signInFailedMessage}
+              </Text>
+            ) : null}
+            {context.sessionEnded && !pending && !failed ? (
               <Text testID="session-ended" role="alert" style={styles.sessionEnded}>
                 {sessionEndedMessage}
               </Text>
