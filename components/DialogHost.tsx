@@ -10,7 +10,9 @@
  *
  * The card is never taller than the screen: the title and message scroll inside it, while the
  * field and the buttons stay in view, so a very long text from the service (a refusal, an alias)
- * cannot push the only way out below the screen. After the last dialog has closed, taps are
+ * cannot push the only way out below the screen. The modal is drawn edge to edge, under the
+ * status and navigation bars, so the card keeps clear of both (and of a bar at the side of a
+ * phone on its side). After the last dialog has closed, taps are
  * caught for a moment, so that the second tap of a double tap meant for the dialog's button does
  * not land on whatever lies beneath it.
  */
@@ -25,6 +27,7 @@ import {
   View,
   type View as ViewHandle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardArea } from '@/components/KeyboardArea';
 import { TOUCH_TARGET } from '@/components/touchTarget';
@@ -162,10 +165,13 @@ function useJustClosed(open: boolean): boolean {
 }
 /** The space above and below the prompt's field box. */
 const FIELD_SPACE = 8;
+/** The least space around the card, within the safe area. */
+const CARD_MARGIN = 24;
 
 export function DialogHost() {
   const request = useShownDialog();
   const justClosed = useJustClosed(request !== undefined);
+  const insets = useSafeAreaInsets();
   if (!request) {
     // An empty layer over the screens, not a modal: nothing to name or to focus, only taps.
     return justClosed ? <View testID="dialog-closed-guard" style={styles.closedGuard} /> : null;
@@ -180,7 +186,18 @@ export function DialogHost() {
     <Modal visible transparent animationType="fade" onRequestClose={ignoreDismiss} {...naming}>
       <View style={styles.backdrop}>
         {/* A prompt's card rises above the keyboard its field brings up. */}
-        <KeyboardArea testID="dialog-keyboard-area" style={styles.centre}>
+        <KeyboardArea
+          testID="dialog-keyboard-area"
+          style={[
+            styles.centre,
+            {
+              paddingTop: CARD_MARGIN + insets.top,
+              paddingBottom: CARD_MARGIN + insets.bottom,
+              paddingLeft: CARD_MARGIN + insets.left,
+              paddingRight: CARD_MARGIN + insets.right,
+            },
+          ]}
+        >
           <DialogCard key={request.id} request={request} />
         </KeyboardArea>
       </View>
@@ -190,7 +207,7 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: dialogBackdrop },
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   card: {
     width: '100%',
     maxWidth: 340,

@@ -29,10 +29,14 @@ export const titleText = (page: Page, name: string) =>
   title(page, name).getByText(name, { exact: true });
 export const viewPage = (page: Page, name: string) => page.getByTestId(`main-page-${name}`);
 
-/** The title and page of `name` stand at the left edge at full opacity, the others are faded. */
+/**
+ * The title of `name` stands at the left edge of its row (the readable column on a wide window),
+ * its page at the window's left edge, both at full opacity; the others are faded.
+ */
 export async function expectCurrent(page: Page, name: string) {
+  const rowLeft = await left(page.getByTestId('main-titles'));
   await expect.poll(() => effectiveOpacity(titleText(page, name))).toBeCloseTo(1, 1);
-  await expect.poll(() => left(title(page, name))).toBeCloseTo(0, 0);
+  await expect.poll(() => left(title(page, name))).toBeCloseTo(rowLeft, 0);
   await expect.poll(() => effectiveOpacity(viewPage(page, name))).toBeCloseTo(1, 1);
   await expect.poll(() => left(viewPage(page, name))).toBeCloseTo(0, 0);
   for (const other of viewNames.filter((candidate) => candidate !== name)) {

@@ -296,6 +296,9 @@ export function smallTargets(page: Page, minimum = 48): Promise<string[]> {
       const drawn = control.matches('input[type="checkbox"]') ? control.parentElement : control;
       if (!drawn || opacityOf(drawn) < 0.05) continue;
       const rect = control.getBoundingClientRect();
+      // A layer over most of the window that closes what lies over it (outside the account
+      // menu) is no target to aim at: what covers it does so by design.
+      if (rect.width * rect.height >= (innerWidth * innerHeight) / 2) continue;
       // Its extent as clipped on each side, up to the first scroll area on that axis; and the part
       // now in view, for the taps to try.
       const size = { x: [rect.left, rect.right] as Span, y: [rect.top, rect.bottom] as Span };
@@ -350,4 +353,58 @@ export function smallTargets(page: Page, minimum = 48): Promise<string[]> {
     }
     return problems;
   }, minimum);
+}
+
+/**
+ * What the window's size asks of the layout: the dashboard's pages as wide as the window (a page
+ * of another width shows parts of two, or leaves a gap), and, from 600 wide, no text whose box
+ * stretches past a readable 640 across the window.
+ */
+export function windowMisfits(page: Page, readableWidth = 640): Promise<string[]> {
+  return page.evaluate((readable) => {
+    const TOLERANCE = 1;
+    const problems: string[] = [];
+    const shown = (element: Element) => {
+      let opacity = 1;
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.display === 'none' || style.visibility === 'hidden') return 0;
+        opacity *= Number(style.opacity);
+      }
+      return opacity;
+    };
+    for (const pagerPage of document.querySelectorAll('[data-testid^="main-page-"]')) {
+      const name = pagerPage.getAttribute('data-testid');
+      const box = pagerPage.getBoundingClientRect();
+      // Under another screen (the details over the dashboard) the pager is not drawn.
+      if (box.width === 0 && box.height === 0) continue;
+      if (Math.abs(box.width - innerWidth) > TOLERANCE) {
+        problems.push(`${name} is ${box.width.toFixed(0)} wide in a window of ${innerWidth}`);
+      }
+      if (shown(pagerPage) > 0.5 && Math.abs(box.left) > TOLERANCE) {
+        problems.push(`${name}, the page shown, starts at ${box.left.toFixed(0)}`);
+      }
+    }
+    if (innerWidth < 600) return problems;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      let own = node.parentElement;
+      if (!node.textContent?.trim() || !own || own.closest('noscript') || shown(own) < 0.05) {
+        continue;
+      }
+      while (own.parentElement && getComputedStyle(own).display === 'inline') {
+        own = own.parentElement;
+      }
+      if (seen.has(own)) continue;
+      seen.add(own);
+      const width = own.getBoundingClientRect().width;
+      if (width > readable + TOLERANCE) {
+        const place = own.closest('[data-testid]')?.getAttribute('data-testid') ?? 'page';
+        const text = (own.textContent ?? '').trim().slice(0, 32);
+        problems.push(`"${text}" in ${place} stretches ${width.toFixed(0)} across the window`);
+      }
+    }
+    return problems;
+  }, readableWidth);
 }

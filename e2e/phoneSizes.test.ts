@@ -1,14 +1,22 @@
 /**
  * Every screen and state at the phone sizes most used (360 × 640, the smallest common 320 × 568,
- * and a large 412 × 915), with text at its normal size and at Android's font scale 1.3: no text
- * is cut or broken by its box, and every control takes a finger on at least 48 × 48 dp.
+ * and a large 412 × 915), with text at its normal size and at Android's font scale 1.3, and in
+ * the shapes the window takes beyond them: a phone on its side (640 × 360) and tablets upright
+ * and on their side (800 × 1280, 1280 × 800). No text is cut or broken by its box, every control
+ * takes a finger on at least 48 × 48 dp, the dashboard's pages are as wide as the window, and
+ * from 600 wide no text stretches past a readable 640.
+ *
+ * The phones on its side run at both font scales: the short height is where dialogs, the menu
+ * and the sign-in run out of room, more so with enlarged text. The tablets differ from the
+ * phones in width, not in text: one font scale each (enlarged on the wide one) finds what they
+ * get wrong. A window that changes while the app runs (a rotation) is a journey of its own.
  *
  * Each journey walks through a group of states in one session and checks each on the way; what
  * it finds is listed at the end, state by state, so that one run shows every fault.
  */
 import type { Page } from '@playwright/test';
 
-import { effectiveOpacity, showPage, viewNames } from './dashboardPages';
+import { effectiveOpacity, expectCurrent, showPage, viewNames } from './dashboardPages';
 import {
   expect,
   mainUsername,
@@ -18,17 +26,19 @@ import {
   test,
   type SandboxControl,
 } from './fixtures';
-import { cutTexts, scaleText, smallTargets } from './phoneLayout';
+import { cutTexts, scaleText, smallTargets, windowMisfits } from './phoneLayout';
 
 const TEAM_ID_KEY = '@vorra:teamId';
 const pin = 'open sesame 42';
 
 const sizes = [
-  { width: 360, height: 640 },
-  { width: 320, height: 568 },
-  { width: 412, height: 915 },
+  { width: 360, height: 640, fontScales: [1, 1.3] },
+  { width: 320, height: 568, fontScales: [1, 1.3] },
+  { width: 412, height: 915, fontScales: [1, 1.3] },
+  { width: 640, height: 360, fontScales: [1, 1.3] },
+  { width: 800, height: 1280, fontScales: [1] },
+  { width: 1280, height: 800, fontScales: [1.3] },
 ];
-const fontScales = [1, 1.3];
 
 type Journey = {
   page: Page;
@@ -198,29 +208,42 @@ const journeys: { name: string; walk: (journey: Journey) => Promise<void> }[] = 
   },
 ];
 
-for (const size of sizes) {
+/** What is wrong with the state now shown, once it has stopped moving. */
+async function layoutProblems(page: Page): Promise<string[]> {
+  // The fades and slides run in script: the page is still when two looks agree.
+  let previous = '';
+  let problems: string[] = [];
+  for (let attempt = 0; attempt < 8; attempt += 1) {
+    problems = [
+      ...(await cutTexts(page)),
+      ...(await smallTargets(page)),
+      ...(await windowMisfits(page)),
+    ];
+    const seen = JSON.stringify(problems);
+    if (seen === previous) break;
+    previous = seen;
+    await page.waitForTimeout(250);
+  }
+  return problems;
+}
+
+const shots = new Set(['360x640', '640x360', '800x1280', '1280x800']);
+
+for (const { fontScales, ...size } of sizes) {
   for (const scale of fontScales) {
     test.describe(`at ${size.width} × ${size.height}, font scale ${scale}`, () => {
       test.use({ viewport: size });
+      const shape = `${size.width}x${size.height}`;
 
       for (const { name, walk } of journeys) {
         test(name, async ({ page, sandbox, openApp, capture }) => {
           await scaleText(page, scale);
           const found: Record<string, string[]> = {};
           const check = async (state: string) => {
-            // The fades and slides run in script: the page is still when two looks agree.
-            let previous = '';
-            let problems: string[] = [];
-            for (let attempt = 0; attempt < 8; attempt += 1) {
-              problems = [...(await cutTexts(page)), ...(await smallTargets(page))];
-              const seen = JSON.stringify(problems);
-              if (seen === previous) break;
-              previous = seen;
-              await page.waitForTimeout(250);
-            }
+            const problems = await layoutProblems(page);
             if (problems.length > 0) found[state] = problems;
-            if (size.width === 360) {
-              await capture(`phone-360x640-${scale}-${state.replace(/\W+/g, '-')}`);
+            if (shots.has(shape)) {
+              await capture(`phone-${shape}-${scale}-${state.replace(/\W+/g, '-')}`);
             }
           };
           await walk({ page, sandbox, openApp, check });
@@ -230,3 +253,39 @@ for (const size of sizes) {
     });
   }
 }
+
+test.describe('a window that changes while the app runs', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the dashboard follows a rotation and a tablet’s width', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await openDashboard({ page, sandbox, openApp, check: async () => {} });
+    await showPage(page, 'Deployments');
+    const found: Record<string, string[]> = {};
+    for (const size of [
+      { width: 640, height: 360 },
+      { width: 800, height: 1280 },
+      { width: 360, height: 640 },
+    ]) {
+      await page.setViewportSize(size);
+      // Still on the page it was on, now at the new width.
+      await expectCurrent(page, 'Deployments');
+      const problems = await layoutProblems(page);
+      if (problems.length > 0) found[`${size.width} × ${size.height}`] = problems;
+    }
+    expect(found).toEqual({});
+
+    // The account menu opened after the change points at the avatar where it is now.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByRole('button', { name: 'Account' }).click();
+    const pointer = await page.getByTestId('dropdown-pointer').boundingBox();
+    const avatar = await page.getByRole('button', { name: 'Account' }).boundingBox();
+    expect(pointer && avatar).toBeTruthy();
+    const middle = pointer!.x + pointer!.width / 2;
+    expect(middle).toBeGreaterThan(avatar!.x);
+    expect(middle).toBeLessThan(avatar!.x + avatar!.width);
+  });
+});

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { dialogs, type DialogButton } from '@/platform/dialogs';
 import { setDialogFocus } from '@/platform/modalDialog';
@@ -118,6 +119,37 @@ describe('DialogHost', () => {
       expect.objectContaining({ inArea: true }),
     );
   });
+
+  it.each([
+    {
+      phone: 'upright: status bar above, 3-button bar below',
+      insets: { top: 24, bottom: 48, left: 0, right: 0 },
+      space: { paddingTop: 48, paddingBottom: 72, paddingLeft: 24, paddingRight: 24 },
+    },
+    {
+      phone: 'on its side: 3-button bar at the right',
+      insets: { top: 24, bottom: 0, left: 0, right: 48 },
+      space: { paddingTop: 48, paddingBottom: 24, paddingLeft: 24, paddingRight: 72 },
+    },
+  ])(
+    'keeps the card 24 clear of the system bars, drawn edge to edge ($phone)',
+    ({ insets, space }) => {
+      render(
+        <SafeAreaProvider
+          initialMetrics={{ insets, frame: { x: 0, y: 0, width: 360, height: 640 } }}
+        >
+          <DialogHost />
+        </SafeAreaProvider>,
+      );
+      act(() =>
+        dialogs.prompt({ title: 'Enter Password', secure: true, buttons: [{ text: 'OK' }] }),
+      );
+      // The card is at most as tall as the area within this padding; its text scrolls.
+      expect(
+        StyleSheet.flatten(screen.getByTestId('dialog-keyboard-area').props.style),
+      ).toMatchObject(space);
+    },
+  );
 
   it('submits a prompt from the keyboard with its last non-cancelling button', () => {
     const onOk = jest.fn();

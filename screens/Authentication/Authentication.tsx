@@ -14,6 +14,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/api';
 import type { VitalsAnswer } from '@/api/records';
@@ -35,6 +36,8 @@ import { AuthInput } from './AuthInput';
 
 export const POLL_MS = 3000;
 const FADE_IN_MS = 600;
+/** A window this low (a phone on its side) keeps the security code in view below the logo. */
+const SHORT_WINDOW = 480;
 const sessionEndedMessage = 'Your session has ended. Sign in again.';
 const signInFailedMessage = 'The sign-in could not be completed. Try again.';
 
@@ -47,6 +50,8 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
   const [failed, setFailed] = useState(false);
   const [fade] = useState(() => motionValue(0));
   const { height, column } = useWindowLayout();
+  // Edge to edge: what scrolls ends above the navigation bar, and keeps off a bar at the side.
+  const insets = useSafeAreaInsets();
   // The poll and the requests finish later than the render that started them.
   const latest = useRef({ context, navigation });
   useEffect(() => {
@@ -146,14 +151,17 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
       <MainLandmark style={styles.main}>
         {/* Scrolls only while the keyboard leaves too little room: the field stays in view. */}
         <ScrollView
-          contentContainerStyle={styles.scroll}
+          contentContainerStyle={[
+            styles.scroll,
+            { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+          ]}
           keyboardShouldPersistTaps="handled"
           bounces={false}
         >
           <MotionView style={[styles.content, { paddingTop: 0.17 * height, opacity: fade }]}>
             {/* The screen has no title text: until the awaiting state brings one, the logo heads it. */}
             <View {...(pending ? {} : headingProps(1))}>
-              <Logo size="large" style={styles.logo} />
+              <Logo size="large" style={height < SHORT_WINDOW ? styles.logoShort : styles.logo} />
             </View>
             {/* Exists in both states, so that the awaiting texts and the code are read out when
               they replace the field. */}
@@ -214,6 +222,7 @@ const styles = StyleSheet.create({
   // height down.
   content: { ...readableColumn, flex: 1, alignItems: 'center', paddingHorizontal: 24 },
   logo: { marginBottom: 56 },
+  logoShort: { marginBottom: 24 },
   awaiting: { width: '100%', alignItems: 'center' },
   heading: { fontSize: 22, fontWeight: '600', color: platformBlackColor, marginBottom: 16 },
   line: {

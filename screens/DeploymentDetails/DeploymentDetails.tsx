@@ -5,11 +5,13 @@
  */
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/api';
 import type { DeploymentDetails as DetailsAnswer } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
 import { MainLandmark } from '@/components/MainLandmark';
+import { readableColumn } from '@/components/windowLayout';
 import { white } from '@/utils/theme';
 
 import { DeploymentBody } from './DeploymentBody';
@@ -20,6 +22,9 @@ export type DeploymentDetailsProps = ScreenProps<'DeploymentDetails'>;
 export function DeploymentDetails({ route }: DeploymentDetailsProps) {
   const { id, type } = route.params;
   const [data, setData] = useState<DetailsAnswer | null>(null);
+  // Drawn edge to edge under the stack header: the end scrolls up above the navigation bar, and
+  // on a phone on its side nothing lies under a bar at the left or right.
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let open = true;
@@ -42,11 +47,14 @@ export function DeploymentDetails({ route }: DeploymentDetailsProps) {
 
   // The stack header's title "Deployment" is the screen's heading; the body's sections are under it.
   return (
-    <MainLandmark title="Deployment" style={styles.screen}>
+    <MainLandmark
+      title="Deployment"
+      style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}
+    >
       <ScrollView
         testID="deployment-details"
         style={styles.screen}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom }]}
         scrollEnabled={data !== null}
       >
         {data ? (
@@ -66,5 +74,5 @@ export function DeploymentDetails({ route }: DeploymentDetailsProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
-  content: { flexGrow: 1 },
+  content: { ...readableColumn, flexGrow: 1 },
 });

@@ -8,7 +8,9 @@
  * React state, so what is current (selected, read by the screen reader) follows the settling.
  *
  * The item width follows the window (a rotation, split screen): when it changes, the list stands
- * on the same item at the new width, and the position is measured in the new width.
+ * on the same item at the new width, and the position is measured in the new width. Scroll ends
+ * read the width of the last drawing, not of the one their handler was made in: the browser
+ * re-snaps the list to the new width and reports that end before the handlers are renewed.
  */
 import {
   forwardRef,
@@ -75,6 +77,8 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
   );
   const onSettleRef = useRef(onSettle);
   onSettleRef.current = onSettle;
+  const width = useRef(itemWidth);
+  width.current = itemWidth;
 
   const last = data.length - 1;
   const clamp = useCallback((index: number) => Math.max(0, Math.min(last, index)), [last]);
@@ -86,12 +90,9 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
     onSettleRef.current?.(index);
   }, []);
 
-  const scrollTo = useCallback(
-    (index: number) => {
-      list.current?.scrollToOffset({ offset: index * itemWidth, animated: true });
-    },
-    [itemWidth],
-  );
+  const scrollTo = useCallback((index: number) => {
+    list.current?.scrollToOffset({ offset: index * width.current, animated: true });
+  }, []);
 
   useImperativeHandle(
     ref,
@@ -108,12 +109,12 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
 
   const settleAt = useCallback(
     (x: number) => {
-      const index = clamp(Math.round(x / itemWidth));
+      const index = clamp(Math.round(x / width.current));
       // Off an item's edge (a release between two): finish the way to the nearest one.
-      if (Math.abs(x - index * itemWidth) > 1) scrollTo(index);
+      if (Math.abs(x - index * width.current) > 1) scrollTo(index);
       settle(index);
     },
-    [clamp, itemWidth, scrollTo, settle],
+    [clamp, scrollTo, settle],
   );
 
   useEffect(() => {
@@ -121,14 +122,14 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
     return attachPagerDrag(node, {
       onRelease(x, dx) {
         const from = currentRef.current;
-        const moved = Math.abs(dx) > itemWidth * DRAG_THRESHOLD ? (dx < 0 ? 1 : -1) : 0;
+        const moved = Math.abs(dx) > width.current * DRAG_THRESHOLD ? (dx < 0 ? 1 : -1) : 0;
         const target = clamp(from + moved);
         scrollTo(target);
-        if (Math.abs(x - target * itemWidth) <= 1) settle(target);
+        if (Math.abs(x - target * width.current) <= 1) settle(target);
       },
       onScrollEnd: settleAt,
     });
-  }, [clamp, itemWidth, scrollTo, settle, settleAt]);
+  }, [clamp, scrollTo, settle, settleAt]);
 
   // The first width has nothing to go back to; a later one keeps the item that stood there.
   const drawnWidth = useRef(itemWidth);
@@ -146,7 +147,7 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
   // it shows the item it stands on.
   const onLayout = (event: LayoutChangeEvent) => {
     if (event.nativeEvent.layout.width <= 0) return;
-    list.current?.scrollToOffset({ offset: currentRef.current * itemWidth, animated: false });
+    list.current?.scrollToOffset({ offset: currentRef.current * width.current, animated: false });
   };
 
   return (

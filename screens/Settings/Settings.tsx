@@ -9,8 +9,8 @@
  * account while the screen is open takes them along.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
 import { Dropdown } from '@/components/Dropdown';
@@ -18,6 +18,7 @@ import { Header } from '@/components/Header';
 import { KeyboardArea } from '@/components/KeyboardArea';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { TEXT_LINE, TOUCH_TARGET } from '@/components/touchTarget';
+import { readableColumn } from '@/components/windowLayout';
 import { dialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { UnconfirmedChange } from '@/state/store';
@@ -64,6 +65,9 @@ function SettingsBase({ context }: SettingsProps) {
   const { limits, setLimit } = useUsageLimits();
   const { deploymentAlerts, toggleDeploymentAlerts } = useDeploymentAlerts();
   const [fade] = useState(() => new Animated.Value(0));
+  // The keyboard area measures itself from the top of the safe area, the keyboard from the top
+  // of the screen: the status bar above lies between the two.
+  const { top: statusBar } = useSafeAreaInsets();
 
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
@@ -98,11 +102,17 @@ function SettingsBase({ context }: SettingsProps) {
     <SafeAreaView style={styles.screen}>
       <Animated.View style={[styles.fill, { opacity: fade }]}>
         <MainLandmark title="Settings" style={styles.fill}>
-          <Header />
-          <Text {...headingProps(1)} style={styles.title}>
-            Settings
-          </Text>
-          <KeyboardArea testID="settings-keyboard-area" style={styles.fill}>
+          <View style={readableColumn}>
+            <Header />
+            <Text {...headingProps(1)} style={styles.title}>
+              Settings
+            </Text>
+          </View>
+          <KeyboardArea
+            testID="settings-keyboard-area"
+            keyboardVerticalOffset={statusBar}
+            style={styles.fill}
+          >
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               <SettingsUserpic user={user} team={team} />
               <AccountName account={account} email={team ? null : textOf(user.email)} />
@@ -151,7 +161,13 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 8,
   },
-  content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 16, paddingBottom: 48 },
+  content: {
+    ...readableColumn,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 16,
+    paddingBottom: 48,
+  },
   // 8 of padding drawn around the words; more to the finger, given back by the margins.
   deleteTeam: {
     marginTop: 24 - DELETE_SLOP,

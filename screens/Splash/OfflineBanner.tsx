@@ -9,10 +9,11 @@
  * height it was given, not by a fixed one.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TOUCH_TARGET } from '@/components/touchTarget';
+import { readableColumn } from '@/components/windowLayout';
 import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { offlineRed, white } from '@/utils/theme';
@@ -84,20 +85,29 @@ function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
       onLayout={measure}
       style={[
         styles.bar,
-        { minHeight, paddingTop: insets.top, transform: [{ translateY: offset }] },
+        {
+          minHeight,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          transform: [{ translateY: offset }],
+        },
       ]}
     >
-      <Text role="alert" accessibilityLiveRegion="assertive" style={styles.message}>
-        {offlineMessage}
-      </Text>
-      <Pressable
-        testID="retry"
-        accessibilityRole="button"
-        onPress={retry}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
+      {/* The bar spans the window; its text and button keep to the readable column. */}
+      <View style={styles.row}>
+        <Text role="alert" accessibilityLiveRegion="assertive" style={styles.message}>
+          {offlineMessage}
+        </Text>
+        <Pressable
+          testID="retry"
+          accessibilityRole="button"
+          onPress={retry}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
     </MotionView>
   );
 }
@@ -112,10 +122,14 @@ const styles = StyleSheet.create({
     right: 0,
     zIndex: 10,
     elevation: 10,
+    justifyContent: 'center',
+    backgroundColor: offlineRed,
+  },
+  row: {
+    ...readableColumn,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: offlineRed,
   },
   message: { flex: 3, color: white, fontSize: 14, lineHeight: 19 },
   retry: {

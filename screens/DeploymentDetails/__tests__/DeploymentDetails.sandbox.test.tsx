@@ -3,6 +3,8 @@
  * usable whichever of its three answers goes wrong.
  */
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/api';
 import type { Deployment } from '@/api/records';
@@ -28,12 +30,22 @@ const ofType = (type: string) => {
   return found;
 };
 
-/** Draws the screen; a test unmounts it at its end, which stops the body's fade-in. */
-function open(deployment: Deployment) {
+/**
+ * Draws the screen, edge to edge under system bars of `insets`; a test unmounts it at its end,
+ * which stops the body's fade-in.
+ */
+function open(
+  deployment: Deployment,
+  insets: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 },
+) {
   const props = {
     route: { params: { id: deployment.uid, type: deployment.type } },
   } as unknown as ScreenProps<'DeploymentDetails'>;
-  return render(<DeploymentDetails {...props} />);
+  return render(
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 640, height: 360 } }}>
+      <DeploymentDetails {...props} />
+    </SafeAreaProvider>,
+  );
 }
 
 /** Lets the real network answer, then the screen draw. */
@@ -61,6 +73,22 @@ describe('loading the details', () => {
     ]);
     expect(testbed.sandbox.requests()[2].query).toMatchObject({ types: 'event' });
     expect(screen.queryAllByTestId('event-entry').length).toBeGreaterThan(0);
+    view.unmount();
+  });
+
+  it('scrolls its end above a 3-button navigation bar, and keeps off one at the side', async () => {
+    const view = open(ofType('NPM'), { top: 24, bottom: 48, left: 0, right: 48 });
+    await untilLoaded();
+    const details = screen.getByTestId('deployment-details');
+    expect(StyleSheet.flatten(details.props.contentContainerStyle)).toMatchObject({
+      paddingBottom: 48,
+    });
+    expect(
+      StyleSheet.flatten(screen.UNSAFE_getByProps({ role: 'main' }).props.style),
+    ).toMatchObject({
+      paddingLeft: 0,
+      paddingRight: 48,
+    });
     view.unmount();
   });
 

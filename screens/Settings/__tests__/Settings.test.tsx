@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/api';
 import type { RenameAnswer, Team, User } from '@/api/records';
@@ -48,6 +49,8 @@ type Setup = {
   user?: User;
   team?: Team;
   biometry?: boolean;
+  /** The system bars the screen is drawn under, edge to edge. */
+  insets?: EdgeInsets;
 };
 
 // The screen's header reads the route it is drawn on, so the screen sits in a navigator.
@@ -62,6 +65,7 @@ async function openSettings({
   user = makeUser(),
   team,
   biometry = false,
+  insets = { top: 0, bottom: 0, left: 0, right: 0 },
 }: Setup = {}) {
   fake.answer('vitals', { user });
   fake.answer('usage', { mode: plan, metrics: {} });
@@ -80,14 +84,16 @@ async function openSettings({
   if (team) await store.setTeam(team);
   await store.detectBiometry();
   render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Settings" component={Settings} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-    </Provider>,
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 360, height: 640 } }}>
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Settings" component={Settings} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+      </Provider>
+    </SafeAreaProvider>,
   );
   // The fade-in is over and both reading steps of the screen have run.
   await advance(700);
@@ -221,6 +227,32 @@ describe('the keyboard', () => {
         scrolls: true,
       });
     }
+  });
+});
+
+describe('the keyboard under a status bar', () => {
+  it('ends the area at the keyboard’s top, counting the status bar above the screen', async () => {
+    await openSettings({ plan: 'on-demand', insets: { top: 24, bottom: 48, left: 0, right: 0 } });
+    const area = screen.getByTestId('settings-keyboard-area');
+    // On a 640 screen: the safe area starts 24 down; the header and the title take 136 of it,
+    // the area the 432 down to the navigation bar.
+    await act(async () => {
+      fireEvent(area, 'layout', {
+        persist: () => {},
+        nativeEvent: { layout: { x: 0, y: 136, width: 360, height: 432 } },
+      });
+    });
+    // A keyboard of 300 with its top 340 down the screen.
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 340, width: 360, height: 300 },
+      });
+    });
+    // From 24 + 136 = 160 down to 340: the lowest field scrolls into those 180.
+    expect(flatStyle('settings-keyboard-area').height).toBe(180);
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', null);
+    });
   });
 });
 
