@@ -15,10 +15,12 @@ type Modules = {
 function freshModules(): Modules {
   let modules: Modules | undefined;
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- loaded inside the fresh registry */
     modules = {
       linking: (require('../linking') as typeof import('../linking')).linking,
       enterApp: (require('../pendingLink') as typeof import('../pendingLink')).enterApp,
     };
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return modules!;
 }
