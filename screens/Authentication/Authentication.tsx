@@ -25,6 +25,7 @@ import { Logo } from '@/components/Logo';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { isAccessToken } from '@/utils/accessToken';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
 import { isErrorAnswer, isRecord, textOf } from '@/utils/readers';
 import {
@@ -35,11 +36,12 @@ import {
   white,
 } from '@/utils/theme';
 
-import { AuthInput, isAccessToken } from './AuthInput';
+import { AuthInput } from './AuthInput';
 
 export const POLL_MS = 3000;
 const FADE_IN_MS = 600;
 const sessionEndedMessage = 'Your session has ended. Sign in again.';
+const signInFailedMessage = 'The sign-in could not be completed. Try again.';
 
 type Pending = { code: string; email: string };
 
@@ -47,6 +49,7 @@ export type AuthenticationProps = ConnectedProps & { navigation: FirstViewNaviga
 
 function AuthenticationBase({ context, navigation }: AuthenticationProps) {
   const [pending, setPending] = useState<Pending | null>(null);
+  const [failed, setFailed] = useState(false);
   const [fade] = useState(() => motionValue(0));
   // The poll and the requests finish later than the render that started them.
   const latest = useRef({ context, navigation });
@@ -84,6 +87,7 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
       if (isErrorAnswer(answer) || typeof answer.token !== 'string') return;
       await writeKey(Keys.preauthToken, answer.token);
       if (!mounted.current) return;
+      setFailed(false);
       setPending({ code: textOf(answer.securityCode), email: text });
       return;
     }
@@ -119,6 +123,16 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
           if (typeof answer?.token !== 'string' || !answer.token || acted.current) return;
           acted.current = true;
           clearInterval(checker);
+          if (!isAccessToken(answer.token)) {
+            // No request could carry it: stored, it would fail every load after the sign-in.
+            await removeKey(Keys.preauthToken);
+            acted.current = false;
+            if (mounted.current) {
+              setPending(null);
+              setFailed(true);
+            }
+            return;
+          }
           await writeKey(Keys.token, answer.token);
           // With the address it could fetch the bearer token again; nothing needs it any more.
           await removeKey(Keys.preauthToken);
@@ -166,7 +180,12 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
                 </>
               ) : null}
             </View>
-            {context.sessionEnded && !pending ? (
+            {failed && !pending ? (
+              <Text testID="sign-in-failed" role="alert" style={styles.sessionEnded}>
+                {signInFailedMessage}
+              </Text>
+            ) : null}
+            {context.sessionEnded && !pending && !failed ? (
               <Text testID="session-ended" role="alert" style={styles.sessionEnded}>
                 {sessionEndedMessage}
               </Text>

@@ -181,6 +181,36 @@ describe('the e-mail way', () => {
     expect(verify).toHaveBeenCalledTimes(asked);
   });
 
+  it.each([
+    ['23 characters', 'brr_0123456789abcdefghi'],
+    ['a line break', 'brr_0123456789\nabcdefghi'],
+    ['a space', 'brr_0123456789 abcdefghi'],
+    ['a character beyond ASCII', 'brr_0123456789abcdefghi€'],
+  ])('takes no confirmed token of %s: the sign-in fails with its message', async (_, token) => {
+    const app = await openSignIn();
+    await enter('ada@example.com');
+    verify.mockResolvedValue({ token });
+
+    await advance(POLL_MS + 100);
+    expect(app.currentRoute()).toBe('Authentication');
+    expect(secure.dump()).toEqual({});
+    expect(fake.calls).toEqual([]);
+    expect(awaiting()).toBe(false);
+    expect(screen.getByTestId('sign-in-failed')).toHaveTextContent(
+      'The sign-in could not be completed. Try again.',
+    );
+    const asked = verify.mock.calls.length;
+    await advance(POLL_MS * 2);
+    expect(verify).toHaveBeenCalledTimes(asked);
+
+    // A new try starts afresh.
+    await enter('ada@example.com');
+    expect(screen.queryByTestId('sign-in-failed')).toBeNull();
+    verify.mockResolvedValue({ token: bearer });
+    await advance(POLL_MS + 100);
+    expect(app.currentRoute()).toBe('Main');
+  });
+
   it('acts only on the first answer that carries a token, whichever request it answers', async () => {
     const app = await openSignIn();
     await enter('ada@example.com');
