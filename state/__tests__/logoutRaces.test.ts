@@ -26,7 +26,7 @@ jest.mock('@/platform/biometrics', () => {
   });
 });
 
-const TOKEN = 'tok_0123456789abcdefghijkl';
+const TOKEN = 'tok_0123456789abcdefghij';
 const [teamA, teamB] = fixtures.teams;
 
 let fake: FakeApi;
