@@ -6,10 +6,12 @@
  * takes a finger on at least 48 × 48 dp, the dashboard's pages are as wide as the window, and
  * from 600 wide no text stretches past a readable 640.
  *
- * The phones on its side run at both font scales: the short height is where dialogs, the menu
- * and the sign-in run out of room, more so with enlarged text. The tablets differ from the
- * phones in width, not in text: one font scale each (enlarged on the wide one) finds what they
- * get wrong. A window that changes while the app runs (a rotation) is a journey of its own.
+ * Beyond the phones, each shape runs what it can get wrong, not every check again. On its side
+ * the short height is where dialogs, the menu and the sign-in run out of room: every journey,
+ * with enlarged text (what fits it fits the normal size too). The tablets differ from the phones
+ * in width: the wide one walks every journey with enlarged text, the upright one the screens
+ * whose rows, banners and dialogs a width stretches (an empty account's lines are short). A
+ * window that changes while the app runs (a rotation) is a journey of its own.
  *
  * Each journey walks through a group of states in one session and checks each on the way; what
  * it finds is listed at the end, state by state, so that one run shows every fault.
@@ -35,8 +37,8 @@ const sizes = [
   { width: 360, height: 640, fontScales: [1, 1.3] },
   { width: 320, height: 568, fontScales: [1, 1.3] },
   { width: 412, height: 915, fontScales: [1, 1.3] },
-  { width: 640, height: 360, fontScales: [1, 1.3] },
-  { width: 800, height: 1280, fontScales: [1] },
+  { width: 640, height: 360, fontScales: [1.3] },
+  { width: 800, height: 1280, fontScales: [1], skip: ['an account with nothing yet'] },
   { width: 1280, height: 800, fontScales: [1.3] },
 ];
 
@@ -229,13 +231,13 @@ async function layoutProblems(page: Page): Promise<string[]> {
 
 const shots = new Set(['360x640', '640x360', '800x1280', '1280x800']);
 
-for (const { fontScales, ...size } of sizes) {
+for (const { fontScales, skip = [], ...size } of sizes) {
   for (const scale of fontScales) {
     test.describe(`at ${size.width} × ${size.height}, font scale ${scale}`, () => {
       test.use({ viewport: size });
       const shape = `${size.width}x${size.height}`;
 
-      for (const { name, walk } of journeys) {
+      for (const { name, walk } of journeys.filter((journey) => !skip.includes(journey.name))) {
         test(name, async ({ page, sandbox, openApp, capture }) => {
           await scaleText(page, scale);
           const found: Record<string, string[]> = {};

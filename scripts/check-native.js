@@ -3,7 +3,8 @@
  * `npm run check:native`: generates the Android project in a temporary copy of the app and checks
  * what only a phone would otherwise show: the home-screen widget's receiver and provider XML, the
  * `vorra` link scheme, no permission the app does not use, the secure store kept out of backups,
- * and the light interface style. No Android SDK is needed; nothing is written to the project.
+ * the main activity free to turn and resize, and the light interface style. No Android SDK is
+ * needed; nothing is written to the project.
  *
  * Without this, a lost plugin entry or a library that adds a permission would only show on a phone
  * or on the store page: the app builds and runs, but the widget picker has no Vorra widget, or the
@@ -35,6 +36,11 @@ const UNUSED_PERMISSIONS = [
 // The secure store's rules keep the token and the PIN out of cloud backups and device transfers.
 // The scheme of the app's own links (`vorra://usage` from the widget), whatever app.json says.
 const LINK_SCHEME = 'vorra';
+// The app turns with the phone and fills a tablet or a foldable: the main activity has no
+// orientation lock, and a rotation or a resize reaches the running app as a new window size
+// instead of restarting the activity (and the app's screens with it).
+const FREE_ORIENTATIONS = ['unspecified', 'user', 'fullUser', 'sensor', 'fullSensor'];
+const RESIZE_CHANGES = ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize'];
 const BACKUP_RULES = {
   'android:fullBackupContent': '@xml/secure_store_backup_rules',
   'android:dataExtractionRules': '@xml/secure_store_data_extraction_rules',
@@ -94,6 +100,17 @@ function checkManifest(main, manifest) {
   for (const [attribute, value] of Object.entries(BACKUP_RULES)) {
     if (!application.includes(`${attribute}="${value}"`)) {
       problems.push(`the application lacks ${attribute}="${value}" (secure store backup rules)`);
+    }
+  }
+  const activity = manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+  const orientation = activity.match(/android:screenOrientation="([^"]*)"/)?.[1];
+  if (orientation && !FREE_ORIENTATIONS.includes(orientation)) {
+    problems.push(`the main activity is held to the orientation "${orientation}"`);
+  }
+  const changes = (activity.match(/android:configChanges="([^"]*)"/)?.[1] ?? '').split('|');
+  for (const change of RESIZE_CHANGES) {
+    if (!changes.includes(change)) {
+      problems.push(`the main activity restarts on a change of ${change} (android:configChanges)`);
     }
   }
   const strings = fs.readFileSync(path.join(main, 'res', 'values', 'strings.xml'), 'utf8');
@@ -185,7 +202,7 @@ function main() {
       console.log(`check:native: widget ${widget.name}: receiver and provider XML in place`);
     }
     console.log(
-      `check:native: link scheme, backup rules and light style in place; not asked for: ${UNUSED_PERMISSIONS.map((name) => name.split('.').pop()).join(', ')}`,
+      `check:native: link scheme, backup rules, free orientation and light style in place; not asked for: ${UNUSED_PERMISSIONS.map((name) => name.split('.').pop()).join(', ')}`,
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

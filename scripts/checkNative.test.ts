@@ -70,6 +70,13 @@ it.each<[string, (config: AppConfig) => void, string[]]>([
     },
     ['the main activity does not open links of the scheme "vorra"'],
   ],
+  [
+    'the free orientation',
+    (config) => {
+      config.expo.orientation = 'portrait';
+    },
+    ['the main activity is held to the orientation "portrait"'],
+  ],
 ])('fails without %s, naming what is missing', async (_what, change, expected) => {
   const config = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as AppConfig;
   change(config);
