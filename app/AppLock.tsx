@@ -14,7 +14,7 @@
  */
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Logo } from '@/components/Logo';
 import { appState } from '@/platform/appState';
@@ -24,7 +24,7 @@ import { log } from '@/platform/log';
 import { touchId } from '@/screens/Splash/unlock';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey } from '@/utils/keys';
-import { white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import type { RouteName } from './routes';
 
@@ -40,6 +40,7 @@ async function lockIsSet(): Promise<boolean> {
 }
 
 function AppLockBase({ context }: ConnectedProps) {
+  const styles = useStyles();
   const navigation = useContext(NavigationContainerRefContext);
   const [veiled, setVeiled] = useState(false);
 
@@ -130,7 +131,7 @@ function AppLockBase({ context }: ConnectedProps) {
 
 export const AppLock = connect(AppLockBase);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   veil: {
     position: 'absolute',
     top: 0,
@@ -138,8 +139,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     zIndex: 999,
-    backgroundColor: white,
+    backgroundColor: c.ground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -20,7 +20,7 @@ import { keyboardFocus } from '@/platform/keyboardFocus';
 import { log } from '@/platform/log';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { textOf } from '@/utils/readers';
-import { black, menuBorder, viewport, white } from '@/utils/theme';
+import { themedStyles, viewport } from '@/utils/theme';
 
 import { userIdentity } from './Avatar';
 import { DropdownRow } from './DropdownRow';
@@ -55,6 +55,7 @@ function failureCode(failure: unknown): unknown {
 }
 
 function DropdownBase({ context }: ConnectedProps) {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { dropdownVisible, toggleDropdown } = context;
   const [visible, setVisible] = useState(dropdownVisible);
@@ -221,7 +222,7 @@ function DropdownBase({ context }: ConnectedProps) {
 
 export const Dropdown = connect(DropdownBase);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // Over everything the screen draws, also what lies above its neighbours.
   over: { zIndex: 10 },
   panel: {
@@ -229,11 +230,11 @@ const styles = StyleSheet.create({
     top: 64,
     right: 10,
     width: viewport.width * 0.65,
-    backgroundColor: white,
+    backgroundColor: c.raised,
     borderRadius: 7,
     borderWidth: PANEL_BORDER,
-    borderColor: menuBorder,
-    shadowColor: black,
+    borderColor: c.menuBorder,
+    shadowColor: c.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -241,17 +242,17 @@ const styles = StyleSheet.create({
   },
   rows: { maxHeight: viewport.height - 64 - 40, borderRadius: 7 },
   // A square turned on its corner, centred on the panel's edge: the half above it is the pointer,
-  // outlined like the panel by its two upper sides; the half below is white on the white panel.
+  // outlined like the panel by its two upper sides; the half below is c.raised on the c.raised panel.
   arrow: {
     position: 'absolute',
     top: -PANEL_BORDER / 2 - POINTER_SIDE / 2,
     right: POINTER_MIDDLE_FROM_RIGHT - POINTER_SIDE / 2,
     width: POINTER_SIDE,
     height: POINTER_SIDE,
-    backgroundColor: white,
+    backgroundColor: c.raised,
     borderTopWidth: PANEL_BORDER,
     borderLeftWidth: PANEL_BORDER,
-    borderColor: menuBorder,
+    borderColor: c.menuBorder,
     transform: [{ rotate: '45deg' }],
   },
-});
+}));

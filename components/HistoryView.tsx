@@ -20,7 +20,7 @@ import { buildHistory } from '@/history/buildHistory';
 import { attachPullToRefresh, listDrawsRefreshIndicator } from '@/platform/pullToRefresh';
 import { EVENTS_PAGE_SIZE } from '@/state/historyPaging';
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { platformBlackColor } from '@/utils/theme';
+import { usePalette } from '@/utils/theme';
 
 import { EmptyLine } from './EmptyLine';
 import { HistoryItem } from './HistoryItem';
@@ -44,6 +44,7 @@ function HistoryCell({ index, style, ...cell }: CellRendererProps<Row>) {
 const ignore = () => {};
 
 function HistoryViewBase({ context }: ConnectedProps) {
+  const palette = usePalette();
   const { events, mode, team, user, refreshing, getEvents, reloadEvents, setMode } = context;
 
   const history = useMemo(() => buildHistory(events), [events]);
@@ -166,7 +167,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
       </ViewContainer>
       {refreshing && !listDrawsRefreshIndicator ? (
         <View testID="history-refreshing" pointerEvents="none" style={styles.refreshing}>
-          <ActivityIndicator color={platformBlackColor} aria-label="Refreshing" />
+          <ActivityIndicator color={palette.text} aria-label="Refreshing" />
         </View>
       ) : null}
     </View>

@@ -4,16 +4,16 @@
  * a figure the service did not send reads "-" rather than a made-up 0.
  */
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { dayjs } from '@/platform/dates';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { formatBytes } from '@/utils/formatBytes';
 import { plans } from '@/utils/plans';
 import { dateTimeOf, isRecord } from '@/utils/readers';
-import { lightGrey } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
-import { listStyles, sideMargin } from './listStyles';
+import { useListStyles, sideMargin } from './listStyles';
 import { UsageEntry, type UsageEntryProps } from './UsageEntry';
 import { ViewContainer } from './ViewContainer';
 
@@ -75,6 +75,8 @@ function usageEntries(usage: unknown): {
 }
 
 function UsageViewBase({ context }: ConnectedProps) {
+  const styles = useStyles();
+  const listStyles = useListStyles();
   const { entries, period } = useMemo(() => usageEntries(context.usage), [context.usage]);
   return (
     <View style={listStyles.page}>
@@ -92,7 +94,7 @@ function UsageViewBase({ context }: ConnectedProps) {
 
 export const UsageView = connect(UsageViewBase);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   content: { alignItems: 'center', paddingHorizontal: sideMargin, paddingBottom: 50 },
-  period: { color: lightGrey, textAlign: 'center', marginTop: 20 },
-});
+  period: { color: c.tertiary, textAlign: 'center', marginTop: 20 },
+}));

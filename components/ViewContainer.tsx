@@ -4,10 +4,10 @@
  * also when new data arrives, so a page never flickers between a crash and its content.
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { log } from '@/platform/log';
-import { grey, viewport } from '@/utils/theme';
+import { themedStyles, viewport } from '@/utils/theme';
 
 export type ViewContainerProps = {
   viewName: string;
@@ -41,26 +41,29 @@ export class ViewContainer extends Component<ViewContainerProps, ViewContainerSt
   }
 
   render() {
-    if (this.state.hasError) {
-      return (
-        <View style={styles.failure}>
-          <Text style={styles.failureText}>
-            {'Something went wrong while loading '}
-            {this.props.viewName}
-          </Text>
-        </View>
-      );
-    }
+    if (this.state.hasError) return <ViewFailure viewName={this.props.viewName} />;
     return this.props.children ?? null;
   }
 }
 
-const styles = StyleSheet.create({
+function ViewFailure({ viewName }: { viewName: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureText}>
+        {'Something went wrong while loading '}
+        {viewName}
+      </Text>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((c) => ({
   failure: {
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
     marginHorizontal: viewport.width * 0.06,
   },
-  failureText: { color: grey, textAlign: 'center' },
-});
+  failureText: { color: c.secondary, textAlign: 'center' },
+}));

@@ -9,13 +9,13 @@
  * the error line asks for a correction; only an entry that goes on to the service lets it go.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { noFocusRing } from '@/platform/browserStyles';
 import { clipboard } from '@/platform/clipboard';
 import { emailKeyboard } from '@/platform/emailKeyboard';
 import { motionValue, moveTo, MotionText } from '@/platform/motion';
-import { black, inputErrorRed, lightGrey, platformBlackColor, unsetGrey } from '@/utils/theme';
+import { themedStyles, usePalette } from '@/utils/theme';
 import { validEmail } from '@/utils/validEmail';
 
 /** An access token as the field takes it: exactly 24 printable ASCII characters, no space. */
@@ -32,6 +32,8 @@ export type AuthInputProps = {
 };
 
 export function AuthInput({ onSubmit }: AuthInputProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const [value, setValue] = useState<string | null>(null);
   const [validationError, setValidationError] = useState(false);
   const [errorOpacity] = useState(() => motionValue(0));
@@ -71,11 +73,15 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
       <TextInput
         ref={input}
         testID="auth-input"
-        style={[styles.input, noFocusRing, { borderBottomColor: value ? black : unsetGrey }]}
+        style={[
+          styles.input,
+          noFocusRing,
+          { borderBottomColor: value ? palette.strong : palette.unsetLine },
+        ]}
         value={value ?? ''}
         accessibilityLabel={fieldLabel}
         placeholder="Your Email"
-        placeholderTextColor={lightGrey}
+        placeholderTextColor={palette.tertiary}
         {...emailKeyboard}
         autoCapitalize="none"
         autoCorrect={false}
@@ -112,7 +118,7 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
  */
 const REACH = 12;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   container: { width: '100%', alignItems: 'center' },
   input: {
     width: '80%',
@@ -121,8 +127,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     fontSize: 18,
     textAlign: 'center',
-    color: platformBlackColor,
+    color: c.text,
     borderBottomWidth: 1,
   },
-  error: { marginTop: 12, fontSize: 14, color: inputErrorRed, textAlign: 'center' },
-});
+  error: { marginTop: 12, fontSize: 14, color: c.inputError, textAlign: 'center' },
+}));

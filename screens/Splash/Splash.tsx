@@ -8,7 +8,7 @@
  * the account around the lock. Entering is `enterApp`, which opens a link that waited instead.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { dropWaitingLink, enterApp } from '@/app/pendingLink';
 import type { FirstViewNavigation } from '@/app/routes';
@@ -24,7 +24,7 @@ import {
 } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey } from '@/utils/keys';
-import { white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import {
   logoPosition,
@@ -64,6 +64,7 @@ function createLogoAnimation() {
 }
 
 function SplashBase({ context, navigation }: SplashProps) {
+  const styles = useStyles();
   const [{ frame, fade, opacity }] = useState(createLogoAnimation);
 
   // The start-up step outlives the render that started it.
@@ -138,7 +139,7 @@ function SplashBase({ context, navigation }: SplashProps) {
       >
         {/* Named once, on its own view: see `Logo`. */}
         <View accessible role="img" aria-label={logoName} style={styles.image}>
-          <Image source={logo} style={styles.image} resizeMode="contain" />
+          <Image source={logo} style={[styles.image, styles.ink]} resizeMode="contain" />
         </View>
       </MotionView>
       <OfflineBanner navigation={bannerNavigation} />
@@ -148,8 +149,9 @@ function SplashBase({ context, navigation }: SplashProps) {
 
 export const Splash = connect(SplashBase);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   logo: { position: 'absolute' },
   image: { width: '100%', height: '100%' },
-});
+  ink: { tintColor: c.inkTint },
+}));
