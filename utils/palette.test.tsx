@@ -3,6 +3,8 @@
  * that reads (4.5:1) on the grounds it is drawn on, in both.
  */
 import { act, render, screen } from '@testing-library/react-native';
+import fs from 'node:fs';
+import path from 'node:path';
 import { StyleSheet } from 'react-native';
 
 import { SettingsProblem } from '@/app/SettingsProblem';
@@ -144,4 +146,29 @@ describe.each(['light', 'dark'] as const)('the %s palette', (scheme) => {
       expect(contrast(palette.onColour, colour)).toBeGreaterThanOrEqual(4.5);
     },
   );
+});
+
+describe('before the first screen', () => {
+  type Plugin = string | [string, Record<string, unknown>];
+  const expo = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8')).expo;
+  const options = (name: string) =>
+    (expo.plugins as Plugin[]).find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === name,
+    )?.[1] as Record<string, unknown> | undefined;
+
+  it('follows the system, with the splash and the root view in the grounds of both palettes', () => {
+    const splash = options('expo-splash-screen') as {
+      backgroundColor: string;
+      dark: { backgroundColor: string };
+    };
+    expect(expo.userInterfaceStyle).toBe('automatic');
+    expect([splash.backgroundColor, expo.android.backgroundColor]).toEqual([
+      palettes.light.ground,
+      palettes.light.ground,
+    ]);
+    expect([
+      splash.dark.backgroundColor,
+      options('./plugins/withNightRootBackground')?.backgroundColor,
+    ]).toEqual([palettes.dark.ground, palettes.dark.ground]);
+  });
 });
