@@ -13,9 +13,10 @@ import { plans } from '@/utils/plans';
 import { dateTimeOf, isRecord } from '@/utils/readers';
 import { themedStyles } from '@/utils/theme';
 
-import { useListStyles, sideMargin } from './listStyles';
+import { useListStyles } from './listStyles';
 import { UsageEntry, type UsageEntryProps } from './UsageEntry';
 import { ViewContainer } from './ViewContainer';
+import { readableColumn, useWindowLayout } from './windowLayout';
 
 const unknownFigure = '-';
 
@@ -75,13 +76,17 @@ function usageEntries(usage: unknown): {
 }
 
 function UsageViewBase({ context }: ConnectedProps) {
-  const styles = useStyles();
   const listStyles = useListStyles();
+  const styles = useStyles();
   const { entries, period } = useMemo(() => usageEntries(context.usage), [context.usage]);
+  const { sideMargin } = useWindowLayout();
   return (
     <View style={listStyles.page}>
       <ViewContainer viewName="usage">
-        <ScrollView style={listStyles.list} contentContainerStyle={styles.content}>
+        <ScrollView
+          style={listStyles.list}
+          contentContainerStyle={[styles.content, { paddingHorizontal: sideMargin }]}
+        >
           {entries.map((entry) => (
             <UsageEntry key={entry.name} {...entry} />
           ))}
@@ -95,6 +100,6 @@ function UsageViewBase({ context }: ConnectedProps) {
 export const UsageView = connect(UsageViewBase);
 
 const useStyles = themedStyles((c) => ({
-  content: { alignItems: 'center', paddingHorizontal: sideMargin, paddingBottom: 50 },
+  content: { ...readableColumn, alignItems: 'center', paddingBottom: 50 },
   period: { color: c.tertiary, textAlign: 'center', marginTop: 20 },
 }));

@@ -7,7 +7,9 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { log } from '@/platform/log';
-import { themedStyles, viewport } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
+
+import { useWindowLayout } from './windowLayout';
 
 export type ViewContainerProps = {
   viewName: string;
@@ -15,6 +17,19 @@ export type ViewContainerProps = {
 };
 
 type ViewContainerState = { hasError: boolean };
+
+function FailureText({ viewName }: { viewName: string }) {
+  const styles = useStyles();
+  const { sideMargin } = useWindowLayout();
+  return (
+    <View style={[styles.failure, { marginHorizontal: sideMargin }]}>
+      <Text style={styles.failureText}>
+        {'Something went wrong while loading '}
+        {viewName}
+      </Text>
+    </View>
+  );
+}
 
 /** An Error's own fields (message, stack) survive JSON; a thrown value of any other kind as it is. */
 function serialise(failure: unknown): string {
@@ -41,21 +56,9 @@ export class ViewContainer extends Component<ViewContainerProps, ViewContainerSt
   }
 
   render() {
-    if (this.state.hasError) return <ViewFailure viewName={this.props.viewName} />;
+    if (this.state.hasError) return <FailureText viewName={this.props.viewName} />;
     return this.props.children ?? null;
   }
-}
-
-function ViewFailure({ viewName }: { viewName: string }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.failure}>
-      <Text style={styles.failureText}>
-        {'Something went wrong while loading '}
-        {viewName}
-      </Text>
-    </View>
-  );
 }
 
 const useStyles = themedStyles((c) => ({
@@ -63,7 +66,6 @@ const useStyles = themedStyles((c) => ({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    marginHorizontal: viewport.width * 0.06,
   },
   failureText: { color: c.secondary, textAlign: 'center' },
 }));

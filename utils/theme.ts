@@ -1,8 +1,8 @@
 /**
- * Every colour of the app, in two palettes, and the screen size its layouts are cut to. Nothing
- * else in the app writes a colour (a test holds that): a shade that two places share is one name
- * here. The values are plain colour texts, which the home-screen widget's library takes as they
- * are.
+ * Every colour of the app, in two palettes (sizes follow the live window:
+ * `components/windowLayout`). Nothing else in the app writes a colour (a test holds that): a
+ * shade that two places share is one name here. The values are plain colour texts, which the
+ * home-screen widget's library takes as they are.
  *
  * The palette follows the system's appearance while the app runs: `SystemPalette` at the root
  * reads it and hands the palette down, components take it from `usePalette` or their style sheets
@@ -12,8 +12,6 @@
  */
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { Appearance, StyleSheet, useColorScheme } from 'react-native';
-
-import { screenSize } from '@/platform/screen';
 
 /** The colour of ordinary text, titles and header tints in the light palette. */
 export const platformBlackColor = '#2a2a2a';
@@ -238,7 +236,3 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
     return styles;
   };
 }
-
-/** The screen size, read once at start; rotation is not followed. */
-export const viewport: { readonly width: number; readonly height: number } =
-  Object.freeze(screenSize());
