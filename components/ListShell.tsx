@@ -50,7 +50,7 @@ export function ListShell<T>({
   const { sideMargin } = useWindowLayout();
   const content = useMemo(
     () => [listStyles.content, { paddingHorizontal: sideMargin }],
-    [sideMargin],
+    [listStyles.content, sideMargin],
   );
 
   return (

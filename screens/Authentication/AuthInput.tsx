@@ -70,7 +70,11 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
       <TextInput
         ref={input}
         testID="auth-input"
-        style={[styles.input, noFocusRing, { borderBottomColor: value ? palette.strong : palette.unsetLine }]}
+        style={[
+          styles.input,
+          noFocusRing,
+          { borderBottomColor: value ? palette.strong : palette.unsetLine },
+        ]}
         value={value ?? ''}
         accessibilityLabel={fieldLabel}
         placeholder="Your Email"
