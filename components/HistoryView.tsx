@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  RefreshControl,
   StyleSheet,
   View,
   type CellRendererProps,
@@ -159,6 +160,15 @@ function HistoryViewBase({ context }: ConnectedProps) {
           onContentSizeChange={measureContent}
           refreshing={refreshing}
           onRefresh={refresh}
+          // Android's spinner in the palette's colours rather than on its own white disc.
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              colors={[palette.text]}
+              progressBackgroundColor={palette.raised}
+            />
+          }
           onEndReached={loadMore}
           ListFooterComponent={footer}
           CellRendererComponent={HistoryCell}
