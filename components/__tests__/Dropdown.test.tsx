@@ -280,7 +280,7 @@ it('points at the avatar with a triangle 36 wide and 16 high, its outline within
     width: 36,
     height: 16,
   });
-  const [outline, fill] = pointer.children.map((child) =>
+  const [outline, fill] = pointer.children.map((child: unknown) =>
     StyleSheet.flatten((child as typeof pointer).props.style),
   );
   expect(outline.borderLeftWidth + outline.borderRightWidth).toBe(36);
