@@ -36,13 +36,13 @@ const POINTER_FROM_RIGHT = 12;
 const PANEL_BORDER = 1;
 const HALF_WIDTH = POINTER_WIDTH / 2;
 /**
- * The outline lies inside the 16: a white triangle of the same slope over the outline's, its
- * sides one border-width in (so its tip that much further down, along the slope), and its base
- * over the panel's border, so that the two read as one outlined shape.
+ * The outline lies inside the 16: a white triangle over the outline's, its sides one border-width
+ * in and its base over the panel's border, so that the two read as one outlined shape. In whole
+ * points: browsers round a border's width down to a pixel, which would move a fractional one.
  */
-const FILL_TIP = (PANEL_BORDER * Math.hypot(HALF_WIDTH, POINTER_HEIGHT)) / HALF_WIDTH;
+const FILL_TIP = 2 * PANEL_BORDER;
 const FILL_HEIGHT = POINTER_HEIGHT + PANEL_BORDER - FILL_TIP;
-const FILL_HALF_WIDTH = (FILL_HEIGHT * HALF_WIDTH) / POINTER_HEIGHT;
+const FILL_HALF_WIDTH = HALF_WIDTH - PANEL_BORDER;
 /** The panel's top, below the top of the screen's safe area: under the header's avatar. */
 const PANEL_TOP = 64;
 /** What the panel leaves free under it, at the least. */
