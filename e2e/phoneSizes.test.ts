@@ -1,10 +1,10 @@
 /**
  * Every screen and state at the phone sizes most used (360 × 640, the smallest common 320 × 568,
- * and a large 412 × 915), with text at its normal size and at Android's font scale 1.3, and in
- * the shapes the window takes beyond them: a phone on its side (640 × 360) and tablets upright
- * and on their side (800 × 1280, 1280 × 800). No text is cut or broken by its box, every control
- * takes a finger on at least 48 × 48 dp, the dashboard's pages are as wide as the window, and
- * from 600 wide no text stretches past a readable 640.
+ * and a large 412 × 915; 360 × 640 in dark mode too), with text at its normal size and at
+ * Android's font scale 1.3, and in the shapes the window takes beyond them: a phone on its side
+ * (640 × 360) and tablets upright and on their side (800 × 1280, 1280 × 800). No text is cut or
+ * broken by its box, every control takes a finger on at least 48 × 48 dp, the dashboard's pages
+ * are as wide as the window, and from 600 wide no text stretches past a readable 640.
  *
  * Beyond the phones, each shape runs what it can get wrong, not every check again. On its side
  * the short height is where dialogs, the menu and the sign-in run out of room: every journey,
@@ -33,10 +33,21 @@ import { cutTexts, scaleText, smallTargets, windowMisfits } from './phoneLayout'
 const TEAM_ID_KEY = '@vorra:teamId';
 const pin = 'open sesame 42';
 
-const sizes = [
+type Size = {
+  width: number;
+  height: number;
+  fontScales: number[];
+  colorScheme?: 'dark';
+  /** Journeys left out at this size. */
+  skip?: string[];
+};
+
+const sizes: Size[] = [
   { width: 360, height: 640, fontScales: [1, 1.3] },
   { width: 320, height: 568, fontScales: [1, 1.3] },
   { width: 412, height: 915, fontScales: [1, 1.3] },
+  // The dark palette draws the same layout: the most common size is enough.
+  { width: 360, height: 640, fontScales: [1, 1.3], colorScheme: 'dark' },
   { width: 640, height: 360, fontScales: [1.3] },
   { width: 800, height: 1280, fontScales: [1], skip: ['an account with nothing yet'] },
   { width: 1280, height: 800, fontScales: [1.3] },
@@ -233,9 +244,13 @@ const shots = new Set(['360x640', '640x360', '800x1280', '1280x800']);
 
 for (const { fontScales, skip = [], ...size } of sizes) {
   for (const scale of fontScales) {
-    test.describe(`at ${size.width} × ${size.height}, font scale ${scale}`, () => {
-      test.use({ viewport: size });
-      const shape = `${size.width}x${size.height}`;
+    const dark = size.colorScheme === 'dark';
+    const shape = `${size.width}x${size.height}`;
+    test.describe(`at ${size.width} × ${size.height}, font scale ${scale}${dark ? ', dark' : ''}`, () => {
+      test.use({
+        viewport: { width: size.width, height: size.height },
+        colorScheme: size.colorScheme ?? 'light',
+      });
 
       for (const { name, walk } of journeys.filter((journey) => !skip.includes(journey.name))) {
         test(name, async ({ page, sandbox, openApp, capture }) => {
@@ -245,7 +260,8 @@ for (const { fontScales, skip = [], ...size } of sizes) {
             const problems = await layoutProblems(page);
             if (problems.length > 0) found[state] = problems;
             if (shots.has(shape)) {
-              await capture(`phone-${shape}-${scale}-${state.replace(/\W+/g, '-')}`);
+              const theme = dark ? 'dark-' : '';
+              await capture(`phone-${shape}-${theme}${scale}-${state.replace(/\W+/g, '-')}`);
             }
           };
           await walk({ page, sandbox, openApp, check });

@@ -67,7 +67,7 @@ describe('the account menu', () => {
     await openMenu();
     const label = (name: string) => within(screen.getByRole('button', { name })).getByText(name);
     expect(label('ada')).toHaveStyle({ fontWeight: '800', color: '#2a2a2a' });
-    expect(label('Team A')).toHaveStyle({ fontWeight: '400', color: '#848484' });
+    expect(label('Team A')).toHaveStyle({ fontWeight: '400', color: '#767676' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Team A' }));
     await advance(400);
@@ -76,7 +76,7 @@ describe('the account menu', () => {
     expect(app.store.getState().team?.id).toBe('team_a');
     await openMenu();
     expect(label('Team A')).toHaveStyle({ fontWeight: '800', color: '#2a2a2a' });
-    expect(label('ada')).toHaveStyle({ fontWeight: '400', color: '#848484' });
+    expect(label('ada')).toHaveStyle({ fontWeight: '400', color: '#767676' });
   });
 
   it.each([
@@ -267,6 +267,28 @@ describe('the account menu in the window', () => {
       if (original) insets.mockImplementation(original);
     }
   });
+});
+
+it('points at the avatar with a triangle 36 wide and 16 high, its outline within the 16', async () => {
+  await openMain();
+  await openMenu();
+  const pointer = screen.getByTestId('dropdown-pointer');
+  // 16 above the panel's outer edge (its border is 1), 12 from its right end.
+  expect(StyleSheet.flatten(pointer.props.style)).toMatchObject({
+    top: -17,
+    right: 12,
+    width: 36,
+    height: 16,
+  });
+  const [outline, fill] = pointer.children.map((child: unknown) =>
+    StyleSheet.flatten((child as typeof pointer).props.style),
+  );
+  expect(outline.borderLeftWidth + outline.borderRightWidth).toBe(36);
+  expect(outline.borderBottomWidth).toBe(16);
+  // The white inside starts below the outline's tip and reaches over the panel's border.
+  expect(fill.top).toBeGreaterThan(1);
+  expect(fill.top + fill.borderBottomWidth).toBeCloseTo(17);
+  expect(fill.borderBottomColor).toBe('#ffffff');
 });
 
 describe('the account menu and the keyboard', () => {

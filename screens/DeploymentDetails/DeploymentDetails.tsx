@@ -4,7 +4,7 @@
  * answer that arrives after the screen was closed is dropped.
  */
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/api';
@@ -12,7 +12,7 @@ import type { DeploymentDetails as DetailsAnswer } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
 import { MainLandmark } from '@/components/MainLandmark';
 import { readableColumn } from '@/components/windowLayout';
-import { white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { DeploymentBody } from './DeploymentBody';
 import { DeploymentLoading } from './DeploymentLoading';
@@ -20,6 +20,7 @@ import { DeploymentLoading } from './DeploymentLoading';
 export type DeploymentDetailsProps = ScreenProps<'DeploymentDetails'>;
 
 export function DeploymentDetails({ route }: DeploymentDetailsProps) {
+  const styles = useStyles();
   const { id, type } = route.params;
   const [data, setData] = useState<DetailsAnswer | null>(null);
   // Drawn edge to edge under the stack header: the end scrolls up above the navigation bar, and
@@ -72,7 +73,7 @@ export function DeploymentDetails({ route }: DeploymentDetailsProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   content: { ...readableColumn, flexGrow: 1 },
-});
+}));

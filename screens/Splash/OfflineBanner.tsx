@@ -9,14 +9,14 @@
  * height it was given, not by a fixed one.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TOUCH_TARGET } from '@/components/touchTarget';
 import { readableColumn } from '@/components/windowLayout';
 import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { offlineRed, white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 const BANNER_HEIGHT = 128;
 const SLIDE_IN_MS = 400;
@@ -29,6 +29,7 @@ export const offlineMessage =
 export type OfflineBannerProps = ConnectedProps & { navigation: { replace(route: 'Main'): void } };
 
 function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
+  const styles = useStyles();
   const { networkError, fetchData } = context;
   const [visible, setVisible] = useState(networkError);
   // Counts finished slide-outs: each one asks to leave, also after an earlier request was refused.
@@ -114,7 +115,7 @@ function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
 
 export const OfflineBanner = connect(OfflineBannerBase);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     position: 'absolute',
     top: 0,
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     zIndex: 10,
     elevation: 10,
     justifyContent: 'center',
-    backgroundColor: offlineRed,
+    backgroundColor: c.offlineBanner,
   },
   row: {
     ...readableColumn,
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  message: { flex: 3, color: white, fontSize: 14, lineHeight: 19 },
+  message: { flex: 3, color: c.onColour, fontSize: 14, lineHeight: 19 },
   retry: {
     flex: 1,
     alignItems: 'flex-end',
@@ -140,5 +141,5 @@ const styles = StyleSheet.create({
     paddingLeft: 8,
   },
   pressed: { opacity: 0.7 },
-  retryText: { color: white, fontWeight: 'bold', fontSize: 15, textAlign: 'right' },
-});
+  retryText: { color: c.onColour, fontWeight: 'bold', fontSize: 15, textAlign: 'right' },
+}));
