@@ -5,7 +5,8 @@
  * The usage part opens the app on "Usage" through the usage link, a deployment's row that
  * deployment through its link; everything else opens the app.
  * With no data at all (never signed in, or cleared at log-out) the widget shows one line asking
- * to sign in, so nothing of an earlier account stays on the home screen.
+ * to sign in, so nothing of an earlier account stays on the home screen. Each part a tap opens
+ * carries its words for TalkBack (`widgetDescription`): the drawing itself is one picture.
  */
 import type { ReactElement } from 'react';
 import { FlexWidget, TextWidget } from 'react-native-android-widget';
@@ -14,12 +15,24 @@ import { deploymentLink, USAGE_LINK } from '@/utils/links';
 import { grey, lightGrey, platformBlackColor, red, trackGrey, white } from '@/utils/theme';
 
 import type { WidgetEntries } from './widgetData';
+import {
+  deploymentDescription,
+  usageDescription,
+  widgetDescription,
+  type WidgetTexts,
+} from './widgetDescription';
 import type { WidgetDeployment, WidgetUsage } from './widgetExport';
 
 const SIGNED_OUT_TEXT = 'Open Vorra and sign in to see your usage and deployments';
 const NO_DEPLOYMENTS_TEXT = 'No deployments yet';
 const NO_ADDRESS_TEXT = 'No address';
 const ROWS_SHOWN = 5;
+const TEXTS: WidgetTexts = {
+  signedOut: SIGNED_OUT_TEXT,
+  noDeployments: NO_DEPLOYMENTS_TEXT,
+  noAddress: NO_ADDRESS_TEXT,
+  rowsShown: ROWS_SHOWN,
+};
 
 const ERROR_STATES = new Set(['BUILD_ERROR', 'DEPLOYMENT_ERROR']);
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
@@ -44,10 +57,15 @@ export function usageShare(used: string, limit: string): number | null {
   return usedBytes / limitBytes;
 }
 
-function card(children: ReactElement | (ReactElement | null)[], extra = {}): ReactElement {
+function card(
+  description: string,
+  children: ReactElement | (ReactElement | null)[],
+  extra = {},
+): ReactElement {
   return (
     <FlexWidget
       clickAction="OPEN_APP"
+      accessibilityLabel={description}
       style={{
         width: 'match_parent',
         height: 'match_parent',
@@ -126,7 +144,7 @@ function usagePart(usage: WidgetUsage): ReactElement {
       key="usage"
       clickAction="OPEN_URI"
       clickActionData={{ uri: USAGE_LINK }}
-      accessibilityLabel="Usage"
+      accessibilityLabel={usageDescription(usage)}
       style={{ width: 'match_parent', flexDirection: 'column', marginBottom: 8 }}
     >
       {meter('Bandwidth', usage.bandwidth, usage.bandwidthLimit)}
@@ -149,6 +167,7 @@ function deploymentRow(deployment: WidgetDeployment, index: number): ReactElemen
     <FlexWidget
       key={index}
       {...link}
+      accessibilityLabel={deploymentDescription(deployment, TEXTS)}
       style={{ width: 'match_parent', flexDirection: 'row', alignItems: 'center', marginTop: 3 }}
     >
       {/* The address takes the room that state and age leave, and is cut at its end. */}
@@ -202,9 +221,12 @@ function deploymentsPart(deployments: WidgetDeployment[]): ReactElement {
   );
 }
 
-export function drawWidget({ deployments, usage }: WidgetEntries): ReactElement {
+export function drawWidget(entries: WidgetEntries): ReactElement {
+  const { deployments, usage } = entries;
+  const description = widgetDescription(entries, TEXTS);
   if (!deployments && !usage) {
     return card(
+      description,
       <TextWidget
         text={SIGNED_OUT_TEXT}
         maxLines={3}
@@ -214,5 +236,8 @@ export function drawWidget({ deployments, usage }: WidgetEntries): ReactElement 
       { justifyContent: 'center', alignItems: 'center' },
     );
   }
-  return card([usage ? usagePart(usage) : null, deployments ? deploymentsPart(deployments) : null]);
+  return card(description, [
+    usage ? usagePart(usage) : null,
+    deployments ? deploymentsPart(deployments) : null,
+  ]);
 }
