@@ -17,6 +17,8 @@ import { clearDeployments, clearUsage } from './widgetExport';
 const GB = 1073741824;
 
 let shown: { title: string; body: string }[];
+/** Whether Android lets the app post (POST_NOTIFICATIONS). */
+let permitted: boolean;
 let logged: string[];
 
 function answer(usage: Usage | Promise<Usage>, deployments: unknown = { deployments: [] }) {
@@ -26,12 +28,15 @@ function answer(usage: Usage | Promise<Usage>, deployments: unknown = { deployme
 
 beforeEach(() => {
   shown = [];
+  permitted = true;
   logged = [];
   setLogSink((tag) => logged.push(tag));
   setNotifications({
     requestPermission: async () => true,
+    permitted: async () => permitted,
     notify: async (title, body) => {
-      shown.push({ title, body });
+      // As Android does without the permission: posted, and never shown.
+      if (permitted) shown.push({ title, body });
     },
     dismissAll: async () => {},
     onOpened: () => () => {},
@@ -152,11 +157,41 @@ describe('bandwidth and logs checks', () => {
   });
 });
 
+describe('with notifications refused (POST_NOTIFICATIONS)', () => {
+  it('notes no alert as told, and tells the ones still true once they are allowed', async () => {
+    const over = { activeInstances: 3, bandwidth: { tx: 2 * GB }, logs: { size: 90 * 1048576 } };
+    permitted = false;
+    answer(makeUsage('free', over));
+    await task();
+    expect(shown).toEqual([]);
+    expect(await keyValueStore.getItem(Keys.lastInstanceCount)).toBeNull();
+    expect(await keyValueStore.getItem(Keys.lastBandwidthAlert)).toBeNull();
+    expect(await keyValueStore.getItem(Keys.lastLogsAlert)).toBeNull();
+
+    // Allowed again; the logs have gone back under their limit meanwhile.
+    permitted = true;
+    answer(makeUsage('free', { ...over, logs: { size: 0 } }));
+    await task();
+    expect(shown.map((notification) => notification.body)).toEqual([
+      'Your instance usage is at 3 / 2',
+      'Your bandwidth usage is at 2 GB / 819 MB',
+    ]);
+  });
+
+  it('still notes a count that raises no alert', async () => {
+    permitted = false;
+    answer(makeUsage('free', { activeInstances: 1 }));
+    await task();
+    expect(await keyValueStore.getItem(Keys.lastInstanceCount)).toBe('1');
+  });
+});
+
 describe('a run', () => {
   it('posts usage alerts on the "Usage alerts" channel, opening the dashboard on Usage', async () => {
     const options: unknown[] = [];
     setNotifications({
       requestPermission: async () => true,
+      permitted: async () => true,
       dismissAll: async () => {},
       notify: async (_title, _body, given) => {
         options.push(given);
@@ -212,6 +247,7 @@ describe('a run', () => {
     registerHeadlessTask();
     setNotifications({
       requestPermission: async () => true,
+      permitted: async () => true,
       notify: () => Promise.reject(new Error('notifications blocked')),
       dismissAll: async () => {},
       onOpened: () => () => {},

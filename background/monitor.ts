@@ -91,15 +91,22 @@ async function checkUsage(usage: Usage): Promise<void> {
   const lastCount = parseInt((await keyValueStore.getItem(Keys.lastInstanceCount)) ?? '0', 10) || 0;
   const lastBandwidthAlert = timeOf(await keyValueStore.getItem(Keys.lastBandwidthAlert));
   const lastLogsAlert = timeOf(await keyValueStore.getItem(Keys.lastLogsAlert));
+  // Without the permission Android drops a notification silently: an alert that cannot be shown
+  // is not noted as told, so that the first run once it is granted tells it, if still true.
+  const mayTell = await notifications.permitted();
 
-  if (instances > limits.instances && instances > lastCount) {
+  const instanceAlert = instances > limits.instances && instances > lastCount;
+  if (instanceAlert && mayTell) {
     await notifications.notify(
       title(plan !== undefined && instances > plan.concurrentInstances),
       `Your instance usage is at ${instances} / ${limits.instances}`,
       usageAlert,
     );
   }
-  await keyValueStore.setItem(Keys.lastInstanceCount, String(instances));
+  // The count an untold alert rose from stays, so the rise is still one at the next run.
+  if (!instanceAlert || mayTell) {
+    await keyValueStore.setItem(Keys.lastInstanceCount, String(instances));
+  }
 
   const periodic = [
     {
@@ -122,7 +129,7 @@ async function checkUsage(usage: Usage): Promise<void> {
   for (const check of periodic) {
     // A stored alert time that is not before the period start blocks the alert; none stored allows it.
     const allowed = Number.isNaN(check.lastAlert) || check.lastAlert < periodStart;
-    if (check.used > check.limit && allowed) {
+    if (check.used > check.limit && allowed && mayTell) {
       await notifications.notify(
         title(check.planLimit !== undefined && check.used > check.planLimit),
         `Your ${check.label} usage is at ${formatBytes(check.used)} / ${formatBytes(check.limit)}`,

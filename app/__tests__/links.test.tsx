@@ -67,6 +67,7 @@ beforeEach(() => {
   });
   setNotifications({
     requestPermission: async () => true,
+    permitted: async () => true,
     dismissAll: async () => {},
     notify: async () => {},
     onOpened: (handler) => {

@@ -110,6 +110,7 @@ async function appendPage(): Promise<Row> {
 async function menuOpenAndClose(): Promise<Row> {
   setNotifications({
     requestPermission: async () => false,
+    permitted: async () => false,
     notify: async () => {},
     dismissAll: async () => {},
     onOpened: () => () => {},

@@ -736,6 +736,7 @@ describe('logOut', () => {
     dismissAll = jest.fn(async () => {});
     setNotifications({
       requestPermission: async () => false,
+      permitted: async () => false,
       notify: async () => {},
       dismissAll,
       onOpened: () => () => {},

@@ -52,6 +52,7 @@ function fakeNotifications(openedAtLaunch: OpenedNotification | null = null) {
       calls.push('permission');
       return true;
     },
+    permitted: async () => true,
     notify: async () => {},
     dismissAll: async () => {},
     onOpened(handler) {
