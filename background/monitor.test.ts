@@ -11,7 +11,13 @@ import { widgetStorage } from '@/platform/widgetStorage';
 import { config } from '@/utils/config';
 import { Keys } from '@/utils/keys';
 
-import { configureBackgroundFetch, registerHeadlessTask, task, TASK_NAME } from './monitor';
+import {
+  configureBackgroundFetch,
+  registerHeadlessTask,
+  stopBackgroundFetch,
+  task,
+  TASK_NAME,
+} from './monitor';
 import { clearDeployments, clearUsage } from './widgetExport';
 
 const GB = 1073741824;
@@ -26,7 +32,8 @@ function answer(usage: Usage | Promise<Usage>, deployments: unknown = { deployme
   jest.spyOn(api, 'usage').mockImplementation(async () => usage);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await secureStore.setItem(Keys.token, 'tok_abcdefghij0123456789');
   shown = [];
   permitted = true;
   logged = [];
@@ -243,6 +250,7 @@ describe('a run', () => {
         scheduled = run;
       },
       schedule: async () => {},
+      unschedule: async () => {},
     });
     registerHeadlessTask();
     setNotifications({
@@ -354,6 +362,7 @@ describe('scheduling', () => {
     const scheduler: BackgroundScheduler = {
       defineTask: (name) => defined.push(name),
       schedule: jest.fn(schedule),
+      unschedule: jest.fn(async () => {}),
     };
     setBackgroundScheduler(scheduler);
     return { defined, scheduler };
@@ -369,6 +378,23 @@ describe('scheduling', () => {
       startOnBoot: true,
       enableHeadless: true,
     });
+  });
+
+  it('a run with no one signed in ends the runs, writing and telling nothing', async () => {
+    const { scheduler } = fakeScheduler(async () => {});
+    await secureStore.removeItem(Keys.token);
+    answer(makeUsage('free', { activeInstances: 9 }));
+    await expect(task()).resolves.toBe('noData');
+    expect(scheduler.unschedule).toHaveBeenCalledWith(TASK_NAME);
+    expect(await widgetStorage.getItem('deployments', config.appGroup)).toBeNull();
+    expect(shown).toEqual([]);
+  });
+
+  it('logs a scheduler that cannot stop instead of failing', async () => {
+    const { scheduler } = fakeScheduler(async () => {});
+    jest.mocked(scheduler.unschedule).mockRejectedValue(new Error('gone'));
+    await expect(stopBackgroundFetch()).resolves.toBeUndefined();
+    expect(logged).toEqual(['BACKGROUND TASK FAILED TO STOP']);
   });
 
   it('logs a scheduler that cannot start instead of failing', async () => {

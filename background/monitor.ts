@@ -174,6 +174,13 @@ async function run(): Promise<RunResult> {
     }
   }
   const token = await startToken;
+  // No one signed in, then or now (a log-out whose unscheduling failed, or one older than it): no
+  // more runs until the next sign-in schedules them again.
+  if (token === null && (await readKey(Keys.token).catch(() => undefined)) === null) {
+    log('BACKGROUND TASK ERROR', 'no one is signed in');
+    await stopBackgroundFetch();
+    return 'noData';
+  }
   // Checked again right before each write: a log-out may come while an earlier write waits.
   const sameAccount = async () => (await readKey(Keys.token)) === token;
   if (listError !== undefined || usageError !== undefined || !list || !usage) {
@@ -220,6 +227,18 @@ export async function task(): Promise<RunResult> {
 /** Makes the run known to the scheduler; must happen at module load of the entry for headless starts. */
 export function registerHeadlessTask(): void {
   backgroundScheduler.defineTask(TASK_NAME, task);
+}
+
+/**
+ * Ends the periodic runs (a log-out): with no one signed in a run has nothing to ask for. The
+ * next sign-in reaches the main screen, which schedules them again.
+ */
+export async function stopBackgroundFetch(): Promise<void> {
+  try {
+    await backgroundScheduler.unschedule(TASK_NAME);
+  } catch (failure) {
+    log('BACKGROUND TASK FAILED TO STOP', scrubbed(failure, null));
+  }
 }
 
 export async function configureBackgroundFetch(): Promise<void> {

@@ -59,11 +59,12 @@ describe('initialOf', () => {
   it('takes the upper case of English on a phone set to Turkish: "i" gives "I", not "İ"', () => {
     // The phone's own locale is what a call without one gets.
     const upper = String.prototype.toLocaleUpperCase;
-    const spy = jest
-      .spyOn(String.prototype, 'toLocaleUpperCase')
-      .mockImplementation(function (this: string, locales?: Intl.LocalesArgument) {
-        return upper.call(this, locales ?? 'tr-TR');
-      });
+    const spy = jest.spyOn(String.prototype, 'toLocaleUpperCase').mockImplementation(function (
+      this: string,
+      locales?: Intl.LocalesArgument,
+    ) {
+      return upper.call(this, locales ?? 'tr-TR');
+    });
     try {
       expect(initialOf('ilker')).toBe('I');
     } finally {

@@ -8,9 +8,11 @@
  * Whoever uses the device next sees nothing of the account signed out: besides its credentials,
  * team and widget data, the log-out removes the usage monitor's alert stamps and instance count
  * (they would hide the next account's first alert of its period), takes down the notifications
- * posted for it, and forgets the browser's fingerprint credential. The personal usage limits
+ * posted for it, ends the background runs (the next sign-in starts them again) and forgets the
+ * browser's fingerprint credential. The personal usage limits
  * belong to the device and stay.
  */
+import { stopBackgroundFetch } from '@/background/monitor';
 import { biometrics } from '@/platform/biometrics';
 import { dialogs } from '@/platform/dialogs';
 import { log } from '@/platform/log';
@@ -72,6 +74,8 @@ export function createSessionOperations({
     void toWidget((widget) => widget.clearDeployments());
     void toWidget((widget) => widget.clearUsage());
     afterwards('NOTIFICATIONS', () => notifications.dismissAll());
+    // Runs without a token would only be refused; signing in schedules them again.
+    void stopBackgroundFetch();
     afterwards('LOGOUT', () => biometrics.forgetCredential?.());
     // Also drops loads begun while the keys were being removed, with the token still there.
     guards.session.moveOn();

@@ -76,7 +76,11 @@ beforeEach(() => {
     },
     openedAtLaunch: async () => startTap,
   });
-  setBackgroundScheduler({ defineTask: () => {}, schedule: async () => {} });
+  setBackgroundScheduler({
+    defineTask: () => {},
+    schedule: async () => {},
+    unschedule: async () => {},
+  });
   // No fingerprint here: the lock asks for the PIN.
   setBiometrics({
     supportedType: async () => 'Fingerprint',

@@ -116,7 +116,11 @@ async function menuOpenAndClose(): Promise<Row> {
     onOpened: () => () => {},
     openedAtLaunch: async () => null,
   });
-  setBackgroundScheduler({ defineTask: () => {}, schedule: async () => {} });
+  setBackgroundScheduler({
+    defineTask: () => {},
+    schedule: async () => {},
+    unschedule: async () => {},
+  });
   const records = (prefix: string, count: number, make: (index: number) => object) =>
     Array.from({ length: count }, (_, index) => ({ uid: `${prefix}_${index}`, ...make(index) }));
   resetCounts();

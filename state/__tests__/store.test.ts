@@ -1,4 +1,5 @@
 import { withStatus } from '@/api/status';
+import { setBackgroundScheduler } from '@/platform/backgroundScheduler';
 import { setBiometrics, type Biometrics } from '@/platform/biometrics';
 import { setDialogs, type DialogButton } from '@/platform/dialogs';
 import { setKeyValueStore } from '@/platform/keyValueStore';
@@ -731,9 +732,12 @@ describe('logOut', () => {
     [Keys.unlockMisses]: '{"count":3,"at":1717200000000}',
   };
   let dismissAll: jest.Mock<Promise<void>, []>;
+  let unschedule: jest.Mock<Promise<void>, [string]>;
 
   beforeEach(async () => {
     dismissAll = jest.fn(async () => {});
+    unschedule = jest.fn(async (_name: string) => {});
+    setBackgroundScheduler({ defineTask: () => {}, schedule: async () => {}, unschedule });
     setNotifications({
       requestPermission: async () => false,
       permitted: async () => false,
@@ -787,7 +791,10 @@ describe('logOut', () => {
     expect(await secure.getItem(Keys.token)).toBe(TOKEN);
   });
 
-  afterEach(() => setNotifications(null));
+  afterEach(() => {
+    setNotifications(null);
+    setBackgroundScheduler(null);
+  });
 
   it('on "Log Out" resets all but biometry, clears credentials, widget data, noted failures, monitor stamps and unlock misses, keeps limits and the alert switch', async () => {
     const done = store.logOut();
@@ -825,6 +832,9 @@ describe('logOut', () => {
     expect(await widgetEntry('deployments')).toBeNull();
     expect(await widgetEntry('usage')).toBeNull();
     expect(dismissAll).toHaveBeenCalledTimes(1);
+    // The background runs would only send requests without a token; the next sign-in's
+    // dashboard schedules them again.
+    expect(unschedule).toHaveBeenCalledWith('vorra-usage-monitor');
   });
 
   it('completes when the notifications cannot be taken down, logging the failure', async () => {

@@ -76,6 +76,7 @@ function useNotifications(fake: ReturnType<typeof fakeNotifications>) {
     schedule: async () => {
       fake.calls.push('background');
     },
+    unschedule: async () => {},
   });
 }
 
