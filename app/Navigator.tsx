@@ -7,12 +7,18 @@
  * until it is there, and hands over to it at a move. On the phone it is in the one bundle and
  * takes over from the start.
  */
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  type Theme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useCallback, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { ScreenTitleContext } from '@/components/MainLandmark';
@@ -23,12 +29,14 @@ import { DeploymentDetails } from '@/screens/DeploymentDetails/DeploymentDetails
 import { Main } from '@/screens/Main/Main';
 import { Settings } from '@/screens/Settings/Settings';
 import { Splash } from '@/screens/Splash/Splash';
-import { platformBlackColor, white } from '@/utils/theme';
+import { usePalette, type Palette } from '@/utils/theme';
 
 import { AppLock } from './AppLock';
 import { documentTitle } from './documentTitle';
+import { HeldLinks } from './HeldLinks';
 import { linking } from './linking';
 import type { RootStackParamList, RouteName, StackState } from './routes';
+import { ScreenGate } from './ScreenGate';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,21 +64,48 @@ export function screenLayout({
   return (
     <RouteTitle navigation={navigation}>
       <SessionEnd>
-        <ErrorBoundary>{children}</ErrorBoundary>
+        <ScreenGate>
+          <ErrorBoundary>{children}</ErrorBoundary>
+        </ScreenGate>
       </SessionEnd>
     </RouteTitle>
   );
 }
 
-/** Over the screens, below the dialogs: the unlock asked again after a long absence. */
+/**
+ * Around the screens, below the dialogs: the unlock asked again after a long absence, which
+ * covers them, and the opening of links that waited while in.
+ */
 function navigatorLayout({ children }: { children: ReactNode }) {
   return (
-    <>
+    <AppLock>
       {children}
-      <AppLock />
-    </>
+      <HeldLinks />
+    </AppLock>
   );
 }
+
+/**
+ * At most one details screen: a push of it over another (a link, a second tap on a row before the
+ * first has moved) replaces that one, so a flood of links never grows the stack.
+ */
+const oneDetailsScreen: NonNullable<ComponentProps<typeof Stack.Navigator>['UNSTABLE_router']> = (
+  original,
+) => ({
+  getStateForAction(state, action, options) {
+    const top = state.routes[state.index];
+    const payload = action.payload as { name?: string; params?: object } | undefined;
+    if (
+      action.type === 'PUSH' &&
+      payload?.name === 'DeploymentDetails' &&
+      top?.name === 'DeploymentDetails'
+    ) {
+      const replace = StackActions.replace('DeploymentDetails', payload.params);
+      return original.getStateForAction(state, replace as typeof action, options);
+    }
+    return original.getStateForAction(state, action, options);
+  },
+});
 
 // The store's widget hand-overs load it from here in the browser (see `laterNavigator.web.ts`).
 export * as widgetExport from '@/background/widgetExport';
@@ -81,12 +116,14 @@ export type RoutesProps = {
 };
 
 export function Routes({ initialRouteName = 'Splash' }: RoutesProps) {
+  const palette = usePalette();
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
       screenOptions={{ headerShown: false }}
       screenLayout={screenLayout}
       layout={navigatorLayout}
+      UNSTABLE_router={oneDetailsScreen}
     >
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="Authentication" component={Authentication} />
@@ -98,9 +135,9 @@ export function Routes({ initialRouteName = 'Splash' }: RoutesProps) {
         options={{
           headerShown: true,
           title: 'Deployment',
-          headerTintColor: platformBlackColor,
-          headerTitleStyle: { color: platformBlackColor },
-          headerStyle: { backgroundColor: white },
+          headerTintColor: palette.text,
+          headerTitleStyle: { color: palette.text },
+          headerStyle: { backgroundColor: palette.ground },
           headerShadowVisible: false,
           headerBackButtonDisplayMode: 'minimal',
           // Read out as "Dashboard, back"; the route's own name means nothing to a user.
@@ -117,10 +154,36 @@ export type NavigatorProps = RoutesProps & {
   initialState?: StackState;
 };
 
+const navigationThemes = new Map<Palette, Theme>();
+
+/** The navigator's own colours (the ground behind a screen while it moves) from the palette. */
+function navigationTheme(palette: Palette): Theme {
+  let theme = navigationThemes.get(palette);
+  if (!theme) {
+    const base = palette.scheme === 'dark' ? DarkTheme : DefaultTheme;
+    theme = {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: palette.link,
+        background: palette.ground,
+        card: palette.ground,
+        text: palette.text,
+        border: palette.divider,
+        notification: palette.danger,
+      },
+    };
+    navigationThemes.set(palette, theme);
+  }
+  return theme;
+}
+
 /** Where the navigation container is created: the container's settings go here. */
 export function Navigator({ initialRouteName, initialState }: NavigatorProps) {
+  const palette = usePalette();
   return (
     <NavigationContainer
+      theme={navigationTheme(palette)}
       linking={linking}
       documentTitle={documentTitle}
       initialState={initialState}

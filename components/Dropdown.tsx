@@ -10,9 +10,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/api';
 import type { Team } from '@/api/records';
+import { dropWaitingLink } from '@/app/pendingLink';
 import type { RootStackParamList } from '@/app/routes';
 import { dialogOpen, dialogs } from '@/platform/dialogs';
 import { hardwareBack } from '@/platform/hardwareBack';
@@ -20,17 +22,31 @@ import { keyboardFocus } from '@/platform/keyboardFocus';
 import { log } from '@/platform/log';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { textOf } from '@/utils/readers';
-import { black, menuBorder, viewport, white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { userIdentity } from './Avatar';
 import { DropdownRow } from './DropdownRow';
+import { readableColumn, useWindowLayout } from './windowLayout';
 
 const FADE_MS = 300;
-/** The pointer: 36 wide at the panel's edge, its tip 18 above it, its middle 30 from the right. */
+/** The pointer: 36 wide at the panel's edge, its tip 16 above it, 12 from the panel's right end. */
 const POINTER_WIDTH = 36;
-const POINTER_SIDE = POINTER_WIDTH / Math.SQRT2;
-const POINTER_MIDDLE_FROM_RIGHT = 12 + POINTER_WIDTH / 2;
+const POINTER_HEIGHT = 16;
+const POINTER_FROM_RIGHT = 12;
 const PANEL_BORDER = 1;
+const HALF_WIDTH = POINTER_WIDTH / 2;
+/**
+ * The outline lies inside the 16: a triangle of the panel's colour over the outline's, its sides
+ * one border-width in and its base over the panel's border, so that the two read as one outlined
+ * shape. In whole points: browsers round a border's width down to a pixel, which would move a fractional one.
+ */
+const FILL_TIP = 2 * PANEL_BORDER;
+const FILL_HEIGHT = POINTER_HEIGHT + PANEL_BORDER - FILL_TIP;
+const FILL_HALF_WIDTH = HALF_WIDTH - PANEL_BORDER;
+/** The panel's top, below the top of the screen's safe area: under the header's avatar. */
+const PANEL_TOP = 64;
+/** What the panel leaves free under it, at the least. */
+const PANEL_SPACE_BELOW = 40;
 const OUTSIDE_TAP_GUARD_MS = 300;
 
 /** The picture of a menu row: the image at the avatar address, none without an avatar. */
@@ -55,6 +71,7 @@ function failureCode(failure: unknown): unknown {
 }
 
 function DropdownBase({ context }: ConnectedProps) {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { dropdownVisible, toggleDropdown } = context;
   const [visible, setVisible] = useState(dropdownVisible);
@@ -64,6 +81,10 @@ function DropdownBase({ context }: ConnectedProps) {
   const firstRow = useRef<View>(null);
   /** What had the focus when the menu opened (the avatar), to get it back when it closes. */
   const opener = useRef<unknown>(null);
+  // The rows scroll within the window as it is now, between the safe area's edges.
+  const { height } = useWindowLayout();
+  const insets = useSafeAreaInsets();
+  const rowsHeight = height - insets.top - insets.bottom - PANEL_TOP - PANEL_SPACE_BELOW;
 
   // Opening shows the menu in the same render; closing waits for the fade below.
   if (dropdownVisible && !visible) setVisible(true);
@@ -159,7 +180,10 @@ function DropdownBase({ context }: ConnectedProps) {
       log('LOGOUT', failure);
       return;
     }
-    navigation.replace('Authentication');
+    // Nothing signed in stays behind the sign-in, for the back button to bring back, nor a
+    // link held while the question was open.
+    dropWaitingLink();
+    navigation.reset({ index: 0, routes: [{ name: 'Authentication' }] });
   };
 
   const user = context.user && typeof context.user === 'object' ? context.user : null;
@@ -177,81 +201,113 @@ function DropdownBase({ context }: ConnectedProps) {
         style={StyleSheet.absoluteFill}
         onPress={onOutsideTap}
       />
-      <Animated.View
-        ref={panel}
-        testID="dropdown-panel"
-        role="dialog"
-        aria-label="Account menu"
-        style={[styles.panel, { opacity }]}
-      >
-        <View testID="dropdown-pointer" style={styles.arrow} />
-        <ScrollView style={styles.rows} bounces={false}>
-          <DropdownRow
-            ref={firstRow}
-            text="Create a team"
-            plus
-            padded
-            border="bottom"
-            onPress={() => createTeam()}
-          />
-          <DropdownRow text="Profiles" bold />
-          <DropdownRow
-            testID="dropdown-user"
-            text={textOf(user?.username)}
-            image={{ picture: pictureOf(user?.avatar), ...userIdentity(user) }}
-            active={!context.team}
-            onPress={() => switchTeam(null)}
-          />
-          {teams.map((team, index) => (
+      {/* The header's column: the panel stands under its avatar, also on a wide window. */}
+      <View style={styles.column} pointerEvents="box-none">
+        <Animated.View
+          ref={panel}
+          testID="dropdown-panel"
+          role="dialog"
+          aria-label="Account menu"
+          style={[styles.panel, { opacity }]}
+        >
+          <View testID="dropdown-pointer" style={styles.pointer} pointerEvents="none">
+            <View style={styles.pointerOutline} />
+            <View style={styles.pointerFill} />
+          </View>
+          <ScrollView
+            testID="dropdown-rows"
+            style={[styles.rows, { maxHeight: rowsHeight }]}
+            bounces={false}
+          >
             <DropdownRow
-              key={`${team.id}:${index}`}
-              testID={`dropdown-team-${team.id}`}
-              text={teamLabel(team)}
-              image={{ picture: pictureOf(team.avatar), id: team.id, name: teamLabel(team) }}
-              active={team.id === selectedId}
-              onPress={() => switchTeam(team)}
+              ref={firstRow}
+              text="Create a team"
+              plus
+              padded
+              border="bottom"
+              onPress={() => createTeam()}
             />
-          ))}
-          <DropdownRow text="Logout" padded border="top" onPress={() => void logout()} />
-        </ScrollView>
-      </Animated.View>
+            <DropdownRow text="Profiles" bold />
+            <DropdownRow
+              testID="dropdown-user"
+              text={textOf(user?.username)}
+              image={{ picture: pictureOf(user?.avatar), ...userIdentity(user) }}
+              active={!context.team}
+              onPress={() => switchTeam(null)}
+            />
+            {teams.map((team, index) => (
+              <DropdownRow
+                key={`${team.id}:${index}`}
+                testID={`dropdown-team-${team.id}`}
+                text={teamLabel(team)}
+                image={{ picture: pictureOf(team.avatar), id: team.id, name: teamLabel(team) }}
+                active={team.id === selectedId}
+                onPress={() => switchTeam(team)}
+              />
+            ))}
+            <DropdownRow text="Logout" padded border="top" onPress={() => void logout()} />
+          </ScrollView>
+        </Animated.View>
+      </View>
     </View>
   );
 }
 
 export const Dropdown = connect(DropdownBase);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // Over everything the screen draws, also what lies above its neighbours.
   over: { zIndex: 10 },
+  column: { ...readableColumn, flex: 1 },
   panel: {
     position: 'absolute',
-    top: 64,
+    top: PANEL_TOP,
     right: 10,
-    width: viewport.width * 0.65,
-    backgroundColor: white,
+    width: '65%',
+    backgroundColor: c.raised,
     borderRadius: 7,
     borderWidth: PANEL_BORDER,
-    borderColor: menuBorder,
-    shadowColor: black,
+    borderColor: c.menuBorder,
+    shadowColor: c.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  rows: { maxHeight: viewport.height - 64 - 40, borderRadius: 7 },
-  // A square turned on its corner, centred on the panel's edge: the half above it is the pointer,
-  // outlined like the panel by its two upper sides; the half below is white on the white panel.
-  arrow: {
+  rows: { borderRadius: 7 },
+  // Drawn with borders: a box of no size whose bottom border is the triangle between two clear
+  // side borders. Above the panel's outer edge, which is one border-width above the origin here.
+  pointer: {
     position: 'absolute',
-    top: -PANEL_BORDER / 2 - POINTER_SIDE / 2,
-    right: POINTER_MIDDLE_FROM_RIGHT - POINTER_SIDE / 2,
-    width: POINTER_SIDE,
-    height: POINTER_SIDE,
-    backgroundColor: white,
-    borderTopWidth: PANEL_BORDER,
-    borderLeftWidth: PANEL_BORDER,
-    borderColor: menuBorder,
-    transform: [{ rotate: '45deg' }],
+    top: -PANEL_BORDER - POINTER_HEIGHT,
+    right: POINTER_FROM_RIGHT,
+    width: POINTER_WIDTH,
+    height: POINTER_HEIGHT,
   },
-});
+  pointerOutline: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 0,
+    height: 0,
+    borderLeftWidth: HALF_WIDTH,
+    borderRightWidth: HALF_WIDTH,
+    borderBottomWidth: POINTER_HEIGHT,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: c.menuBorder,
+  },
+  pointerFill: {
+    position: 'absolute',
+    top: FILL_TIP,
+    left: HALF_WIDTH - FILL_HALF_WIDTH,
+    width: 0,
+    height: 0,
+    borderLeftWidth: FILL_HALF_WIDTH,
+    borderRightWidth: FILL_HALF_WIDTH,
+    borderBottomWidth: FILL_HEIGHT,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: c.raised,
+  },
+}));

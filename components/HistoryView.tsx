@@ -4,10 +4,11 @@
  * events is on its way, so that the end of the list asks for one page at a time, and where the
  * service said it had nothing older, so that the list can say so at its end.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  RefreshControl,
   StyleSheet,
   View,
   type CellRendererProps,
@@ -20,12 +21,14 @@ import { buildHistory } from '@/history/buildHistory';
 import { attachPullToRefresh, listDrawsRefreshIndicator } from '@/platform/pullToRefresh';
 import { EVENTS_PAGE_SIZE } from '@/state/historyPaging';
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { platformBlackColor } from '@/utils/theme';
+import { usePalette } from '@/utils/theme';
 
 import { EmptyLine } from './EmptyLine';
 import { HistoryItem } from './HistoryItem';
 import { ModeSwitcher } from './ModeSwitcher';
+import { PageCurrentContext } from './pageCurrent';
 import { ViewContainer } from './ViewContainer';
+import { readableColumn } from './windowLayout';
 
 /** The marker row in front of the events: it draws the mode switcher. */
 const switcher = Object.freeze({ id: 'switcher' });
@@ -44,8 +47,11 @@ function HistoryCell({ index, style, ...cell }: CellRendererProps<Row>) {
 const ignore = () => {};
 
 function HistoryViewBase({ context }: ConnectedProps) {
+  const palette = usePalette();
   const { events, mode, team, user, refreshing, getEvents, reloadEvents, setMode } = context;
 
+  // Beside the page shown, or under another screen, the list's end reports are no one's scrolling.
+  const current = useContext(PageCurrentContext);
   const history = useMemo(() => buildHistory(events), [events]);
   const rows = useMemo<Row[]>(() => [switcher, ...history], [history]);
 
@@ -147,6 +153,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
           ref={list}
           testID="history-list"
           style={styles.page}
+          contentContainerStyle={styles.content}
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
@@ -156,7 +163,16 @@ function HistoryViewBase({ context }: ConnectedProps) {
           onContentSizeChange={measureContent}
           refreshing={refreshing}
           onRefresh={refresh}
-          onEndReached={loadMore}
+          // Android's spinner in the palette's colours rather than on its own white disc.
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              colors={[palette.text]}
+              progressBackgroundColor={palette.raised}
+            />
+          }
+          onEndReached={current ? loadMore : undefined}
           ListFooterComponent={footer}
           CellRendererComponent={HistoryCell}
           initialNumToRender={12}
@@ -166,7 +182,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
       </ViewContainer>
       {refreshing && !listDrawsRefreshIndicator ? (
         <View testID="history-refreshing" pointerEvents="none" style={styles.refreshing}>
-          <ActivityIndicator color={platformBlackColor} aria-label="Refreshing" />
+          <ActivityIndicator color={palette.text} aria-label="Refreshing" />
         </View>
       ) : null}
     </View>
@@ -177,6 +193,7 @@ export const HistoryView = connect(HistoryViewBase);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  content: readableColumn,
   // Over the top of the list, where a phone's refresh control shows its own.
   refreshing: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
   raised: { zIndex: 1 },

@@ -12,8 +12,9 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { EmptyLine } from './EmptyLine';
-import { listStyles } from './listStyles';
+import { useListStyles } from './listStyles';
 import { ViewContainer } from './ViewContainer';
+import { useWindowLayout } from './windowLayout';
 
 export type ListShellProps<T> = {
   /** The page's name in the failure text: "Something went wrong while loading domains". */
@@ -39,12 +40,18 @@ export function ListShell<T>({
   renderRow,
   keyOf = uidOrIndex,
 }: ListShellProps<T>) {
+  const listStyles = useListStyles();
   const count = rows.length;
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item, index }) => renderRow(item, index === count - 1),
     [renderRow, count],
   );
   const empty = useMemo(() => <EmptyLine testID="empty-line" text={emptyText} />, [emptyText]);
+  const { sideMargin } = useWindowLayout();
+  const content = useMemo(
+    () => [listStyles.content, { paddingHorizontal: sideMargin }],
+    [listStyles.content, sideMargin],
+  );
 
   return (
     <View style={listStyles.page}>
@@ -54,7 +61,7 @@ export function ListShell<T>({
           renderItem={renderItem}
           keyExtractor={keyOf}
           style={listStyles.list}
-          contentContainerStyle={listStyles.content}
+          contentContainerStyle={content}
           ListEmptyComponent={empty}
         />
       </ViewContainer>

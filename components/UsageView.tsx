@@ -4,18 +4,19 @@
  * a figure the service did not send reads "-" rather than a made-up 0.
  */
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { dayjs } from '@/platform/dates';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { formatBytes } from '@/utils/formatBytes';
 import { plans } from '@/utils/plans';
 import { dateTimeOf, isRecord } from '@/utils/readers';
-import { lightGrey } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
-import { listStyles, sideMargin } from './listStyles';
+import { useListStyles } from './listStyles';
 import { UsageEntry, type UsageEntryProps } from './UsageEntry';
 import { ViewContainer } from './ViewContainer';
+import { readableColumn, useWindowLayout } from './windowLayout';
 
 const unknownFigure = '-';
 
@@ -75,11 +76,17 @@ function usageEntries(usage: unknown): {
 }
 
 function UsageViewBase({ context }: ConnectedProps) {
+  const listStyles = useListStyles();
+  const styles = useStyles();
   const { entries, period } = useMemo(() => usageEntries(context.usage), [context.usage]);
+  const { sideMargin } = useWindowLayout();
   return (
     <View style={listStyles.page}>
       <ViewContainer viewName="usage">
-        <ScrollView style={listStyles.list} contentContainerStyle={styles.content}>
+        <ScrollView
+          style={listStyles.list}
+          contentContainerStyle={[styles.content, { paddingHorizontal: sideMargin }]}
+        >
           {entries.map((entry) => (
             <UsageEntry key={entry.name} {...entry} />
           ))}
@@ -92,7 +99,7 @@ function UsageViewBase({ context }: ConnectedProps) {
 
 export const UsageView = connect(UsageViewBase);
 
-const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingHorizontal: sideMargin, paddingBottom: 50 },
-  period: { color: lightGrey, textAlign: 'center', marginTop: 20 },
-});
+const useStyles = themedStyles((c) => ({
+  content: { ...readableColumn, alignItems: 'center', paddingBottom: 50 },
+  period: { color: c.tertiary, textAlign: 'center', marginTop: 20 },
+}));

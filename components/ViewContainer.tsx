@@ -4,10 +4,12 @@
  * also when new data arrives, so a page never flickers between a crash and its content.
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { log } from '@/platform/log';
-import { grey, viewport } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
+
+import { useWindowLayout } from './windowLayout';
 
 export type ViewContainerProps = {
   viewName: string;
@@ -15,6 +17,19 @@ export type ViewContainerProps = {
 };
 
 type ViewContainerState = { hasError: boolean };
+
+function FailureText({ viewName }: { viewName: string }) {
+  const styles = useStyles();
+  const { sideMargin } = useWindowLayout();
+  return (
+    <View style={[styles.failure, { marginHorizontal: sideMargin }]}>
+      <Text style={styles.failureText}>
+        {'Something went wrong while loading '}
+        {viewName}
+      </Text>
+    </View>
+  );
+}
 
 /** An Error's own fields (message, stack) survive JSON; a thrown value of any other kind as it is. */
 function serialise(failure: unknown): string {
@@ -41,26 +56,16 @@ export class ViewContainer extends Component<ViewContainerProps, ViewContainerSt
   }
 
   render() {
-    if (this.state.hasError) {
-      return (
-        <View style={styles.failure}>
-          <Text style={styles.failureText}>
-            {'Something went wrong while loading '}
-            {this.props.viewName}
-          </Text>
-        </View>
-      );
-    }
+    if (this.state.hasError) return <FailureText viewName={this.props.viewName} />;
     return this.props.children ?? null;
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   failure: {
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    marginHorizontal: viewport.width * 0.06,
   },
-  failureText: { color: grey, textAlign: 'center' },
-});
+  failureText: { color: c.secondary, textAlign: 'center' },
+}));

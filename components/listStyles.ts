@@ -1,14 +1,14 @@
-/** What the dashboard's lists share: the side margins and the divider between rows. */
-import { StyleSheet } from 'react-native';
+/**
+ * What the dashboard's lists share: the readable column of their rows and the divider between
+ * them. The side margins follow the window (`useWindowLayout().sideMargin`).
+ */
+import { themedStyles } from '@/utils/theme';
 
-import { dividerColor, viewport } from '@/utils/theme';
+import { readableColumn } from './windowLayout';
 
-/** 6 % of the screen width at each side of every view. */
-export const sideMargin = viewport.width * 0.06;
-
-export const listStyles = StyleSheet.create({
+export const useListStyles = themedStyles((c) => ({
   page: { flex: 1 },
   list: { flex: 1 },
-  content: { paddingHorizontal: sideMargin, paddingBottom: 80 },
-  divider: { height: 1, backgroundColor: dividerColor },
-});
+  content: { ...readableColumn, paddingBottom: 80 },
+  divider: { height: 1, backgroundColor: c.divider },
+}));

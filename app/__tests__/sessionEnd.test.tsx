@@ -3,12 +3,13 @@
  * in a later full load, takes the user to the sign-in with the reason, and nothing of the account
  * stays. A busy or failing service at start is a failed load, with the banner.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '@/api';
 import { withStatus } from '@/api/status';
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
 import { setBackgroundScheduler } from '@/platform/backgroundScheduler';
+import { setBiometrics } from '@/platform/biometrics';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
@@ -66,6 +67,50 @@ describe.each([
     expect(secure.dump()).toEqual({});
     expect(keyValue.dump()).not.toHaveProperty(Keys.teamId);
   });
+});
+
+// Tokens an older version could store, which no request can carry as its header.
+it.each([
+  ['a line break', 'tok_0123456789abc\ndefghi'],
+  ['a space', 'tok_0123456789 abcdefghi'],
+  ['a character beyond ASCII', 'tok_0123456789abcdefghi€'],
+  ['25 characters', 'tok_0123456789abcdefghijk'],
+  ['8 characters', 'tok_0123'],
+])('a stored token with %s is refused credentials: removed, then the sign-in', async (_, token) => {
+  await secure.setItem(Keys.token, token);
+  const app = await start();
+  expect(app.stack()).toEqual(['Authentication']);
+  expect(screen.getByText(ended)).toBeOnTheScreen();
+  expect(screen.queryByTestId('offline-banner')).toBeNull();
+  expect(secure.dump()).toEqual({});
+  expect(fake.calls).toEqual([]);
+});
+
+it('a session ended while the start-up’s password prompt is open closes the prompt first', async () => {
+  await secure.setItem(Keys.touchId, '2468');
+  setBiometrics({
+    supportedType: async () => 'Fingerprint',
+    authenticate: () => Promise.reject(new Error('not enrolled')),
+  });
+  let refuse: () => void = () => {};
+  fake.answer(
+    'vitals',
+    () =>
+      new Promise((resolve) => {
+        refuse = () => resolve(withStatus({ error: { code: 'not_authorized' } }, 401));
+      }),
+  );
+  const app = renderApp({ fake });
+  await advance(800);
+  expect(screen.getByText('Enter Password')).toBeOnTheScreen();
+
+  await act(async () => refuse());
+  await advance(400);
+  expect(app.stack()).toEqual(['Authentication']);
+  expect(screen.queryByText('Enter Password')).toBeNull();
+  expect(screen.getByText(ended)).toBeOnTheScreen();
+  expect(secure.dump()).toEqual({});
+  setBiometrics(null);
 });
 
 it('a start without a token shows the sign-in without the reason', async () => {

@@ -37,6 +37,13 @@ function expectOnlyEmptyLine() {
   ]);
 }
 
+it('draws a name and an address of megabytes cut at 1,000 characters', async () => {
+  const url = `${'w'.repeat(3_000_000)}.vorra.app`;
+  await showDeployments([makeDeployment({ name: 'n'.repeat(3_000_000), url })]);
+  expect(headings()).toEqual([`${'n'.repeat(999)}…`]);
+  expect(screen.getByText(`${'w'.repeat(999)}…`)).toBeTruthy();
+});
+
 describe('DeploymentsView grouping', () => {
   it('says in one line that there are none for an empty list', async () => {
     await showDeployments([]);
@@ -104,10 +111,10 @@ describe('DeploymentsView grouping', () => {
 
 describe('Deployment row', () => {
   it.each([
-    ['DEPLOYMENT_ERROR', '#D74C58'],
-    ['BUILD_ERROR', '#D74C58'],
-    ['READY', '#B5B5B5'],
-    ['SOMETHING_NEW', '#B5B5B5'],
+    ['DEPLOYMENT_ERROR', '#cd4854'],
+    ['BUILD_ERROR', '#cd4854'],
+    ['READY', '#767676'],
+    ['SOMETHING_NEW', '#767676'],
   ])('draws the state %s in %s', async (state, colour) => {
     await showDeployments([makeDeployment({ state })]);
     expect(screen.getByText(state)).toHaveStyle({ color: colour });

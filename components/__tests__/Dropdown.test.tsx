@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
+import { restoreWindow, setWindow } from '@/components/testing/window';
 import { setKeyboardFocus } from '@/platform/keyboardFocus';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore } from '@/platform/memoryStore';
@@ -66,7 +68,7 @@ describe('the account menu', () => {
     await openMenu();
     const label = (name: string) => within(screen.getByRole('button', { name })).getByText(name);
     expect(label('ada')).toHaveStyle({ fontWeight: '800', color: '#2a2a2a' });
-    expect(label('Team A')).toHaveStyle({ fontWeight: '400', color: '#848484' });
+    expect(label('Team A')).toHaveStyle({ fontWeight: '400', color: '#767676' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Team A' }));
     await advance(400);
@@ -75,7 +77,7 @@ describe('the account menu', () => {
     expect(app.store.getState().team?.id).toBe('team_a');
     await openMenu();
     expect(label('Team A')).toHaveStyle({ fontWeight: '800', color: '#2a2a2a' });
-    expect(label('ada')).toHaveStyle({ fontWeight: '400', color: '#848484' });
+    expect(label('ada')).toHaveStyle({ fontWeight: '400', color: '#767676' });
   });
 
   it.each([
@@ -244,6 +246,51 @@ function fakeKeyboard() {
   });
   return keyboard;
 }
+
+describe('the account menu in the window', () => {
+  afterEach(restoreWindow);
+
+  it('its rows scroll between the status and the navigation bar of the window as it is now', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const original = insets.getMockImplementation();
+    insets.mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
+    try {
+      setWindow(360, 640);
+      await openMain();
+      await openMenu();
+      const rowsHeight = () =>
+        StyleSheet.flatten(screen.getByTestId('dropdown-rows').props.style).maxHeight;
+      // 64 down from the safe area's top, 40 free above its bottom.
+      expect(rowsHeight()).toBe(640 - 24 - 48 - 64 - 40);
+      setWindow(640, 360);
+      expect(rowsHeight()).toBe(360 - 24 - 48 - 64 - 40);
+    } finally {
+      if (original) insets.mockImplementation(original);
+    }
+  });
+});
+
+it('points at the avatar with a triangle 36 wide and 16 high, its outline within the 16', async () => {
+  await openMain();
+  await openMenu();
+  const pointer = screen.getByTestId('dropdown-pointer');
+  // 16 above the panel's outer edge (its border is 1), 12 from its right end.
+  expect(StyleSheet.flatten(pointer.props.style)).toMatchObject({
+    top: -17,
+    right: 12,
+    width: 36,
+    height: 16,
+  });
+  const [outline, fill] = pointer.children.map((child: unknown) =>
+    StyleSheet.flatten((child as typeof pointer).props.style),
+  );
+  expect(outline.borderLeftWidth + outline.borderRightWidth).toBe(36);
+  expect(outline.borderBottomWidth).toBe(16);
+  // The white inside starts below the outline's tip and reaches over the panel's border.
+  expect(fill.top).toBeGreaterThan(1);
+  expect(fill.top + fill.borderBottomWidth).toBeCloseTo(17);
+  expect(fill.borderBottomColor).toBe('#ffffff');
+});
 
 describe('the account menu and the keyboard', () => {
   it('takes the focus on opening; Escape closes it and gives the focus back', async () => {

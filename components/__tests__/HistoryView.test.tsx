@@ -11,6 +11,7 @@ import { createFakeApi, fixtures, settle as idle, type FakeApi } from '@/state/t
 import { Keys } from '@/utils/keys';
 
 import { HistoryView } from '../HistoryView';
+import { PageCurrentContext } from '../pageCurrent';
 
 let fake: FakeApi;
 let store: VorraStore;
@@ -34,7 +35,7 @@ function event(id: string, hour: number, fields: Partial<VorraEvent> = {}): Vorr
 beforeEach(() => {
   fake = createFakeApi();
   store = createVorraStore({ api: fake.api });
-  setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghijkl' }));
+  setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghij' }));
   setBiometrics({ supportedType: async () => 'Fingerprint', authenticate: async () => {} });
 });
 
@@ -60,7 +61,33 @@ const eventRequests = () => fake.calls.filter((call) => call.endpoint === 'event
 const untilOf = (call: { args: unknown[] }) =>
   decodeURIComponent(/until=([^&]*)/.exec(String(call.args[0]))?.[1] ?? '');
 const list = () => screen.getByTestId('history-list');
-const colourOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
+const styleOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
+const colourOf = (label: string) => styleOf(label).color;
+/** The selected mode is told by its weight too, not by its colour alone. */
+const weightOf = (label: string) => styleOf(label).fontWeight ?? '400';
+
+it('pages only while its page is the one in front', async () => {
+  fake.answer('events', { events: Array.from({ length: 25 }, (_, n) => event(`evt_${n}`, 9)) });
+  await store.mount();
+  fake.calls.length = 0;
+  const shown = (current: boolean) => (
+    <Provider store={store}>
+      <PageCurrentContext.Provider value={current}>
+        <HistoryView />
+      </PageCurrentContext.Provider>
+    </Provider>
+  );
+  const view = render(shown(false));
+  await settle();
+  fireEvent(list(), 'endReached');
+  await settle();
+  expect(eventRequests()).toEqual([]);
+
+  view.rerender(shown(true));
+  fireEvent(list(), 'endReached');
+  await settle();
+  expect(eventRequests()).toHaveLength(1);
+});
 
 describe('the list', () => {
   it('lists each record once, newest first, whatever the order of the state', async () => {
@@ -296,12 +323,13 @@ describe('pull to refresh', () => {
 });
 
 describe('the mode switcher', () => {
-  it('offers "System" and "Me" for the personal account, the active one dark', async () => {
+  it('offers "System" and "Me" for the personal account, the active one dark and bold', async () => {
     await showHistory([]);
     expect(
       screen.getAllByRole('tab').map((tab) => within(tab).getByText(/.+/).props.children),
     ).toEqual(['System', 'Me']);
-    expect([colourOf('System'), colourOf('Me')]).toEqual(['#848484', '#2a2a2a']);
+    expect([colourOf('System'), colourOf('Me')]).toEqual(['#767676', '#2a2a2a']);
+    expect([weightOf('System'), weightOf('Me')]).toEqual(['400', '700']);
   });
 
   it('offers "System", "Team" and "Just Me" with a team, and switches the mode on a press', async () => {
@@ -309,12 +337,14 @@ describe('the mode switcher', () => {
     expect(
       screen.getAllByRole('tab').map((tab) => within(tab).getByText(/.+/).props.children),
     ).toEqual(['System', 'Team', 'Just Me']);
-    expect(['System', 'Team', 'Just Me'].map(colourOf)).toEqual(['#848484', '#2a2a2a', '#848484']);
+    expect(['System', 'Team', 'Just Me'].map(colourOf)).toEqual(['#767676', '#2a2a2a', '#767676']);
+    expect(['System', 'Team', 'Just Me'].map(weightOf)).toEqual(['400', '700', '400']);
 
     fireEvent.press(screen.getByText('Just Me'));
     await waitFor(() => expect(colourOf('Just Me')).toBe('#2a2a2a'));
     expect(store.getState().mode).toBe('me');
     expect(String(eventRequests()[0].args[0])).toContain('userId=usr_1');
-    expect(colourOf('Team')).toBe('#848484');
+    expect(colourOf('Team')).toBe('#767676');
+    expect([weightOf('Team'), weightOf('Just Me')]).toEqual(['400', '700']);
   });
 });

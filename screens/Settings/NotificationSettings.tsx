@@ -3,13 +3,13 @@
  * Android's permission to post is off, a line that says so with the way to the system settings
  * (Android asks only once; after a refusal it can only be turned on there).
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { sectionHeadingProps } from '@/components/MainLandmark';
-import { platformBlackColor } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { SettingsButton } from './SettingsButton';
-import { settingsStyles } from './settingsStyles';
+import { useSettingsStyles } from './settingsStyles';
 import { SwitchRow } from './SwitchRow';
 
 const notificationsOffText =
@@ -29,6 +29,8 @@ export function NotificationSettings({
   notificationsOff,
   onOpenSystemSettings,
 }: NotificationSettingsProps) {
+  const settingsStyles = useSettingsStyles();
+  const styles = useStyles();
   return (
     <View style={settingsStyles.section}>
       <View style={settingsStyles.separator} />
@@ -57,8 +59,8 @@ export function NotificationSettings({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   off: { paddingVertical: 6 },
-  offText: { fontSize: 14, lineHeight: 20, color: platformBlackColor },
+  offText: { fontSize: 14, lineHeight: 20, color: c.text },
   action: { flexDirection: 'row' },
-});
+}));

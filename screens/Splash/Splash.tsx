@@ -8,7 +8,7 @@
  * the account around the lock. Entering is `enterApp`, which opens a link that waited instead.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, useWindowDimensions, View } from 'react-native';
 
 import { dropWaitingLink, enterApp } from '@/app/pendingLink';
 import type { FirstViewNavigation } from '@/app/routes';
@@ -24,7 +24,7 @@ import {
 } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey } from '@/utils/keys';
-import { white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import {
   logoPosition,
@@ -43,10 +43,14 @@ const FADE_IN_MS = 500;
 
 type Frame = Record<keyof LogoFrame, MotionValue>;
 
-const frameKeys = Object.keys(logoPosition) as (keyof LogoFrame)[];
+const frameKeys: readonly (keyof LogoFrame)[] = ['top', 'left', 'width', 'height', 'opacity'];
+
+function place(frame: Frame, at: LogoFrame): void {
+  frameKeys.forEach((key) => frame[key].setValue(at[key]));
+}
 
 async function runTransition(frame: Frame, { from, to }: LogoTransition): Promise<void> {
-  frameKeys.forEach((key) => frame[key].setValue(from[key]));
+  place(frame, from);
   await Promise.all(frameKeys.map((key) => moveTo(frame[key], to[key], TRANSITION_MS)));
 }
 
@@ -54,17 +58,24 @@ export type SplashProps = ConnectedProps & {
   navigation: FirstViewNavigation<'Authentication' | 'Main'>;
 };
 
-function createLogoAnimation() {
-  const frame = Object.fromEntries(
-    frameKeys.map((key) => [key, motionValue(logoPosition[key])]),
-  ) as Frame;
+function createLogoAnimation(at: LogoFrame) {
+  const frame = Object.fromEntries(frameKeys.map((key) => [key, motionValue(at[key])])) as Frame;
   const fade = motionValue(0);
   // The fade-in and a transition's fade-out may overlap: the logo shows the product of both.
   return { frame, fade, opacity: motionProduct(fade, frame.opacity) };
 }
 
 function SplashBase({ context, navigation }: SplashProps) {
-  const [{ frame, fade, opacity }] = useState(createLogoAnimation);
+  const styles = useStyles();
+  const window = useWindowDimensions();
+  const [{ frame, fade, opacity }] = useState(() => createLogoAnimation(logoPosition(window)));
+  // The window as it is when a transition starts; until then the resting logo follows it.
+  const windowNow = useRef(window);
+  const moving = useRef(false);
+  useEffect(() => {
+    windowNow.current = window;
+    if (!moving.current) place(frame, logoPosition(window));
+  }, [frame, window]);
 
   // The start-up step outlives the render that started it.
   const latest = useRef(context);
@@ -115,17 +126,21 @@ function SplashBase({ context, navigation }: SplashProps) {
         return;
       }
       if (!token) {
-        await runTransition(frame, transitionToAuth);
+        moving.current = true;
+        await runTransition(frame, transitionToAuth(windowNow.current));
         leave('Authentication');
         return;
       }
       if (!(await touchId())) {
+        // The service ended the session meanwhile (and closed the prompt): that log-out is done.
+        if (latest.current.sessionEnded) return;
         await signOut();
         return;
       }
       unlocked.current = true;
       await latest.current.fetchData();
-      await runTransition(frame, transitionToMain);
+      moving.current = true;
+      await runTransition(frame, transitionToMain(windowNow.current));
       leave('Main');
     }
 
@@ -156,7 +171,7 @@ function SplashBase({ context, navigation }: SplashProps) {
       >
         {/* Named once, on its own view: see `Logo`. */}
         <View accessible role="img" aria-label={logoName} style={styles.image}>
-          <Image source={logo} style={styles.image} resizeMode="contain" />
+          <Image source={logo} style={[styles.image, styles.ink]} resizeMode="contain" />
         </View>
       </MotionView>
       <OfflineBanner navigation={bannerNavigation} />
@@ -166,8 +181,9 @@ function SplashBase({ context, navigation }: SplashProps) {
 
 export const Splash = connect(SplashBase);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   logo: { position: 'absolute' },
   image: { width: '100%', height: '100%' },
-});
+  ink: { tintColor: c.inkTint },
+}));

@@ -2,6 +2,7 @@ import { withStatus } from '@/api/status';
 import { setBackgroundScheduler } from '@/platform/backgroundScheduler';
 import { setBiometrics, type Biometrics } from '@/platform/biometrics';
 import { setDialogs, type DialogButton } from '@/platform/dialogs';
+import { setImageCache } from '@/platform/imageCache';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
@@ -21,7 +22,7 @@ import {
 } from '../store';
 import { createFakeApi, fixtures, fullLoad, settle, type FakeApi } from '../testing/fakeApi';
 
-const TOKEN = 'tok_0123456789abcdefghijkl';
+const TOKEN = 'tok_0123456789abcdefghij';
 const [teamA, teamB] = fixtures.teams;
 
 let fake: FakeApi;
@@ -217,7 +218,7 @@ describe('fetchData', () => {
     const firstDone = store.fetchData();
     await settle();
     // A new sign-in stores another token while the first load is under way.
-    await secure.setItem(Keys.token, 'tok_abcdefghijkl0123456789');
+    await secure.setItem(Keys.token, 'tok_abcdefghijkl01234567');
     const second = fake.hold();
     const secondDone = store.fetchData();
     await settle();
@@ -398,7 +399,7 @@ describe('fetchData while an identical load is under way', () => {
   });
 
   it.each([
-    ['another token', () => secure.setItem(Keys.token, 'tok_abcdefghijkl0123456789')],
+    ['another token', () => secure.setItem(Keys.token, 'tok_abcdefghijkl01234567')],
     ['another stored team', () => keyValue.setItem(Keys.teamId, teamA.id)],
     ['another mode', () => store.setMode('system')],
   ])('with %s asks for its own answers', async (_, change) => {
@@ -623,6 +624,21 @@ describe('createTeam and deleteTeam', () => {
     expect(store.getState()).toMatchObject({ deployments, aliases, domains, usage, events });
   });
 
+  it('deleteTeam answered after a switch to another team keeps that team selected', async () => {
+    await store.setTeam(teamA);
+    const held = fake.hold();
+    const deleting = store.deleteTeam(teamA.id);
+    await settle();
+    fake.stopHolding();
+    await store.setTeam(teamB);
+    fake.answer('getTeams', { teams: [teamB] });
+    // The deletion's answer arrives only now.
+    held.release();
+    await deleting;
+    expect(store.getState()).toMatchObject({ team: teamB, mode: 'team', teams: [teamB] });
+    expect(await keyValue.getItem(Keys.teamId)).toBe(teamB.id);
+  });
+
   it('deleteTeam fails with the error object of a refusal and changes nothing', async () => {
     await store.setTeam(teamA);
     const before = store.getState();
@@ -733,11 +749,14 @@ describe('logOut', () => {
   };
   let dismissAll: jest.Mock<Promise<void>, []>;
   let unschedule: jest.Mock<Promise<void>, [string]>;
+  let clearImages: jest.Mock<Promise<void>, []>;
 
   beforeEach(async () => {
     dismissAll = jest.fn(async () => {});
     unschedule = jest.fn(async (_name: string) => {});
     setBackgroundScheduler({ defineTask: () => {}, schedule: async () => {}, unschedule });
+    clearImages = jest.fn(async () => {});
+    setImageCache({ clear: clearImages });
     setNotifications({
       requestPermission: async () => false,
       permitted: async () => false,
@@ -794,6 +813,7 @@ describe('logOut', () => {
   afterEach(() => {
     setNotifications(null);
     setBackgroundScheduler(null);
+    setImageCache(null);
   });
 
   it('on "Log Out" resets all but biometry, clears credentials, widget data, noted failures, monitor stamps and unlock misses, keeps limits and the alert switch', async () => {
@@ -835,6 +855,8 @@ describe('logOut', () => {
     // The background runs would only send requests without a token; the next sign-in's
     // dashboard schedules them again.
     expect(unschedule).toHaveBeenCalledWith('vorra-usage-monitor');
+    // The avatars of the account signed out, in memory and on disk.
+    expect(clearImages).toHaveBeenCalledTimes(1);
   });
 
   it('completes when the notifications cannot be taken down, logging the failure', async () => {
