@@ -14,7 +14,8 @@ import { SystemPalette, usePalette } from '@/utils/theme';
 
 import { Boot } from './Boot';
 
-function ThemedSystemBars() {
+/** The status bar, the navigation bar and the root view in the current palette. */
+export function ThemedSystemBars() {
   const palette = usePalette();
   return (
     <SystemBars icons={palette.statusBar} navigationBar={palette.scheme} ground={palette.ground} />

@@ -2,7 +2,7 @@
  * The two palettes: chosen by the system's appearance and followed while the app runs, and text
  * that reads (4.5:1) on the grounds it is drawn on, in both.
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 import { StyleSheet } from 'react-native';
@@ -10,31 +10,15 @@ import { StyleSheet } from 'react-native';
 import { SettingsProblem } from '@/app/SettingsProblem';
 import { EmptyLine } from '@/components/EmptyLine';
 
+import { setSystemScheme, startWithScheme } from './testing/systemScheme';
 import { palettes, SystemPalette, type Palette } from './theme';
 
-// The system's appearance as a store the test changes, as Android's configuration change does.
-let mockScheme: string | null = 'light';
-const mockListeners = new Set<() => void>();
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-  const subscribe = (listener: () => void) => {
-    mockListeners.add(listener);
-    return () => mockListeners.delete(listener);
-  };
-  const useColorScheme = () => useSyncExternalStore(subscribe, () => mockScheme);
-  return { __esModule: true, default: useColorScheme };
-});
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory
+  require('@/utils/testing/systemScheme').colorSchemeModule(),
+);
 
-function setSystemScheme(scheme: string | null) {
-  act(() => {
-    mockScheme = scheme;
-    mockListeners.forEach((listener) => listener());
-  });
-}
-
-afterEach(() => {
-  mockScheme = 'light';
-});
+afterEach(() => startWithScheme('light'));
 
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
@@ -45,7 +29,7 @@ describe('the palette of the system', () => {
     // No answer (an older Android, a web browser without the setting) is the light palette.
     [null, '#ffffff', '#2a2a2a'],
   ])('for %s draws the ground %s and text %s', (scheme, ground, text) => {
-    mockScheme = scheme;
+    startWithScheme(scheme);
     render(
       <SystemPalette>
         <SettingsProblem message="EXPO_PUBLIC_VORRA_API_HOST is empty" />
