@@ -1,9 +1,9 @@
 /**
  * Every screen and state at the phone sizes most used (360 × 640, the smallest common 320 × 568,
- * and a large 412 × 915; 360 × 640 in dark mode too), with text at its normal size and at
- * Android's font scale 1.3, and in the shapes the window takes beyond them: a phone on its side
- * (640 × 360) and tablets upright and on their side (800 × 1280, 1280 × 800). No text is cut or
- * broken by its box, every control takes a finger on at least 48 × 48 dp, the dashboard's pages
+ * and a large 412 × 915; 360 × 640 with normal text in dark mode), with text at its normal size
+ * and at Android's font scale 1.3, and in the shapes the window takes beyond them: a phone on its
+ * side (640 × 360) and tablets upright and on their side (800 × 1280, 1280 × 800). No text is cut
+ * or broken by its box, every control takes a finger on at least 48 × 48 dp, the dashboard's pages
  * are as wide as the window, and from 600 wide no text stretches past a readable 640.
  *
  * Beyond the phones, each shape runs what it can get wrong, not every check again. On its side
@@ -46,8 +46,9 @@ const sizes: Size[] = [
   { width: 360, height: 640, fontScales: [1, 1.3] },
   { width: 320, height: 568, fontScales: [1, 1.3] },
   { width: 412, height: 915, fontScales: [1, 1.3] },
-  // The dark palette draws the same layout: the most common size is enough.
-  { width: 360, height: 640, fontScales: [1, 1.3], colorScheme: 'dark' },
+  // The dark palette draws the same layout: the most common size with normal text is enough
+  // (colour moves no text).
+  { width: 360, height: 640, fontScales: [1], colorScheme: 'dark' },
   { width: 640, height: 360, fontScales: [1.3] },
   { width: 800, height: 1280, fontScales: [1], skip: ['an account with nothing yet'] },
   { width: 1280, height: 800, fontScales: [1.3] },
