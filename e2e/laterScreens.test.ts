@@ -120,11 +120,23 @@ test('a sign-in made before the later script has arrived keeps its screen until 
   await expect(page).toHaveTitle('History · Vorra');
 });
 
-test('the sign-in screen draws and takes input without the later script', async ({
+test('the sign-in screen draws and takes input without the later script, which is asked for only after it', async ({
   page,
   openApp,
 }) => {
   const first = await firstScripts(page);
+  // When the sign-in's field first stood in the page, on the page's own clock.
+  await page.addInitScript({
+    content: `
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="auth-input"]')) {
+          window.signInDrawnAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    `,
+  });
   const failed: string[] = [];
   await page.route('**/*.js', (route) => {
     const script = new URL(route.request().url()).pathname;
@@ -140,4 +152,16 @@ test('the sign-in screen draws and takes input without the later script', async 
   await expect(signInField(page)).toHaveValue('ada@example.com');
   // The later script was asked for, ahead of time, and its failure did not take the page down.
   expect(failed.length).toBeGreaterThan(0);
+  // Signed out, the first screens never waited for it: it was asked for once the sign-in stood.
+  const [drawnAt, askedAt] = await page.evaluate((firstNames) => {
+    const later = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js'))
+      .filter((entry) => !firstNames.includes(new URL(entry.name).pathname));
+    return [
+      (window as { signInDrawnAt?: number }).signInDrawnAt ?? NaN,
+      Math.min(...later.map((entry) => entry.startTime)),
+    ];
+  }, first);
+  expect(askedAt).toBeGreaterThan(drawnAt);
 });
