@@ -125,12 +125,12 @@ test('the sign-in screen draws and takes input without the later script, which i
   openApp,
 }) => {
   const first = await firstScripts(page);
-  // When the sign-in's field first stood in the page, on the page's own clock.
+  // When the sign-in's field first stood in the page, on the machine's clock.
   await page.addInitScript({
     content: `
       const observer = new MutationObserver(() => {
         if (document.querySelector('[data-testid="auth-input"]')) {
-          window.signInDrawnAt = performance.now();
+          window.signInDrawnAt = Date.now();
           observer.disconnect();
         }
       });
@@ -138,9 +138,11 @@ test('the sign-in screen draws and takes input without the later script, which i
     `,
   });
   const failed: string[] = [];
+  let askedAt = NaN;
   await page.route('**/*.js', (route) => {
     const script = new URL(route.request().url()).pathname;
     if (first.includes(script)) return route.continue();
+    if (failed.length === 0) askedAt = Date.now();
     failed.push(script);
     return route.abort();
   });
@@ -153,15 +155,6 @@ test('the sign-in screen draws and takes input without the later script, which i
   // The later script was asked for, ahead of time, and its failure did not take the page down.
   expect(failed.length).toBeGreaterThan(0);
   // Signed out, the first screens never waited for it: it was asked for once the sign-in stood.
-  const [drawnAt, askedAt] = await page.evaluate((firstNames) => {
-    const later = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.endsWith('.js'))
-      .filter((entry) => !firstNames.includes(new URL(entry.name).pathname));
-    return [
-      (window as { signInDrawnAt?: number }).signInDrawnAt ?? NaN,
-      Math.min(...later.map((entry) => entry.startTime)),
-    ];
-  }, first);
-  expect(askedAt).toBeGreaterThan(drawnAt);
+  const drawnAt = await page.evaluate(() => (window as { signInDrawnAt?: number }).signInDrawnAt);
+  expect(askedAt).toBeGreaterThanOrEqual(drawnAt ?? Infinity);
 });
