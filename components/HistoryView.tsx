@@ -160,8 +160,8 @@ function HistoryViewBase({ context }: ConnectedProps) {
           ListFooterComponent={footer}
           CellRendererComponent={HistoryCell}
           initialNumToRender={12}
-          maxToRenderPerBatch={10}
-          windowSize={7}
+          maxToRenderPerBatch={5}
+          windowSize={5}
         />
       </ViewContainer>
       {refreshing && !listDrawsRefreshIndicator ? (
