@@ -6,7 +6,8 @@
  *
  * Fresh device state: each test starts with empty in-memory key-value and secure stores, an empty
  * AsyncStorage (which also backs the widget storage), no queued dialogs (nor an unlock check
- * waiting for one) and a silent log (a test that wants the lines sets its own sink with
+ * waiting for one), the fades and moves on the JavaScript driver (Jest's native animation module
+ * is a mock that never finishes one) and a silent log (a test that wants the lines sets its own sink with
  * `setLogSink`).
  *
  * Secret guard: every text of six or more characters that is written to or read from the secure
@@ -141,6 +142,7 @@ beforeEach(async () => {
   const { setLogSink } = require('@/platform/log');
   const { clearDialogsForTests, setDialogs } = require('@/platform/dialogs');
   const { forgetUnlockCheckForTests } = require('@/screens/Splash/unlock');
+  const { runMovesOnJavaScriptForTests } = require('@/platform/motion');
 
   globalThis.__vorraSecretGuard.reset();
   setKeyValueStore(createMemoryStore());
@@ -149,6 +151,7 @@ beforeEach(async () => {
   setDialogs(null);
   clearDialogsForTests();
   forgetUnlockCheckForTests();
+  runMovesOnJavaScriptForTests();
   await AsyncStorage.clear();
 
   globalThis.__vorraActWarnings = [];

@@ -9,7 +9,7 @@
  * main thread). React draws such a view when its other properties change, never per frame; the
  * value itself only knows where it is heading and since when, and answers `get()` from the clock.
  */
-import { useLayoutEffect, useRef, type ComponentProps } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import { Text, View } from 'react-native';
 
 type Listener = () => void;
@@ -207,7 +207,11 @@ function drivenBy(style: Record<string, unknown>): Driven[] {
     } else if (key === 'transform' && Array.isArray(value)) {
       const nodes = (value as Transform).flatMap((part) => Object.values(part).filter(isNode));
       if (nodes.length > 0) {
-        driven.push({ property: key, nodes, css: (time) => transformCss(value as Transform, time) });
+        driven.push({
+          property: key,
+          nodes,
+          css: (time) => transformCss(value as Transform, time),
+        });
       }
     }
   }
@@ -224,17 +228,39 @@ function drawn(style: unknown): unknown {
   return Object.fromEntries(entries.map(([key, value]) => [key, drawn(value)]));
 }
 
+/**
+ * The one start and duration of every moving value among these (started in one go: within a
+ * millisecond), or undefined when they differ.
+ */
+function sharedCourse(nodes: MotionNode[]): Course | undefined {
+  let shared: Course | undefined;
+  for (const node of nodes) {
+    if (node.movingUntil() === -Infinity) continue;
+    const course = node.course();
+    if (!course) return undefined;
+    if (!shared) shared = course;
+    else if (Math.abs(course.start - shared.start) > 1 || course.duration !== shared.duration) {
+      return undefined;
+    }
+  }
+  return shared;
+}
+
 /** Frames per second at which a move that no single curve describes is written out. */
 const SAMPLES_PER_SECOND = 60;
 
 /** The keyframes of a property from now until its values rest, or null when none moves. */
-function keyframesOf(driven: Driven, time: number): { frames: Keyframe[]; duration: number } | null {
+function keyframesOf(
+  driven: Driven,
+  time: number,
+): { frames: Keyframe[]; from: number; duration: number } | null {
   const until = Math.max(...driven.nodes.map((node) => node.movingUntil()));
   if (!(until > time)) return null;
-  const course = driven.nodes.length === 1 ? driven.nodes[0].course() : undefined;
+  const course = sharedCourse(driven.nodes);
   const { property } = driven;
   if (course && course.start >= time - 1) {
-    // One value on its own curve: the exact curve in two halves, the browser eases each.
+    // Values on one curve (a transform's parts move together): the exact curve in two halves,
+    // which the browser eases each; it interpolates a transform's parts one by one, as they move.
     const middle = course.start + course.duration / 2;
     return {
       frames: [
@@ -242,7 +268,8 @@ function keyframesOf(driven: Driven, time: number): { frames: Keyframe[]; durati
         { [property]: driven.css(middle), offset: 0.5, easing: EASE_SECOND_HALF },
         { [property]: driven.css(until) },
       ],
-      duration: until - course.start,
+      from: course.start,
+      duration: course.duration,
     };
   }
   // A product, or a move that began before this view heard of it: written out frame by frame.
@@ -252,32 +279,31 @@ function keyframesOf(driven: Driven, time: number): { frames: Keyframe[]; durati
   for (let step = 0; step <= steps; step += 1) {
     frames.push({ [property]: driven.css(time + (duration * step) / steps) });
   }
-  return { frames, duration };
+  return { frames, from: time, duration };
 }
 
 type Animatable = { animate?: HTMLElement['animate']; style?: CSSStyleDeclaration };
 
+const sameNodes = (a: MotionNode[], b: MotionNode[]) =>
+  a.length === b.length && a.every((node, index) => node === b[index]);
+
 /** Runs the moves of the style's values on the element, each time one starts or stops. */
-function useBrowserMotion(style: unknown) {
-  const element = useRef<Animatable | null>(null);
-  const flat = flatStyle(style);
-  const driven = drivenBy(flat);
-  // Kept by property: a new style object with the same values starts nothing anew.
-  const key = driven
-    .map((entry) => entry.property)
-    .sort()
-    .join(' ');
-  const latest = useRef(driven);
-  latest.current = driven;
+function useBrowserMotion(element: RefObject<Animatable | null>, style: unknown): unknown {
+  const driven = drivenBy(flatStyle(style));
   const nodes = driven.flatMap((entry) => entry.nodes);
-  const nodesKey = useRef<{ nodes: MotionNode[]; id: number }>({ nodes: [], id: 0 });
-  if (
-    nodes.length !== nodesKey.current.nodes.length ||
-    nodes.some((node, index) => node !== nodesKey.current.nodes[index])
-  ) {
-    nodesKey.current = { nodes, id: nodesKey.current.id + 1 };
+  const properties = driven.map((entry) => entry.property).join(' ');
+  // Started again only when other values, or other properties, are drawn; not with every new
+  // style object that holds the same ones.
+  const [kept, keep] = useState({ nodes, properties });
+  let held = kept;
+  if (!sameNodes(kept.nodes, nodes) || kept.properties !== properties) {
+    held = { nodes, properties };
+    keep(held);
   }
-  const nodesId = nodesKey.current.id;
+  const latest = useRef(driven);
+  useLayoutEffect(() => {
+    latest.current = driven;
+  });
 
   useLayoutEffect(() => {
     const running = new Map<string, Animation>();
@@ -288,21 +314,18 @@ function useBrowserMotion(style: unknown) {
       for (const entry of latest.current) {
         running.get(entry.property)?.cancel();
         running.delete(entry.property);
+        // Written as it stands, over what React drew before: the value at rest, or where the
+        // move starts.
+        target.style.setProperty(cssName(entry.property), entry.css(time));
         const keyframes = keyframesOf(entry, time);
-        // At rest: the value is written as it stands, over what React drew before the move.
-        const resting = entry.css(time);
-        target.style.setProperty(cssName(entry.property), resting);
         if (!keyframes) continue;
         const animation = target.animate(keyframes.frames, {
           duration: keyframes.duration,
           fill: 'both',
         });
-        if (keyframes.frames.length === 3) {
-          // The exact curve starts at the move's own start, which may lie a moment back.
-          const course = entry.nodes[0].course();
-          if (course) animation.currentTime = Math.max(0, time - course.start);
-        }
-        const property = entry.property;
+        // The exact curve starts at the move's own start, which may lie a moment back.
+        if (keyframes.from < time) animation.currentTime = time - keyframes.from;
+        const { property } = entry;
         animation.onfinish = () => {
           if (running.get(property) !== animation) return;
           target.style?.setProperty(cssName(property), entry.css(now()));
@@ -312,40 +335,53 @@ function useBrowserMotion(style: unknown) {
         running.set(property, animation);
       }
     };
-    const stops = nodesKey.current.nodes.map((node) => node.subscribe(play));
+    // A transition sets and moves several values at once: their animations start together.
+    let queued = false;
+    let live = true;
+    const schedule = () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        if (live) play();
+      });
+    };
+    const stops = held.nodes.map((node) => node.subscribe(schedule));
     play();
     return () => {
+      live = false;
       stops.forEach((stop) => stop());
       running.forEach((animation) => animation.cancel());
     };
-    // Started again only when other values, or other properties, are drawn.
-  }, [nodesId, key]);
+  }, [element, held]);
 
-  return { ref: element, style: drawn(style) };
+  return drawn(style);
 }
 
 type MotionStyled<P extends { style?: unknown }> = Omit<P, 'style'> & { style?: unknown };
 
 /** A `View` whose style may hold motion values. */
 export function MotionView({ style, ...props }: MotionStyled<ComponentProps<typeof View>>) {
-  const motion = useBrowserMotion(style);
+  const element = useRef<Animatable | null>(null);
+  const drawnStyle = useBrowserMotion(element, style);
   return (
     <View
       {...props}
-      ref={motion.ref as never}
-      style={motion.style as ComponentProps<typeof View>['style']}
+      ref={element as never}
+      style={drawnStyle as ComponentProps<typeof View>['style']}
     />
   );
 }
 
 /** A `Text` whose style may hold motion values. */
 export function MotionText({ style, ...props }: MotionStyled<ComponentProps<typeof Text>>) {
-  const motion = useBrowserMotion(style);
+  const element = useRef<Animatable | null>(null);
+  const drawnStyle = useBrowserMotion(element, style);
   return (
     <Text
       {...props}
-      ref={motion.ref as never}
-      style={motion.style as ComponentProps<typeof Text>['style']}
+      ref={element as never}
+      style={drawnStyle as ComponentProps<typeof Text>['style']}
     />
   );
 }
