@@ -39,9 +39,9 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// The real module warns about remote push in Expo Go as soon as it loads; the app uses only
-// local notifications, and tests replace `platform/notifications` anyway.
-jest.mock('expo-notifications', () => ({
+// The library's native halves do nothing here; the app uses only local notifications, and tests
+// replace `platform/notifications` anyway.
+jest.mock('@/platform/notificationsLibrary', () => ({
   DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),

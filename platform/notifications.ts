@@ -11,7 +11,7 @@
  * for once (`openedAtLaunch`). Responses already reported, to a listener or to that question, are
  * remembered by their notification's id, so that no tap is acted on twice.
  */
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './notificationsLibrary';
 
 import { log } from './log';
 import { swappable } from './swappable';
