@@ -17,6 +17,7 @@ import {
 
 import type { VorraEvent } from '@/api/records';
 import { buildHistory } from '@/history/buildHistory';
+import { ListCell } from '@/platform/listCell';
 import { attachPullToRefresh, listDrawsRefreshIndicator } from '@/platform/pullToRefresh';
 import { EVENTS_PAGE_SIZE } from '@/state/historyPaging';
 import { connect, type ConnectedProps } from '@/state/Provider';
@@ -40,7 +41,7 @@ const keyOf = (row: Row) => row.id;
 
 /** The switcher's targets reach over the top of the first event's row: its cell lies above. */
 function HistoryCell({ index, style, ...cell }: CellRendererProps<Row>) {
-  return <View {...cell} style={[style, index === 0 && styles.raised]} />;
+  return <ListCell {...cell} style={[style, index === 0 && styles.raised]} />;
 }
 const ignore = () => {};
 
