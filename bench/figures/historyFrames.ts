@@ -68,7 +68,8 @@ const CORS = {
 /** Answers the events route from the long history, as the service would: by time, types, user. */
 function serveEvents(history: ServiceEvent[]) {
   return (route: Route) => {
-    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+    if (route.request().method() === 'OPTIONS')
+      return route.fulfill({ status: 204, headers: CORS });
     const query = new URL(route.request().url()).searchParams;
     const until = query.get('until') ?? new Date().toISOString();
     const limit = Number(query.get('limit')) || 25;

@@ -67,7 +67,7 @@ export interface Start {
   scripts: string[];
 }
 
-export interface SignedInStart extends Start {
+interface SignedInStart extends Start {
   /** Service requests of the start (pictures left out), and the ones asked more than once. */
   requests: number;
   repeated: string[];
