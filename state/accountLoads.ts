@@ -16,9 +16,9 @@
  * start. The splash screen and the mount step both ask for the account, and which asks first, and
  * whether the other's load is still under way when the second asks, depends on how fast the
  * answers come (and on how long the unlock prompt stays open). So the mount step's load stays
- * there to be taken once more after it has succeeded: the next `fetchData` of the same selection
- * within a minute completes with it, as long as no log-out or switch came between. The service
- * hears the start once, however the two fall.
+ * there for the splash's (`fetchData({ atStart: true })`) after it has succeeded: within a
+ * minute, with the same selection and no log-out or switch between, the splash's load completes
+ * with it. The service hears the start once, however the two fall; any other load asks anew.
  *
  * A load applies nothing of an account that is gone by the time its answers come: signed out
  * (the `session` guard) or no longer selected (the `account` guard). The deployments and the
@@ -67,8 +67,11 @@ class SessionEnded extends Error {
   }
 }
 
+/** `atStart`: the splash screen's load, which may take the mount step's (see above). */
+export type FetchOptions = { atStart?: boolean };
+
 export interface AccountLoads {
-  fetchData(): Promise<boolean>;
+  fetchData(options?: FetchOptions): Promise<boolean>;
   /** The mount step's `fetchData`: the one load of the start, see above. */
   startLoad(): Promise<boolean>;
   getTeams(): Promise<Loaded<Team[]>>;
@@ -152,7 +155,7 @@ export function createAccountLoads({
   /** The start's load, until a second caller has had it or it has grown old. */
   let start: { selection: string; flight: Flight; finishedAt?: number } | undefined;
 
-  /** The start's load, when this call is the one that may still take it. */
+  /** The start's load, for the splash's load; once taken, or looked for in vain, it is gone. */
   function takeStart(selection: string): Flight | undefined {
     const taken = start;
     start = undefined;
@@ -163,7 +166,7 @@ export function createAccountLoads({
     return taken.flight;
   }
 
-  async function load(isStart: boolean): Promise<boolean> {
+  async function load(isStart: boolean, takesStart: boolean): Promise<boolean> {
     const loadFor = allCurrent(guards.session.begin(), guards.account.begin());
     guards.events.moveOn();
     const token = await readKey(Keys.token);
@@ -178,8 +181,7 @@ export function createAccountLoads({
     const teamId = await readKey(Keys.teamId);
     const selection = JSON.stringify([token, teamId, eventsSelection(kernel.getState())]);
 
-    // Any later load uses the start's chance up, whether it takes it or not.
-    const shared = (isStart ? undefined : takeStart(selection)) ?? underWay.get(selection);
+    const shared = (takesStart ? takeStart(selection) : undefined) ?? underWay.get(selection);
     // A load that a log-out or a switch has overtaken applies nothing: no one waits for it.
     if (shared?.loadFor.current()) {
       // Each caller gets what its own load would have given: nothing applied for a world that
@@ -212,8 +214,8 @@ export function createAccountLoads({
     return flight.done;
   }
 
-  const fetchData = () => load(false);
-  const startLoad = () => load(true);
+  const fetchData = (options: FetchOptions = {}) => load(false, options.atStart === true);
+  const startLoad = () => load(true, false);
 
   async function loadAll(loadFor: Ticket): Promise<boolean> {
     const loads = Promise.all([

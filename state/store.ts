@@ -28,7 +28,7 @@
 import { api as defaultApi } from '@/api';
 import type { DateTime, Team, VorraEvent } from '@/api/records';
 
-import { createAccountLoads } from './accountLoads';
+import { createAccountLoads, type FetchOptions } from './accountLoads';
 import { createStoreGuards } from './guards';
 import { createHistoryPaging } from './historyPaging';
 import { createKernel, type KernelView } from './kernel';
@@ -46,9 +46,11 @@ export { defaultState, type Mode, type VorraState } from './vorraState';
 export interface VorraOperations {
   /**
    * Loads the whole account; false when nothing was applied: no stored token (and then no
-   * request), or a log-out or a switch of account came before the answers.
+   * request), or a log-out or a switch of account came before the answers. `atStart`: the
+   * splash screen's load, which completes with the mount step's when that one already brought
+   * the account.
    */
-  fetchData(): Promise<boolean>;
+  fetchData(options?: FetchOptions): Promise<boolean>;
   /** One page of the history; with `until`, the page is also appended to `events`. */
   getEvents(until?: DateTime): Promise<VorraEvent[]>;
   reloadEvents(showIndicator?: boolean): Promise<void>;

@@ -56,7 +56,7 @@ async function splashLoad(store: VorraStore, lateMs: number): Promise<void> {
   if (!(await readKey(Keys.token))) return;
   if (await readKey(Keys.touchId)) throw new Error('A PIN is stored: the start would wait for it');
   if (lateMs > 0) await delay(lateMs);
-  await store.fetchData();
+  await store.fetchData({ atStart: true });
 }
 
 /** When the splash asks, after the mount step's load has begun: at once, half-way, after it. */

@@ -168,7 +168,8 @@ function SplashBase({ context, navigation }: SplashProps) {
         return;
       }
       unlocked.current = true;
-      await latest.current.fetchData();
+      // The mount step may have loaded the account already: the start asks for it once.
+      await latest.current.fetchData({ atStart: true });
       moving.current = true;
       await runTransition(move, transitionToMain(windowNow.current), boxNow.current);
       leave('Main');

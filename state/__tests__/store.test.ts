@@ -1102,10 +1102,10 @@ describe('the mount step', () => {
       await store.mount();
       await settle();
       // An unlock prompt, or a quick answer, kept the splash until the load was in.
-      await expect(store.fetchData()).resolves.toBe(true);
+      await expect(store.fetchData({ atStart: true })).resolves.toBe(true);
       expect(fake.endpoints()).toEqual(fullLoad);
-      // A later load (a Retry, a switch back) asks again.
-      await store.fetchData();
+      // A later load asks again, also one that says it is the start's.
+      await store.fetchData({ atStart: true });
       expect(fake.endpoints()).toEqual([...fullLoad, ...fullLoad]);
     },
   );
@@ -1127,9 +1127,16 @@ describe('the mount step', () => {
     await store.mount();
     await settle();
     await between();
-    await expect(store.fetchData()).resolves.toBe(true);
+    await expect(store.fetchData({ atStart: true })).resolves.toBe(true);
     expect(fake.endpoints().filter((endpoint) => endpoint === 'vitals')).toHaveLength(2);
     jest.restoreAllMocks();
+  });
+
+  it('leaves the start to the splash: any other load after it asks anew', async () => {
+    await store.mount();
+    await settle();
+    await store.fetchData();
+    expect(fake.endpoints()).toEqual([...fullLoad, ...fullLoad]);
   });
 
   it('loads anew for the splash after a failed first load', async () => {
@@ -1138,7 +1145,7 @@ describe('the mount step', () => {
     });
     await store.mount();
     fake.answer('usage', { mode: 'pro', metrics: { bandwidth: {}, logs: {} } });
-    await expect(store.fetchData()).resolves.toBe(true);
+    await expect(store.fetchData({ atStart: true })).resolves.toBe(true);
     expect(fake.endpoints().filter((endpoint) => endpoint === 'vitals')).toHaveLength(2);
   });
 
