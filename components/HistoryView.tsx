@@ -4,7 +4,16 @@
  * events is on its way, so that the end of the list asks for one page at a time, and where the
  * service said it had nothing older, so that the list can say so at its end.
  */
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -51,7 +60,10 @@ function HistoryViewBase({ context }: ConnectedProps) {
 
   // Beside the page shown, or under another screen, the list's end reports are no one's scrolling.
   const current = useContext(PageCurrentContext);
-  const history = useMemo(() => buildHistory(events), [events]);
+  // A page of older events lands while the user scrolls: its rows are drawn in a render of
+  // their own, which gives way to the scrolling, instead of in the one that applies the state.
+  const shown = useDeferredValue(events);
+  const history = useMemo(() => buildHistory(shown), [shown]);
   const rows = useMemo<Row[]>(() => [switcher, ...history], [history]);
 
   // A ref, not state: a second end-of-list report in the same frame must already see it set.
@@ -65,13 +77,19 @@ function HistoryViewBase({ context }: ConnectedProps) {
   const noOlder =
     lastHeld !== undefined && (lastHeld === endRecord || events.length < EVENTS_PAGE_SIZE);
 
+  // The state's list as it is now, also before its rows are drawn.
+  const held = useRef(events);
+  useLayoutEffect(() => {
+    held.current = events;
+  });
+
   const loadMore = useCallback(async () => {
     if (loading.current) return;
     loading.current = true;
     try {
       // The state's last record, not the last one shown: pages go back from where the service's
       // list ended.
-      const lastRecord = events[events.length - 1];
+      const lastRecord = held.current[held.current.length - 1];
       if (!lastRecord) return;
       const page = await getEvents(lastRecord.created);
       // A refusal hands back the whole list held, which is never shorter than a page here.
@@ -81,7 +99,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
     } finally {
       loading.current = false;
     }
-  }, [events, getEvents]);
+  }, [getEvents]);
 
   const refresh = useCallback(() => {
     reloadEvents(true).catch(ignore);
@@ -105,12 +123,18 @@ function HistoryViewBase({ context }: ConnectedProps) {
     [mode, team, user, setMode],
   );
 
-  const footer =
-    history.length === 0 ? (
-      <EmptyLine testID="history-empty" text="No events yet" />
-    ) : noOlder ? (
-      <EmptyLine testID="history-end" text="No older events" small />
-    ) : null;
+  // Kept while it says the same, so that a change of the state that the list does not show
+  // leaves the list as it is.
+  const empty = history.length === 0;
+  const footer = useMemo(
+    () =>
+      empty ? (
+        <EmptyLine testID="history-empty" text="No events yet" />
+      ) : noOlder ? (
+        <EmptyLine testID="history-end" text="No older events" small />
+      ) : null,
+    [empty, noOlder],
+  );
 
   // react-native-web ignores `contentOffset`: scroll there once the list has its height and the
   // content is tall enough to be scrolled that far (a short list cannot be, and shows the
