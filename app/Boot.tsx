@@ -5,7 +5,8 @@
  * themselves. With a stored token the script is asked for at once, while the splash plays: the
  * dashboard needs it. Without one the sign-in draws from the first script alone, and the script
  * follows once the sign-in is on screen, when the page is idle or at the first key, so it is there
- * by the time a sign-in moves on.
+ * by the time a sign-in moves on; at once, though, when the page was opened on an address that
+ * the router has to read.
  *
  * The hand-over happens at a move, never in the middle of a screen, so the splash's start-up step
  * and a half-typed address are not started over. A move made once the navigator is there starts
@@ -28,6 +29,7 @@ import {
 
 import { ScreenTitleContext } from '@/components/MainLandmark';
 import { idle } from '@/platform/idle';
+import { appLinks } from '@/platform/links';
 import { setPageTitle } from '@/platform/pageTitle';
 import { Authentication } from '@/screens/Authentication/Authentication';
 import { Splash } from '@/screens/Splash/Splash';
@@ -102,7 +104,9 @@ export function Boot({ navigator = laterNavigator }: BootProps) {
     const ask = () => {
       navigator.load().catch(() => {});
     };
-    if (tokenStored) {
+    // An address in the browser's bar (a deployment, a page) is read by the router when it
+    // starts: it must be there for the first move, as it is for a signed-in start.
+    if (tokenStored || appLinks.addressWaits()) {
       ask();
       return;
     }

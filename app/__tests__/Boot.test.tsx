@@ -13,6 +13,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { api } from '@/api';
 import { DialogHost } from '@/components/DialogHost';
 import { setIdle } from '@/platform/idle';
+import { setAppLinks } from '@/platform/links';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setPageTitle } from '@/platform/pageTitle';
 import { setSecureStore } from '@/platform/secureStore';
@@ -65,6 +66,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setIdle(null);
+  setAppLinks(null);
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -140,6 +142,22 @@ describe('before the navigator has arrived', () => {
   it('asks for the navigator at once when a token is stored: the dashboard follows', async () => {
     const { script, load } = laterScript();
     start(script, { [Keys.token]: token });
+    await act(async () => {
+      for (let step = 0; step < 5; step += 1) await Promise.resolve();
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+  });
+
+  it('asks for the navigator at once, signed out, when the page was opened on an address for the router', async () => {
+    setAppLinks({
+      initial: async () => null,
+      onLink: () => () => {},
+      forgetAddress: () => {},
+      addressWaits: () => true,
+    });
+    const { script, load } = laterScript();
+    start(script);
     await act(async () => {
       for (let step = 0; step < 5; step += 1) await Promise.resolve();
     });

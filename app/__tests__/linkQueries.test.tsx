@@ -36,6 +36,7 @@ beforeEach(() => {
       return () => {};
     },
     forgetAddress: () => {},
+    addressWaits: () => false,
   });
   setBackgroundScheduler({ defineTask: () => {}, schedule: async () => {} });
   setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghij' }));
