@@ -31,8 +31,8 @@ const textNodes = (node: Node) => nodes(node).filter((n) => n.type === 'TextWidg
 const texts = (node: Node) => textNodes(node).map((n) => n.props.text);
 const textNode = (node: Node, text: string) => textNodes(node).find((n) => n.props.text === text);
 
-async function drawn(): Promise<Node> {
-  return buildWidgetTree(await drawStoredWidget()) as Node;
+async function drawn(scheme: 'light' | 'dark' = 'light'): Promise<Node> {
+  return buildWidgetTree((await drawStoredWidget())[scheme]) as Node;
 }
 
 async function store(deployments: string | null, usage: string | null): Promise<void> {
@@ -216,13 +216,33 @@ describe('deployments', () => {
   });
 
   it.each([
-    ['BUILD_ERROR', '#D74C58'],
-    ['DEPLOYMENT_ERROR', '#D74C58'],
-    ['READY', '#B5B5B5'],
-    ['BUILDING', '#B5B5B5'],
-  ])('draws the state %s in %s', async (state, color) => {
+    ['light', 'BUILD_ERROR', '#cd4854'],
+    ['light', 'DEPLOYMENT_ERROR', '#cd4854'],
+    ['light', 'READY', '#767676'],
+    ['light', 'BUILDING', '#767676'],
+    ['dark', 'BUILD_ERROR', '#ef6c77'],
+    ['dark', 'READY', '#8f8f8f'],
+  ] as const)('in the %s mode draws the state %s in %s', async (scheme, state, color) => {
     await store(deploymentsEntry([item(1, { state })]), null);
-    expect(textNode(await drawn(), state)?.props.color).toBe(color);
+    expect(textNode(await drawn(scheme), state)?.props.color).toBe(color);
+  });
+
+  it('draws the same widget for the night mode, on a dark card', async () => {
+    await store(deploymentsEntry([item(1), item(2, { url: undefined })]), null);
+    const [light, dark] = [await drawn('light'), await drawn('dark')];
+    expect(texts(dark)).toEqual(texts(light));
+    expect([light.props.backgroundColor, dark.props.backgroundColor]).toEqual([
+      '#ffffff',
+      '#121212',
+    ]);
+    expect(textNodes(dark).map((n) => n.props.color)).toEqual([
+      '#e6e6e6',
+      '#8f8f8f',
+      '#8f8f8f',
+      '#8f8f8f',
+      '#8f8f8f',
+      '#8f8f8f',
+    ]);
   });
 
   it('opens each deployment from its row through its link; a row without an id opens the app', async () => {
@@ -251,5 +271,62 @@ describe('deployments', () => {
     expect(textNode(tree, url)?.props).toMatchObject({ maxLines: 1, truncate: 'END' });
     // The address gives way to the state and the age, which stay whole.
     expect(texts(tree)).toEqual([url, 'READY', '1h']);
+  });
+});
+
+describe('for TalkBack', () => {
+  /** The words of each part a tap opens, the whole widget first (the drawing is one picture). */
+  async function spoken(): Promise<unknown[]> {
+    return nodes(await drawn())
+      .filter((n) => n.props.clickAction)
+      .map((n) => n.props.accessibilityLabel);
+  }
+
+  it('says what the widget shows, in words: the usage against the plan and each deployment', async () => {
+    await saveUsage(makeUsage('pro'));
+    await store(
+      deploymentsEntry([
+        item(1, { uid: 'dpl_1', state: 'DEPLOYMENT_ERROR', date: '1m' }),
+        item(2, { uid: 'dpl_2', date: '3d' }),
+        { date: '12s', instances: -1, uid: 'dpl_3' },
+      ]),
+      null,
+    );
+    const usage = 'Usage: bandwidth 274 MB of 200 GB, logs 12 MB of 3 GB, instances 1 of 25';
+    const rows = [
+      'site-1.vorra.app, deployment error, 1 minute ago',
+      'site-2.vorra.app, ready, 3 days ago',
+      'No address, 12 seconds ago',
+    ];
+    expect(await spoken()).toEqual([
+      `Vorra. ${usage}. Newest deployments: ${rows.join('; ')}.`,
+      usage,
+      ...rows,
+    ]);
+  });
+
+  it.each([
+    [
+      'a plan without limits and no deployments',
+      'unlimited',
+      [],
+      'Vorra. Usage: bandwidth 274 MB, no limit, logs 12 MB, no limit, instances 1, no limit. No deployments yet.',
+    ],
+    [
+      'more deployments than rows',
+      'pro',
+      [1, 2, 3, 4, 5, 6].map((n) => item(n)),
+      expect.stringMatching(
+        /Newest deployments: site-1\.vorra\.app, ready, 1 hour ago; .*site-5[^;]*\.$/,
+      ),
+    ],
+  ])('words %s as the widget shows it', async (_, plan, items, whole) => {
+    await saveUsage(makeUsage(plan));
+    await store(deploymentsEntry(items), null);
+    expect((await spoken())[0]).toEqual(whole);
+  });
+
+  it('asks to sign in when there is nothing to show', async () => {
+    expect(await spoken()).toEqual([`Vorra. ${SIGNED_OUT}`]);
   });
 });

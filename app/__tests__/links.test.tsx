@@ -69,6 +69,7 @@ beforeEach(() => {
   });
   setNotifications({
     requestPermission: async () => true,
+    permitted: async () => true,
     dismissAll: async () => {},
     notify: async () => {},
     onOpened: (handler) => {
@@ -77,7 +78,11 @@ beforeEach(() => {
     },
     openedAtLaunch: async () => startTap,
   });
-  setBackgroundScheduler({ defineTask: () => {}, schedule: async () => {} });
+  setBackgroundScheduler({
+    defineTask: () => {},
+    schedule: async () => {},
+    unschedule: async () => {},
+  });
   // No fingerprint here: the lock asks for the PIN.
   setBiometrics({
     supportedType: async () => 'Fingerprint',

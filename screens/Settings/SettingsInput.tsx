@@ -1,6 +1,7 @@
 /**
  * A one-line input with its text centred over an underline. A value of exactly "0" is drawn in
- * light grey, so that a limit of 0 looks unset; the underline turns black only for a real value.
+ * grey, so that a limit of 0 looks unset; the underline turns strong (black, white in the dark
+ * palette) only for a real value.
  */
 import {
   StyleSheet,
@@ -11,7 +12,7 @@ import {
 } from 'react-native';
 
 import { noFocusRing } from '@/platform/browserStyles';
-import { black, platformBlackColor, unsetGrey } from '@/utils/theme';
+import { usePalette } from '@/utils/theme';
 
 export type SettingsInputProps = {
   value: string;
@@ -33,6 +34,7 @@ export function SettingsInput({
   testID,
   accessibilityLabel,
 }: SettingsInputProps) {
+  const palette = usePalette();
   const set = value !== '' && value !== '0';
   return (
     <TextInput
@@ -48,8 +50,8 @@ export function SettingsInput({
         styles.input,
         {
           width,
-          color: value === '0' ? unsetGrey : platformBlackColor,
-          borderBottomColor: set ? black : unsetGrey,
+          color: value === '0' ? palette.unsetText : palette.text,
+          borderBottomColor: set ? palette.strong : palette.unsetLine,
         },
         style,
       ]}

@@ -8,7 +8,7 @@
  * the account around the lock. Entering is `enterApp`, which opens a link that waited instead.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, useWindowDimensions, View } from 'react-native';
 
 import { dropWaitingLink, enterApp } from '@/app/pendingLink';
 import type { FirstViewNavigation } from '@/app/routes';
@@ -24,7 +24,7 @@ import {
 } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey } from '@/utils/keys';
-import { white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import {
   logoPosition,
@@ -109,6 +109,7 @@ const sameFrame = (a: LogoFrame, b: LogoFrame) =>
   a.top === b.top && a.left === b.left && a.width === b.width && a.height === b.height;
 
 function SplashBase({ context, navigation }: SplashProps) {
+  const styles = useStyles();
   const window = useWindowDimensions();
   const [{ move, fade, opacity }] = useState(createLogoAnimation);
   // The box the logo rests in follows the window until a transition starts from it.
@@ -148,8 +149,31 @@ function SplashBase({ context, navigation }: SplashProps) {
 
   useEffect(() => {
     mounted.current = true;
+    // The container's own first load may already hold the locked account and its team: a full
+    // log-out (token, then PIN, then team, and the state), so that whoever signs in next sees
+    // none of it, nor the link that waited for the unlock. A log-out that fails still leads to
+    // the sign-in: the splash must not wait for ever.
+    async function signOut(): Promise<void> {
+      dropWaitingLink();
+      try {
+        await latest.current.handleLogout();
+      } catch (failure) {
+        log('LOGOUT', failure);
+      }
+      leave('Authentication');
+    }
+
     async function initialLoad(): Promise<void> {
-      const token = await readKey(Keys.token);
+      let token: string | null;
+      try {
+        token = await readKey(Keys.token);
+      } catch (failure) {
+        // A Keystore that no longer decrypts (after a backup restore or a new screen lock): the
+        // token is gone for good, and what else was stored with it goes as well.
+        log('SECURE STORE', failure);
+        await signOut();
+        return;
+      }
       if (!token) {
         moving.current = true;
         await runTransition(move, transitionToAuth(windowNow.current), boxNow.current);
@@ -159,12 +183,7 @@ function SplashBase({ context, navigation }: SplashProps) {
       if (!(await touchId())) {
         // The service ended the session meanwhile (and closed the prompt): that log-out is done.
         if (latest.current.sessionEnded) return;
-        // The container's own first load may already hold the locked account and its team: a
-        // full log-out (token, then PIN, then team, and the state), so that whoever signs in
-        // next sees none of it, nor the link that waited for the unlock.
-        dropWaitingLink();
-        await latest.current.handleLogout();
-        leave('Authentication');
+        await signOut();
         return;
       }
       unlocked.current = true;
@@ -208,7 +227,7 @@ function SplashBase({ context, navigation }: SplashProps) {
       >
         {/* Named once, on its own view: see `Logo`. */}
         <View accessible role="img" aria-label={logoName} style={styles.image}>
-          <Image source={logo} style={styles.image} resizeMode="contain" />
+          <Image source={logo} style={[styles.image, styles.ink]} resizeMode="contain" />
         </View>
       </MotionView>
       <OfflineBanner navigation={bannerNavigation} />
@@ -218,8 +237,9 @@ function SplashBase({ context, navigation }: SplashProps) {
 
 export const Splash = connect(SplashBase);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   logo: { position: 'absolute' },
   image: { width: '100%', height: '100%' },
-});
+  ink: { tintColor: c.inkTint },
+}));

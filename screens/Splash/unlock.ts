@@ -15,7 +15,7 @@ import { showPinPrompt } from '@/components/showPinPrompt';
 import { biometrics } from '@/platform/biometrics';
 import { log } from '@/platform/log';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
-import { black } from '@/utils/theme';
+import { currentPalette } from '@/utils/theme';
 
 export const wrongPinMessage = 'The password you entered was incorrect';
 
@@ -124,12 +124,19 @@ export async function pinPrompt(pin: string, error: boolean): Promise<boolean> {
 }
 
 async function check(): Promise<boolean> {
-  const pin = await readKey(Keys.touchId);
+  let pin: string | null;
+  try {
+    pin = await readKey(Keys.touchId);
+  } catch (failure) {
+    // A PIN that cannot be read is no reason to skip the lock: refused, which logs out.
+    log('SECURE STORE', failure);
+    return false;
+  }
   if (!pin) return true;
   try {
     await biometrics.authenticate({
       reason: 'To log in to your Vorra account',
-      color: black,
+      color: currentPalette().strong,
       fallbackLabel: 'Use PIN',
     });
   } catch {
@@ -147,7 +154,10 @@ export function forgetUnlockCheckForTests(): void {
   checking = null;
 }
 
-/** The unlock step: true when passed, false when refused ("Log Out", or too many misses). */
+/**
+ * The unlock step: true when passed, false when refused ("Log Out", too many misses, or a stored
+ * PIN that cannot be read).
+ */
 export function touchId(): Promise<boolean> {
   if (!checking) {
     const running = check();
