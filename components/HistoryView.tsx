@@ -20,11 +20,13 @@ import { buildHistory } from '@/history/buildHistory';
 import { attachPullToRefresh, listDrawsRefreshIndicator } from '@/platform/pullToRefresh';
 import { EVENTS_PAGE_SIZE } from '@/state/historyPaging';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { resourceView } from '@/state/resourceView';
 import { platformBlackColor } from '@/utils/theme';
 
 import { EmptyLine } from './EmptyLine';
 import { HistoryItem } from './HistoryItem';
 import { ModeSwitcher } from './ModeSwitcher';
+import { StatusHeader, StatusPlaceholder } from './ResourceStatus';
 import { ViewContainer } from './ViewContainer';
 
 /** The marker row in front of the events: it draws the mode switcher. */
@@ -100,9 +102,11 @@ function HistoryViewBase({ context }: ConnectedProps) {
     [mode, team, user, setMode],
   );
 
+  const view = resourceView(context.loads.events, history.length === 0);
+  const status = { view, failedText: 'Could not load events', onRetry: context.fetchData };
   const footer =
-    history.length === 0 ? (
-      <EmptyLine testID="history-empty" text="No events yet" />
+    view.phase !== 'data' ? (
+      <StatusPlaceholder {...status} emptyText="No events yet" />
     ) : noOlder ? (
       <EmptyLine testID="history-end" text="No older events" small />
     ) : null;
@@ -142,6 +146,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
 
   return (
     <View style={styles.page}>
+      <StatusHeader {...status} />
       <ViewContainer viewName="history">
         <FlatList
           ref={list}

@@ -40,7 +40,7 @@ import { freshDefaults, type Mode, type VorraState } from './vorraState';
 export { UnconfirmedChange } from './teamOperations';
 export { getEventTypes } from './historyPaging';
 export type { StoreApi } from './storeApi';
-export { defaultState, type Mode, type VorraState } from './vorraState';
+export { defaultState, type LoadStatus, type Mode, type VorraState } from './vorraState';
 
 /** The operations that connected screens call. */
 export interface VorraOperations {
@@ -73,6 +73,11 @@ export interface VorraOperations {
    * the locked account.
    */
   handleLogout(): Promise<void>;
+  /**
+   * Shows the stored account's offline copy, when there is one; for the start-up, once the
+   * unlock has passed and the load found no usable answer. False when there is none.
+   */
+  openOfflineCopy(): Promise<boolean>;
 }
 
 /** How the React layer tells the store that a state has been committed to the screen. */
@@ -93,8 +98,11 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
   const kernel = createKernel<VorraState>(freshDefaults());
   const guards = createStoreGuards();
 
-  const history = createHistoryPaging({ api, kernel, guards });
+  let notices = 0;
+  const nextNotice = () => ++notices;
+  const history = createHistoryPaging({ api, kernel, guards, nextNotice });
   const loads = createAccountLoads({
+    nextNotice,
     api,
     kernel,
     guards,
@@ -109,7 +117,7 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
     getState: kernel.getState,
     subscribe: kernel.subscribe,
     attachView: kernel.attachView,
-    fetchData: loads.fetchData,
+    fetchData: () => loads.fetchData(),
     getEvents: history.getEvents,
     reloadEvents: history.reloadEvents,
     setMode: history.setMode,
@@ -123,6 +131,7 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
     },
     logOut: session.logOut,
     handleLogout: session.handleLogout,
+    openOfflineCopy: session.openOfflineCopy,
     detectBiometry: session.detectBiometry,
     mount: session.mount,
   };
