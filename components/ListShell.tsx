@@ -19,6 +19,7 @@ import type { LoadStatus } from '@/state/store';
 import { listStyles } from './listStyles';
 import { StatusHeader, StatusPlaceholder } from './ResourceStatus';
 import { ViewContainer } from './ViewContainer';
+import { useWindowLayout } from './windowLayout';
 
 export type ListShellProps<T> = {
   /** The page's name in the failure text: "Something went wrong while loading domains". */
@@ -71,6 +72,11 @@ export function ListShell<T>({
     ),
     [phase, failedText, emptyText, onRetry],
   );
+  const { sideMargin } = useWindowLayout();
+  const content = useMemo(
+    () => [listStyles.content, { paddingHorizontal: sideMargin }],
+    [sideMargin],
+  );
 
   return (
     <View style={listStyles.page}>
@@ -81,7 +87,7 @@ export function ListShell<T>({
           renderItem={renderItem}
           keyExtractor={keyOf}
           style={listStyles.list}
-          contentContainerStyle={listStyles.content}
+          contentContainerStyle={content}
           ListEmptyComponent={placeholder}
         />
       </ViewContainer>

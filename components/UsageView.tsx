@@ -15,10 +15,11 @@ import { plans } from '@/utils/plans';
 import { dateTimeOf, isRecord } from '@/utils/readers';
 import { lightGrey } from '@/utils/theme';
 
-import { listStyles, sideMargin } from './listStyles';
+import { listStyles } from './listStyles';
 import { StatusHeader, StatusPlaceholder } from './ResourceStatus';
 import { UsageEntry, type UsageEntryProps } from './UsageEntry';
 import { ViewContainer } from './ViewContainer';
+import { readableColumn, useWindowLayout } from './windowLayout';
 
 const unknownFigure = '-';
 
@@ -81,11 +82,15 @@ function UsageViewBase({ context }: ConnectedProps) {
   const { entries, period } = useMemo(() => usageEntries(context.usage), [context.usage]);
   const view = resourceView(context.loads.usage, false);
   const status = { view, failedText: 'Could not load usage', onRetry: context.fetchData };
+  const { sideMargin } = useWindowLayout();
   return (
     <View style={listStyles.page}>
       <StatusHeader {...status} />
       <ViewContainer viewName="usage">
-        <ScrollView style={listStyles.list} contentContainerStyle={styles.content}>
+        <ScrollView
+          style={listStyles.list}
+          contentContainerStyle={[styles.content, { paddingHorizontal: sideMargin }]}
+        >
           {view.phase === 'data' ? (
             <>
               {entries.map((entry) => (
@@ -105,6 +110,6 @@ function UsageViewBase({ context }: ConnectedProps) {
 export const UsageView = connect(UsageViewBase);
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingHorizontal: sideMargin, paddingBottom: 50 },
+  content: { ...readableColumn, alignItems: 'center', paddingBottom: 50 },
   period: { color: lightGrey, textAlign: 'center', marginTop: 20 },
 });

@@ -106,7 +106,7 @@ let fake: FakeApi;
 let store: VorraStore;
 
 beforeEach(() => {
-  setSecureStore(createMemoryStore({ [Keys.token]: 'tok_views0123456789abcdef' }));
+  setSecureStore(createMemoryStore({ [Keys.token]: 'tok_views0123456789abcde' }));
   fake = createFakeApi();
   store = createVorraStore({ api: fake.api });
 });

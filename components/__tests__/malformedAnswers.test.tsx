@@ -285,7 +285,7 @@ describe('answers of any shape on the dashboard', () => {
   it('keep what the container held, stay inside their view, and spare the other views', async () => {
     await fc.assert(
       fc.asyncProperty(answers, async (bad) => {
-        setSecureStore(createMemoryStore({ [Keys.token]: 'tok_malformed0123456789' }));
+        setSecureStore(createMemoryStore({ [Keys.token]: 'tok_malformed0123456789a' }));
         const fake = createFakeApi();
         for (const endpoint of loaded) fake.answer(endpoint, sound[endpoint]);
         const store = createVorraStore({ api: fake.api });
