@@ -15,7 +15,7 @@ import { EmptyLine } from './EmptyLine';
 import { TOUCH_TARGET } from './touchTarget';
 
 /** "Retry", or a spinner while the load it started is under way. */
-function RetryButton({
+export function RetryButton({
   onRetry,
   testID = 'retry-load',
   light = false,

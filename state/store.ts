@@ -40,7 +40,14 @@ import { freshDefaults, type Mode, type VorraState } from './vorraState';
 export { UnconfirmedChange } from './teamOperations';
 export { getEventTypes } from './historyPaging';
 export type { StoreApi } from './storeApi';
-export { defaultState, type LoadStatus, type Mode, type VorraState } from './vorraState';
+export {
+  defaultState,
+  type LoadFailure,
+  type LoadStatus,
+  type Mode,
+  type Notice,
+  type VorraState,
+} from './vorraState';
 
 /** The operations that connected screens call. */
 export interface VorraOperations {

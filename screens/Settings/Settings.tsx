@@ -17,6 +17,7 @@ import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
 import { KeyboardArea } from '@/components/KeyboardArea';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
+import { refusedOffline } from '@/components/needsConnection';
 import { TEXT_LINE, TOUCH_TARGET } from '@/components/touchTarget';
 import { dialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
@@ -72,6 +73,7 @@ function SettingsBase({ context }: SettingsProps) {
   function confirmDeleteTeam(): void {
     const selected = latest.current.team;
     if (!selected) return;
+    if (refusedOffline(latest.current, 'Deleting a team')) return;
     dialogs.alert('Are you sure you want to delete this team?', undefined, [
       { text: 'Cancel', style: 'cancel' },
       {

@@ -8,12 +8,12 @@ import { setBiometrics } from '@/platform/biometrics';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
+import { setNetwork } from '@/platform/network';
 import { setSecureStore } from '@/platform/secureStore';
 import { defaultState } from '@/state/store';
 import { createFakeApi, fixtures, fullLoad, type FakeApi } from '@/state/testing/fakeApi';
-import { Keys } from '@/utils/keys';
+import { Keys, removeKey } from '@/utils/keys';
 
-import { offlineMessage } from '../OfflineBanner';
 import { wrongPinMessage } from '../unlock';
 
 const token = 'tok_0123456789abcdefghij';
@@ -53,6 +53,8 @@ beforeEach(() => {
       return online[endpoint];
     });
   }
+  // The device reports the connection the requests find.
+  setNetwork({ isConnected: async () => !offline, onChange: () => () => {} });
   authenticate = jest.fn(async (_options: unknown) => {});
   setBiometrics({ supportedType: async () => 'Fingerprint', authenticate });
   logged = [];
@@ -300,7 +302,9 @@ describe('a failed first load and the offline banner', () => {
     await advance(400);
 
     const banner = screen.getByTestId('offline-banner');
-    expect(within(banner).getByRole('alert')).toHaveTextContent(offlineMessage);
+    expect(within(banner).getByRole('alert')).toHaveTextContent(
+      'It seems you’re not connected to the internet. Check your connection and try again',
+    );
     expect(within(banner).getByRole('alert').props.accessibilityLiveRegion).toBe('assertive');
     expect(within(banner).getByText('Retry')).toBeTruthy();
     expect(bannerOffset()).toBe(0);
@@ -414,8 +418,10 @@ describe('a failed first load and the offline banner', () => {
     fireEvent.press(screen.getByTestId('retry'));
     await advance(500);
 
-    // Unlocked while offline again: the splash's own load fails and the banner returns.
+    // Unlocked while offline again: the splash's own load fails and, with the account's offline
+    // copy gone, the banner returns.
     offline = true;
+    await removeKey(Keys.offlineCopies);
     await enterPin(pin);
     await advance(500);
     expect(screen.getByTestId('offline-banner')).toBeTruthy();
