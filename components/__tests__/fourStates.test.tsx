@@ -5,7 +5,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { withStatus } from '@/api/status';
@@ -111,8 +111,11 @@ beforeEach(() => {
   store = createVorraStore({ api: fake.api });
 });
 
-/** Draws the page over the store; the Provider's start-up step loads the account. */
-async function show(View: ComponentType) {
+/**
+ * Draws the page over the store; the Provider's start-up step loads the account, which has
+ * happened once the page has left its spinner (unless the test holds the answers back).
+ */
+async function show(View: ComponentType, { held = false } = {}) {
   render(
     <Provider store={store}>
       <NavigationContainer>
@@ -123,6 +126,7 @@ async function show(View: ComponentType) {
     </Provider>,
   );
   await act(settle);
+  if (!held) await waitFor(() => expect(screen.queryByTestId('status-loading')).toBeNull());
 }
 
 const failedLine = (page: Page) => `Could not load ${page.name}`;
@@ -136,7 +140,7 @@ function expectNoFigures() {
 describe.each(pages)('the $name page', (page) => {
   it('shows a spinner, and nothing else, while nothing is loaded yet', async () => {
     fake.hold();
-    await show(page.View);
+    await show(page.View, { held: true });
     expect(screen.getByTestId('status-loading')).toBeTruthy();
     expect(screen.queryByText(failedLine(page))).toBeNull();
     if (emptyTexts[page.name]) expect(screen.queryByText(emptyTexts[page.name])).toBeNull();
@@ -157,12 +161,9 @@ describe.each(pages)('the $name page', (page) => {
     // "Retry" loads the account again, and the page then shows what came.
     fake.answer(page.endpoint, page.data);
     const before = fake.endpoints().length;
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('retry-load'));
-      await settle();
-    });
+    fireEvent.press(screen.getByTestId('retry-load'));
+    await waitFor(() => expect(screen.getByText(page.shows)).toBeTruthy());
     expect(fake.endpoints().length - before).toBe(7);
-    expect(screen.getByText(page.shows)).toBeTruthy();
     expect(screen.queryByText(failedLine(page))).toBeNull();
   });
 
