@@ -149,6 +149,25 @@ export function signInField(page: Page) {
   return page.getByTestId('auth-input');
 }
 
+/**
+ * The device without a connection, or with one again: the sandbox drops every connection and the
+ * page's `navigator.onLine` says the same, now and after a reload (the app's own files still
+ * load, as an installed app's would).
+ */
+export async function setConnection(
+  page: Page,
+  sandbox: SandboxControl,
+  connected: boolean,
+): Promise<void> {
+  const report = (online: boolean) => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+  };
+  await sandbox.setOffline(!connected);
+  await page.addInitScript(report, connected);
+  await page.evaluate(report, connected);
+}
+
 /** The main screen's proof of a loaded account: the user's name in the header. */
 export function mainUsername(page: Page) {
   return page.getByTestId('main-username');

@@ -10,7 +10,7 @@ import { setLogSink } from '@/platform/log';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
 import { setNetwork } from '@/platform/network';
 import { setSecureStore } from '@/platform/secureStore';
-import { defaultState } from '@/state/store';
+import { createVorraStore, defaultState } from '@/state/store';
 import { createFakeApi, fixtures, fullLoad, type FakeApi } from '@/state/testing/fakeApi';
 import { Keys, removeKey } from '@/utils/keys';
 
@@ -429,6 +429,62 @@ describe('a failed first load and the offline banner', () => {
     offline = false;
     fireEvent.press(screen.getByTestId('retry'));
     await advance(400);
+    expect(app.currentRoute()).toBe('Main');
+  });
+});
+
+describe('a start without an answer and the account kept on the device', () => {
+  /** A run before this one, online, that left the account's offline copy. */
+  async function earlierRun() {
+    setSecureStore(createMemoryStore({ [Keys.token]: token }));
+    const earlier = createVorraStore({ api: fake.api });
+    await earlier.fetchData();
+    await advance(50);
+  }
+
+  it('opens the dashboard with it once the unlock has passed, and shows none of it before', async () => {
+    await earlierRun();
+    authenticate.mockRejectedValue(new Error('cancelled'));
+    offline = true;
+    const app = start({ [Keys.token]: token, [Keys.touchId]: pin });
+    await advance(1500);
+
+    // The lock comes first: nothing of the kept account is in the state or on screen.
+    expect(screen.getByText('Enter Password')).toBeTruthy();
+    expect(app.store.getState()).toMatchObject({ copyFrom: null, user: { uid: '' } });
+    expect(screen.queryByTestId('main-username')).toBeNull();
+
+    await enterPin(pin);
+    await advance(1000);
+    expect(app.currentRoute()).toBe('Main');
+    expect(screen.getByTestId('main-username')).toHaveTextContent(fixtures.user.username);
+    expect(screen.getByTestId('offline-line')).toHaveTextContent(/^Offline · data from \d\d:\d\d/);
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+
+  it('without one, leaves the banner on the splash as before', async () => {
+    offline = true;
+    const app = start({ [Keys.token]: token });
+    await advance(1000);
+    expect(app.currentRoute()).toBe('Splash');
+    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+  });
+});
+
+describe('a slow start', () => {
+  it('shows a spinner under the logo once the load takes longer than a second', async () => {
+    const held = fake.hold();
+    const app = start({ [Keys.token]: token });
+    await advance(900);
+    expect(screen.queryByTestId('splash-progress')).toBeNull();
+    await advance(200);
+    const spinner = StyleSheet.flatten(screen.getByTestId('splash-progress').props.style);
+    // Under the logo, which rests with its top at 230 and is 107 high.
+    expect(spinner.top).toBeGreaterThan(230 + 107);
+
+    fake.stopHolding();
+    held.release();
+    await advance(800);
     expect(app.currentRoute()).toBe('Main');
   });
 });
