@@ -4,7 +4,7 @@
  * events is on its way, so that the end of the list asks for one page at a time, and where the
  * service said it had nothing older, so that the list can say so at its end.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -26,6 +26,7 @@ import { platformBlackColor } from '@/utils/theme';
 import { EmptyLine } from './EmptyLine';
 import { HistoryItem } from './HistoryItem';
 import { ModeSwitcher } from './ModeSwitcher';
+import { PageCurrentContext } from './pageCurrent';
 import { StatusHeader, StatusPlaceholder } from './ResourceStatus';
 import { ViewContainer } from './ViewContainer';
 import { readableColumn } from './windowLayout';
@@ -49,6 +50,8 @@ const ignore = () => {};
 function HistoryViewBase({ context }: ConnectedProps) {
   const { events, mode, team, user, refreshing, getEvents, reloadEvents, setMode } = context;
 
+  // Beside the page shown, or under another screen, the list's end reports are no one's scrolling.
+  const current = useContext(PageCurrentContext);
   const history = useMemo(() => buildHistory(events), [events]);
   const rows = useMemo<Row[]>(() => [switcher, ...history], [history]);
 
@@ -163,7 +166,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
           onContentSizeChange={measureContent}
           refreshing={refreshing}
           onRefresh={refresh}
-          onEndReached={loadMore}
+          onEndReached={current ? loadMore : undefined}
           ListFooterComponent={footer}
           CellRendererComponent={HistoryCell}
           initialNumToRender={12}

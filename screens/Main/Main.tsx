@@ -12,6 +12,7 @@
  * changes under a running app (rotation, split screen), and the pages follow. The header and the
  * titles keep to the readable column on a wide window, as the pages' rows do.
  */
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -85,6 +86,8 @@ function Page({ name, current, style, children }: PageProps) {
 }
 
 function MainBase({ context, route }: MainProps) {
+  // Under the details screen no page of the dashboard is in front.
+  const focused = useIsFocused();
   const titleSlider = useRef<CarouselHandle>(null);
   const viewSlider = useRef<CarouselHandle>(null);
   const [opacity] = useState(() => new Animated.Value(0));
@@ -176,7 +179,7 @@ function MainBase({ context, route }: MainProps) {
         },
       ]}
     >
-      <DashboardPage name={name} />
+      <DashboardPage name={name} current={current && focused} />
     </Page>
   );
 
