@@ -46,6 +46,8 @@ export type SandboxControl = {
 };
 
 async function connectSandbox(): Promise<SandboxControl> {
+  // A test that failed while the service was offline must not take the next worker down too.
+  await setFaults({ offline: false });
   const info = (await control('info')) as { token: string };
   const vitals = await fetch(`${sandboxOrigin}/www/user`, {
     headers: { Authorization: `Bearer ${info.token}` },

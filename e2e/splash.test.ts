@@ -102,7 +102,7 @@ test.describe('offline at start', () => {
 
     await page.getByTestId('header-avatar').click();
     await page.locator('[data-testid^="dropdown-team-"]').first().click();
-    const refusal = page.getByRole('dialog');
+    const refusal = page.getByRole('dialog', { name: 'No connection' });
     await expect(refusal).toContainText('Switching accounts needs a connection.');
     await refusal.getByRole('button', { name: 'OK' }).click();
 

@@ -21,9 +21,11 @@
  * This file holds the store's public types and the wiring. The rooms: `kernel` (the state, its
  * subscribers, the views' commits), `guards` (staleness), `accountLoads` (the seven loads,
  * `fetchData` and the widget hand-overs), `historyPaging` (the events query, pages, reload, mode),
- * `teamOperations`, `sessionOperations` (log-out, biometry, the start-up step); the state's shape
- * and defaults are in `vorraState`, a load's result in `loaded`, the parts of the endpoint
- * catalogue the store uses in `storeApi`.
+ * `teamOperations`, `sessionOperations` (log-out, biometry, the start-up step and the device's
+ * connection); the state's shape and defaults are in `vorraState`, a load's result in `loaded`,
+ * each part's status in `loadStatus` (read by the views through `resourceView`), the account kept
+ * for a start without a connection in `offlineCopy`, the parts of the endpoint catalogue the store
+ * uses in `storeApi`.
  */
 import { api as defaultApi } from '@/api';
 import type { DateTime, Team, VorraEvent } from '@/api/records';

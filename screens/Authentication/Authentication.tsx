@@ -12,9 +12,9 @@
  * a check without an answer removes it again, so that the next start asks to sign in rather than
  * failing on a token nobody has accepted.
  *
- * While a registration or a token check is under way a spinner shows under the field; when one
- * gets no answer (or the service fails it), the screen says whose side the failure is on: the
- * device reports no connection, or Vorra cannot be reached.
+ * While a registration or a token check is under way a spinner shows under the field; when one,
+ * or a tick of the poll, gets no answer (or the service fails it), the screen says whose side the
+ * failure is on: the device reports no connection, or Vorra cannot be reached.
  */
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -161,9 +161,9 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
     const { email } = pending;
     const checker = setInterval(() => {
       if (pauseLeftMs() > 0) return;
-      api.auth
-        .verify(email)
+      asked(() => api.auth.verify(email))
         .then(async (answer) => {
+          if (mounted.current) setUnanswered(null);
           if (typeof answer?.token !== 'string' || !answer.token || acted.current) return;
           acted.current = true;
           clearInterval(checker);
@@ -182,8 +182,12 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
           await removeKey(Keys.preauthToken);
           await enter();
         })
-        // A tick without an answer ends there; the next tick follows.
-        .catch(() => {});
+        // A tick without an answer ends there, saying why; the next tick follows.
+        .catch((failure: unknown) => {
+          if (mounted.current && failure instanceof NoAnswer) {
+            setUnanswered({ offline: failure.offline });
+          }
+        });
     }, POLL_MS);
     return () => clearInterval(checker);
     // `enter` reads the latest props through a ref.
@@ -237,7 +241,7 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
                 {sessionEndedMessage}
               </Text>
             ) : null}
-            {unanswered && !pending ? (
+            {unanswered ? (
               <Text testID="sign-in-unanswered" role="alert" style={styles.sessionEnded}>
                 {unanswered.offline ? offlineMessage : unreachableMessage}
               </Text>

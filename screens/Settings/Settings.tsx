@@ -18,6 +18,8 @@ import { Header } from '@/components/Header';
 import { KeyboardArea } from '@/components/KeyboardArea';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { refusedOffline } from '@/components/needsConnection';
+import { OfflineLine } from '@/components/OfflineLine';
+import { Snackbar } from '@/components/Snackbar';
 import { TEXT_LINE, TOUCH_TARGET } from '@/components/touchTarget';
 import { dialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
@@ -100,6 +102,7 @@ function SettingsBase({ context }: SettingsProps) {
     <SafeAreaView style={styles.screen}>
       <Animated.View style={[styles.fill, { opacity: fade }]}>
         <MainLandmark title="Settings" style={styles.fill}>
+          <OfflineLine />
           <Header />
           <Text {...headingProps(1)} style={styles.title}>
             Settings
@@ -133,6 +136,7 @@ function SettingsBase({ context }: SettingsProps) {
               ) : null}
             </ScrollView>
           </KeyboardArea>
+          <Snackbar />
           <Dropdown />
         </MainLandmark>
       </Animated.View>

@@ -440,6 +440,18 @@ describe('a sign-in that gets no answer', () => {
     expect(screen.getByTestId('auth-input')).toBeTruthy();
   });
 
+  it('while awaiting the confirmation, says why a tick got no answer until one comes', async () => {
+    deviceConnected(false);
+    await openSignIn();
+    await enter('ada@example.com');
+    verify.mockImplementationOnce(noAnswer);
+    await advance(POLL_MS);
+    expect(awaiting()).toBe(true);
+    expect(screen.getByTestId('sign-in-unanswered')).toHaveTextContent(offlineText);
+    await advance(POLL_MS);
+    expect(screen.queryByTestId('sign-in-unanswered')).toBeNull();
+  });
+
   it('says the service cannot be reached when it answers the check with a 503', async () => {
     vitals.mockResolvedValue(withStatus({ error: { code: 'unavailable' } }, 503) as VitalsAnswer);
     await openSignIn();
