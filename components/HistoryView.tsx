@@ -8,6 +8,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import {
   ActivityIndicator,
   FlatList,
+  RefreshControl,
   StyleSheet,
   View,
   type CellRendererProps,
@@ -21,7 +22,7 @@ import { attachPullToRefresh, listDrawsRefreshIndicator } from '@/platform/pullT
 import { EVENTS_PAGE_SIZE } from '@/state/historyPaging';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { resourceView } from '@/state/resourceView';
-import { platformBlackColor } from '@/utils/theme';
+import { usePalette } from '@/utils/theme';
 
 import { EmptyLine } from './EmptyLine';
 import { HistoryItem } from './HistoryItem';
@@ -48,6 +49,7 @@ function HistoryCell({ index, style, ...cell }: CellRendererProps<Row>) {
 const ignore = () => {};
 
 function HistoryViewBase({ context }: ConnectedProps) {
+  const palette = usePalette();
   const { events, mode, team, user, refreshing, getEvents, reloadEvents, setMode } = context;
 
   // Beside the page shown, or under another screen, the list's end reports are no one's scrolling.
@@ -166,6 +168,15 @@ function HistoryViewBase({ context }: ConnectedProps) {
           onContentSizeChange={measureContent}
           refreshing={refreshing}
           onRefresh={refresh}
+          // Android's spinner in the palette's colours rather than on its own white disc.
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              colors={[palette.text]}
+              progressBackgroundColor={palette.raised}
+            />
+          }
           onEndReached={current ? loadMore : undefined}
           ListFooterComponent={footer}
           CellRendererComponent={HistoryCell}
@@ -176,7 +187,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
       </ViewContainer>
       {refreshing && !listDrawsRefreshIndicator ? (
         <View testID="history-refreshing" pointerEvents="none" style={styles.refreshing}>
-          <ActivityIndicator color={platformBlackColor} aria-label="Refreshing" />
+          <ActivityIndicator color={palette.text} aria-label="Refreshing" />
         </View>
       ) : null}
     </View>

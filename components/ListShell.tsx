@@ -16,7 +16,7 @@ import { FlatList, View, type ListRenderItem } from 'react-native';
 import { resourceView } from '@/state/resourceView';
 import type { LoadStatus } from '@/state/store';
 
-import { listStyles } from './listStyles';
+import { useListStyles } from './listStyles';
 import { StatusHeader, StatusPlaceholder } from './ResourceStatus';
 import { ViewContainer } from './ViewContainer';
 import { useWindowLayout } from './windowLayout';
@@ -53,6 +53,7 @@ export function ListShell<T>({
   renderRow,
   keyOf = uidOrIndex,
 }: ListShellProps<T>) {
+  const listStyles = useListStyles();
   const view = resourceView(status, rows.length === 0);
   const failedText = `Could not load ${viewName}`;
   const count = rows.length;
@@ -75,7 +76,7 @@ export function ListShell<T>({
   const { sideMargin } = useWindowLayout();
   const content = useMemo(
     () => [listStyles.content, { paddingHorizontal: sideMargin }],
-    [sideMargin],
+    [listStyles.content, sideMargin],
   );
 
   return (

@@ -3,13 +3,13 @@
  * reports no connection, or the pages hold the account's offline copy because the start found no
  * usable answer. It says why and how old the data is, and "Retry" loads the account again.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { connect, type ConnectedProps } from '@/state/Provider';
 import type { VorraState } from '@/state/store';
 import { clockText } from '@/utils/clockText';
 import { unreachableMessage } from '@/utils/failureTexts';
-import { offlineRed, white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { RetryButton } from './ResourceStatus';
 
@@ -32,6 +32,7 @@ function offlineLineText(state: VorraState): string {
 }
 
 function OfflineLineBase({ context }: ConnectedProps) {
+  const styles = useStyles();
   if (!context.offline && context.copyFrom === null) return null;
   return (
     <View testID="offline-line" style={styles.line}>
@@ -45,13 +46,13 @@ function OfflineLineBase({ context }: ConnectedProps) {
 
 export const OfflineLine = connect(OfflineLineBase);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
     paddingRight: 8,
-    backgroundColor: offlineRed,
+    backgroundColor: c.offlineBanner,
   },
-  text: { flex: 1, color: white, fontSize: 13, paddingVertical: 6 },
-});
+  text: { flex: 1, color: c.onColour, fontSize: 13, paddingVertical: 6 },
+}));

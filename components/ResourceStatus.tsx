@@ -5,11 +5,11 @@
  * "Retry" loads the whole account again.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { ResourceView } from '@/state/resourceView';
 import { clockText } from '@/utils/clockText';
-import { dividerColor, grey, platformBlackColor, white } from '@/utils/theme';
+import { themedStyles, usePalette } from '@/utils/theme';
 
 import { EmptyLine } from './EmptyLine';
 import { TOUCH_TARGET } from './touchTarget';
@@ -25,6 +25,8 @@ export function RetryButton({
   /** On a dark or coloured ground. */
   light?: boolean;
 }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -51,7 +53,7 @@ export function RetryButton({
       style={({ pressed }) => [styles.retry, light && styles.retryLight, pressed && styles.pressed]}
     >
       {busy ? (
-        <ActivityIndicator color={light ? white : platformBlackColor} aria-label="Loading" />
+        <ActivityIndicator color={light ? palette.onColour : palette.text} aria-label="Loading" />
       ) : (
         <Text style={[styles.retryText, light && styles.retryTextLight]}>Retry</Text>
       )}
@@ -68,6 +70,7 @@ export type StatusProps = {
 
 /** The page's top: "Updated 02:14", and above data kept from before, the failed refresh. */
 export function StatusHeader({ view, failedText, onRetry }: StatusProps) {
+  const styles = useStyles();
   const stale = view.phase === 'data' && view.failure !== null;
   if (view.loadedAt === null && !stale) return null;
   return (
@@ -96,11 +99,13 @@ export function StatusPlaceholder({
   emptyText,
   onRetry,
 }: StatusProps & { emptyText: string }) {
+  const styles = useStyles();
+  const palette = usePalette();
   switch (view.phase) {
     case 'loading':
       return (
         <View testID="status-loading" style={styles.placeholder}>
-          <ActivityIndicator color={platformBlackColor} aria-label="Loading" />
+          <ActivityIndicator color={palette.text} aria-label="Loading" />
         </View>
       );
     case 'failed':
@@ -119,13 +124,13 @@ export function StatusPlaceholder({
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   header: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 4 },
-  updated: { color: grey, fontSize: 12 },
+  updated: { color: c.secondary, fontSize: 12 },
   failedRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  failedInline: { flex: 1, color: platformBlackColor, fontSize: 14 },
+  failedInline: { flex: 1, color: c.text, fontSize: 14 },
   placeholder: { alignItems: 'center', paddingVertical: 24, gap: 12 },
-  failed: { color: platformBlackColor, fontSize: 16, textAlign: 'center' },
+  failed: { color: c.text, fontSize: 16, textAlign: 'center' },
   retry: {
     minHeight: TOUCH_TARGET,
     minWidth: 88,
@@ -134,10 +139,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: dividerColor,
+    borderColor: c.divider,
   },
   retryLight: { borderColor: 'transparent', minWidth: TOUCH_TARGET, paddingHorizontal: 8 },
   pressed: { opacity: 0.7 },
-  retryText: { color: platformBlackColor, fontWeight: 'bold', fontSize: 15 },
-  retryTextLight: { color: white },
-});
+  retryText: { color: c.text, fontWeight: 'bold', fontSize: 15 },
+  retryTextLight: { color: c.onColour },
+}));

@@ -5,13 +5,13 @@
  * notice from before the dashboard was shown (the start's failed load) is not.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { connect, type ConnectedProps } from '@/state/Provider';
 import type { LoadFailure, Notice } from '@/state/store';
 import { unreachableMessage } from '@/utils/failureTexts';
-import { platformBlackColor, white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 const SHOW_MS = 4000;
 
@@ -34,6 +34,7 @@ function noticeText({ what, failure }: Notice): string {
 }
 
 function SnackbarBase({ context }: ConnectedProps) {
+  const styles = useStyles();
   const { notice } = context;
   const insets = useSafeAreaInsets();
   // Notices up to this one are old news: the dashboard was not there to tell them.
@@ -64,7 +65,8 @@ function SnackbarBase({ context }: ConnectedProps) {
 
 export const Snackbar = connect(SnackbarBase);
 
-const styles = StyleSheet.create({
+// The inverse of the screen: dark on a light screen, light on a dark one.
+const useStyles = themedStyles((c) => ({
   bar: {
     position: 'absolute',
     left: 16,
@@ -74,7 +76,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    backgroundColor: platformBlackColor,
+    backgroundColor: c.text,
   },
-  text: { color: white, fontSize: 14, lineHeight: 20 },
-});
+  text: { color: c.ground, fontSize: 14, lineHeight: 20 },
+}));

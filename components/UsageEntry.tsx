@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { noSelect } from '@/platform/browserStyles';
-import { dividerColor, grey, platformBlackColor } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 export type UsageEntryProps = {
   /** The figure: a count or an already formatted text. */
@@ -13,6 +13,7 @@ export type UsageEntryProps = {
 };
 
 function Entry({ usage, max, name }: UsageEntryProps) {
+  const styles = useStyles();
   return (
     <View style={styles.entry}>
       <View style={styles.figures}>
@@ -30,11 +31,11 @@ function Entry({ usage, max, name }: UsageEntryProps) {
 /** Redrawn only when its figure, limit or label changes. */
 export const UsageEntry = memo(Entry);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   entry: { alignSelf: 'stretch', alignItems: 'center' },
   figures: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' },
-  usage: { fontSize: 40, fontWeight: '100', color: platformBlackColor },
-  max: { color: grey, marginLeft: 10, fontSize: 16 },
-  name: { color: platformBlackColor, textAlign: 'center' },
-  divider: { width: '50%', height: 1, backgroundColor: dividerColor, marginVertical: 20 },
-});
+  usage: { fontSize: 40, fontWeight: '100', color: c.text },
+  max: { color: c.secondary, marginLeft: 10, fontSize: 16 },
+  name: { color: c.text, textAlign: 'center' },
+  divider: { width: '50%', height: 1, backgroundColor: c.divider, marginVertical: 20 },
+}));

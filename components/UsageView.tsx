@@ -5,7 +5,7 @@
  * record, or when its load failed, there are no figures at all: the page says which.
  */
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { dayjs } from '@/platform/dates';
 import { connect, type ConnectedProps } from '@/state/Provider';
@@ -13,9 +13,9 @@ import { resourceView } from '@/state/resourceView';
 import { formatBytes } from '@/utils/formatBytes';
 import { plans } from '@/utils/plans';
 import { dateTimeOf, isRecord } from '@/utils/readers';
-import { lightGrey } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
-import { listStyles } from './listStyles';
+import { useListStyles } from './listStyles';
 import { StatusHeader, StatusPlaceholder } from './ResourceStatus';
 import { UsageEntry, type UsageEntryProps } from './UsageEntry';
 import { ViewContainer } from './ViewContainer';
@@ -79,6 +79,8 @@ function usageEntries(usage: unknown): {
 }
 
 function UsageViewBase({ context }: ConnectedProps) {
+  const listStyles = useListStyles();
+  const styles = useStyles();
   const { entries, period } = useMemo(() => usageEntries(context.usage), [context.usage]);
   const view = resourceView(context.loads.usage, false);
   const status = { view, failedText: 'Could not load usage', onRetry: context.fetchData };
@@ -109,7 +111,7 @@ function UsageViewBase({ context }: ConnectedProps) {
 
 export const UsageView = connect(UsageViewBase);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   content: { ...readableColumn, alignItems: 'center', paddingBottom: 50 },
-  period: { color: lightGrey, textAlign: 'center', marginTop: 20 },
-});
+  period: { color: c.tertiary, textAlign: 'center', marginTop: 20 },
+}));

@@ -95,7 +95,7 @@ describe('UsageView', () => {
     ['DECEMBER 15, 2021 - JANUARY 15, 2022', new Date(2021, 11, 15, 12)],
   ])('shows the period %s in local time', async (period, start) => {
     await showUsage(makeUsage('pro', { startTime: start.toISOString() }));
-    expect(screen.getByText(period)).toHaveStyle({ color: '#B5B5B5' });
+    expect(screen.getByText(period)).toHaveStyle({ color: '#767676' });
   });
 
   it('takes a start given in milliseconds', async () => {

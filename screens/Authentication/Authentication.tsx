@@ -17,7 +17,7 @@
  * failure is on: the device reports no connection, or Vorra cannot be reached.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import type { VitalsAnswer } from '@/api/records';
@@ -35,7 +35,7 @@ import { isAccessToken } from '@/utils/accessToken';
 import { offlineMessage, unreachableMessage } from '@/utils/failureTexts';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
 import { isErrorAnswer, isRecord, textOf } from '@/utils/readers';
-import { inputErrorRed, platformBlackColor, securityCodeGround, white } from '@/utils/theme';
+import { themedStyles, usePalette } from '@/utils/theme';
 
 import { AuthInput } from './AuthInput';
 
@@ -69,6 +69,8 @@ async function asked<T>(request: () => Promise<T>): Promise<T> {
 export type AuthenticationProps = ConnectedProps & { navigation: FirstViewNavigation<'Main'> };
 
 function AuthenticationBase({ context, navigation }: AuthenticationProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const [pending, setPending] = useState<Pending | null>(null);
   const [failed, setFailed] = useState(false);
   const [checking, setChecking] = useState(false);
@@ -256,7 +258,7 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
             {checking && !pending ? (
               <ActivityIndicator
                 testID="sign-in-progress"
-                color={platformBlackColor}
+                color={palette.text}
                 aria-label="Checking"
                 style={styles.progress}
               />
@@ -270,8 +272,8 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
 
 export const Authentication = connect(AuthenticationBase);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   scroll: { flexGrow: 1 },
   main: { flex: 1 },
   // The logo lands where the splash screen's transition left its own: 17 % of the window's
@@ -280,11 +282,11 @@ const styles = StyleSheet.create({
   logo: { marginBottom: 56 },
   progress: { marginTop: 16 },
   awaiting: { width: '100%', alignItems: 'center' },
-  heading: { fontSize: 22, fontWeight: '600', color: platformBlackColor, marginBottom: 16 },
+  heading: { fontSize: 22, fontWeight: '600', color: c.text, marginBottom: 16 },
   line: {
     fontSize: 15,
     lineHeight: 21,
-    color: platformBlackColor,
+    color: c.text,
     textAlign: 'center',
     marginBottom: 12,
   },
@@ -292,7 +294,7 @@ const styles = StyleSheet.create({
   sessionEnded: {
     fontSize: 15,
     lineHeight: 21,
-    color: inputErrorRed,
+    color: c.inputError,
     textAlign: 'center',
     marginBottom: 24,
   },
@@ -302,8 +304,8 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: securityCodeGround,
+    backgroundColor: c.securityCodeGround,
     alignItems: 'center',
   },
-  code: { fontSize: 20, fontWeight: '600', color: platformBlackColor, textAlign: 'center' },
-});
+  code: { fontSize: 20, fontWeight: '600', color: c.text, textAlign: 'center' },
+}));

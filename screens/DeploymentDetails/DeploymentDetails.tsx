@@ -4,13 +4,13 @@
  * answer that arrives after the screen was closed is dropped.
  */
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { api } from '@/api';
 import type { DeploymentDetails as DetailsAnswer } from '@/api/records';
 import type { ScreenProps } from '@/app/routes';
 import { MainLandmark } from '@/components/MainLandmark';
-import { white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { DeploymentBody } from './DeploymentBody';
 import { DeploymentLoading } from './DeploymentLoading';
@@ -18,6 +18,7 @@ import { DeploymentLoading } from './DeploymentLoading';
 export type DeploymentDetailsProps = ScreenProps<'DeploymentDetails'>;
 
 export function DeploymentDetails({ route }: DeploymentDetailsProps) {
+  const styles = useStyles();
   const { id, type } = route.params;
   const [data, setData] = useState<DetailsAnswer | null>(null);
 
@@ -64,7 +65,7 @@ export function DeploymentDetails({ route }: DeploymentDetailsProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   content: { flexGrow: 1 },
-});
+}));

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Logo } from '@/components/Logo';
-import { platformBlackColor } from '@/utils/theme';
+import { usePalette } from '@/utils/theme';
 
 const PULSE_MS = 600;
 
@@ -11,6 +11,7 @@ const PULSE_MS = 600;
  * under it that does not fade: a pulse alone can pass for a screen that hangs.
  */
 export function DeploymentLoading() {
+  const palette = usePalette();
   const [opacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -42,7 +43,7 @@ export function DeploymentLoading() {
       </Animated.View>
       <ActivityIndicator
         testID="deployment-progress"
-        color={platformBlackColor}
+        color={palette.text}
         aria-label="Loading"
         style={styles.progress}
       />

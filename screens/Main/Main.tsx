@@ -17,7 +17,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
@@ -42,7 +41,7 @@ import { useInert } from '@/platform/inert';
 import { keyboardFocus } from '@/platform/keyboardFocus';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { textOf } from '@/utils/readers';
-import { platformBlackColor, white } from '@/utils/theme';
+import { themedStyles, usePalette } from '@/utils/theme';
 
 import { Carousel, type CarouselHandle } from './Carousel';
 import { useUsageMonitor } from './useUsageMonitor';
@@ -86,6 +85,8 @@ function Page({ name, current, style, children }: PageProps) {
 }
 
 function MainBase({ context, route }: MainProps) {
+  const styles = useStyles();
+  const { peekOpacity } = usePalette();
   // Under the details screen no page of the dashboard is in front.
   const focused = useIsFocused();
   const titleSlider = useRef<CarouselHandle>(null);
@@ -151,7 +152,7 @@ function MainBase({ context, route }: MainProps) {
           {
             opacity: position.interpolate({
               inputRange: [index - 1, index, index + 1],
-              outputRange: [0.15, 1, 0.15],
+              outputRange: [peekOpacity, 1, peekOpacity],
               extrapolate: 'clamp',
             }),
           },
@@ -242,8 +243,8 @@ function MainBase({ context, route }: MainProps) {
 
 export const Main = connect(MainBase);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   content: { flex: 1 },
   // The row is 36 high, or as high as enlarged text needs. Each title takes a finger on 48, the
   // 12 beyond the row above it, over the header's free bottom; the row's margin gives them back.
@@ -258,7 +259,7 @@ const styles = StyleSheet.create({
   titleText: {
     fontSize: 26,
     fontWeight: '800',
-    color: platformBlackColor,
+    color: c.text,
     ...noSelect,
   },
   pager: { flex: 1 },
@@ -270,4 +271,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     opacity: 0,
   },
-});
+}));

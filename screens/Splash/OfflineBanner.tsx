@@ -10,14 +10,14 @@
  * height it was given, not by a fixed one.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+import { Pressable, Text, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TOUCH_TARGET } from '@/components/touchTarget';
 import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { offlineMessage, unreachableMessage } from '@/utils/failureTexts';
-import { offlineRed, white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 const BANNER_HEIGHT = 128;
 const SLIDE_IN_MS = 400;
@@ -27,6 +27,7 @@ const SLIDE_OUT_MS = 300;
 export type OfflineBannerProps = ConnectedProps & { navigation: { replace(route: 'Main'): void } };
 
 function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
+  const styles = useStyles();
   const { networkError, fetchData } = context;
   const message =
     context.offline || context.networkFailure === 'offline' ? offlineMessage : unreachableMessage;
@@ -105,7 +106,7 @@ function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
 
 export const OfflineBanner = connect(OfflineBannerBase);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     position: 'absolute',
     top: 0,
@@ -116,9 +117,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: offlineRed,
+    backgroundColor: c.offlineBanner,
   },
-  message: { flex: 3, color: white, fontSize: 14, lineHeight: 19 },
+  message: { flex: 3, color: c.onColour, fontSize: 14, lineHeight: 19 },
   retry: {
     flex: 1,
     alignItems: 'flex-end',
@@ -127,5 +128,5 @@ const styles = StyleSheet.create({
     paddingLeft: 8,
   },
   pressed: { opacity: 0.7 },
-  retryText: { color: white, fontWeight: 'bold', fontSize: 15, textAlign: 'right' },
-});
+  retryText: { color: c.onColour, fontWeight: 'bold', fontSize: 15, textAlign: 'right' },
+}));

@@ -13,7 +13,7 @@
  * second shows a spinner under the logo.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, useWindowDimensions, View } from 'react-native';
 
 import { dropWaitingLink, enterApp } from '@/app/pendingLink';
 import type { FirstViewNavigation } from '@/app/routes';
@@ -29,7 +29,7 @@ import {
 } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey } from '@/utils/keys';
-import { platformBlackColor, white } from '@/utils/theme';
+import { themedStyles, usePalette } from '@/utils/theme';
 
 import {
   logoPosition,
@@ -73,6 +73,8 @@ function createLogoAnimation(at: LogoFrame) {
 }
 
 function SplashBase({ context, navigation }: SplashProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const window = useWindowDimensions();
   const [{ frame, fade, opacity }] = useState(() => createLogoAnimation(logoPosition(window)));
   // The window as it is when a transition starts; until then the resting logo follows it.
@@ -178,13 +180,13 @@ function SplashBase({ context, navigation }: SplashProps) {
       >
         {/* Named once, on its own view: see `Logo`. */}
         <View accessible role="img" aria-label={logoName} style={styles.image}>
-          <Image source={logo} style={styles.image} resizeMode="contain" />
+          <Image source={logo} style={[styles.image, styles.ink]} resizeMode="contain" />
         </View>
       </MotionView>
       {slow ? (
         <ActivityIndicator
           testID="splash-progress"
-          color={platformBlackColor}
+          color={palette.text}
           aria-label="Loading"
           style={[styles.progress, { top: logoAt.top + logoAt.height + 24 }]}
         />
@@ -196,9 +198,10 @@ function SplashBase({ context, navigation }: SplashProps) {
 
 export const Splash = connect(SplashBase);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   logo: { position: 'absolute' },
   image: { width: '100%', height: '100%' },
+  ink: { tintColor: c.inkTint },
   progress: { position: 'absolute', left: 0, right: 0 },
-});
+}));
