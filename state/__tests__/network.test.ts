@@ -85,12 +85,15 @@ describe('the reason of a failed load', () => {
       true,
       'unreachable',
     ],
-  ] as const)('%s: %s', async (_, endpoint, reply, online, reason) => {
-    connected = online;
-    fake.answer(endpoint, reply);
-    await expect(store.fetchData()).rejects.toBeInstanceOf(Error);
-    expect(store.getState()).toMatchObject({ networkError: true, networkFailure: reason });
-  });
+  ] as const)(
+    '%s (from %s) reads as the reason given',
+    async (_, endpoint, reply, online, reason) => {
+      connected = online;
+      fake.answer(endpoint, reply);
+      await expect(store.fetchData()).rejects.toBeInstanceOf(Error);
+      expect(store.getState()).toMatchObject({ networkError: true, networkFailure: reason });
+    },
+  );
 
   it.each([
     ['a 429', withStatus({ error: { code: 'rate_limited' } }, 429), 'unreachable'],
