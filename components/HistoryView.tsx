@@ -31,12 +31,14 @@ import { ListCell } from '@/platform/listCell';
 import { attachPullToRefresh, listDrawsRefreshIndicator } from '@/platform/pullToRefresh';
 import { EVENTS_PAGE_SIZE } from '@/state/historyPaging';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { resourceView } from '@/state/resourceView';
 import { usePalette } from '@/utils/theme';
 
 import { EmptyLine } from './EmptyLine';
 import { HistoryItem } from './HistoryItem';
 import { ModeSwitcher } from './ModeSwitcher';
 import { PageCurrentContext } from './pageCurrent';
+import { StatusHeader, StatusPlaceholder } from './ResourceStatus';
 import { ViewContainer } from './ViewContainer';
 import { readableColumn } from './windowLayout';
 
@@ -125,17 +127,27 @@ function HistoryViewBase({ context }: ConnectedProps) {
     [mode, team, user, setMode],
   );
 
+  const eventsLoad = context.loads.events;
+  const empty = history.length === 0;
+  const onRetry = context.fetchData;
+  const status = useMemo(
+    () => ({
+      view: resourceView(eventsLoad, empty),
+      failedText: 'Could not load events',
+      onRetry,
+    }),
+    [eventsLoad, empty, onRetry],
+  );
   // Kept while it says the same, so that a change of the state that the list does not show
   // leaves the list as it is.
-  const empty = history.length === 0;
   const footer = useMemo(
     () =>
-      empty ? (
-        <EmptyLine testID="history-empty" text="No events yet" />
+      status.view.phase !== 'data' ? (
+        <StatusPlaceholder {...status} emptyText="No events yet" />
       ) : noOlder ? (
         <EmptyLine testID="history-end" text="No older events" small />
       ) : null,
-    [empty, noOlder],
+    [status, noOlder],
   );
 
   // react-native-web ignores `contentOffset`: scroll there once the list has its height and the
@@ -173,6 +185,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
 
   return (
     <View style={styles.page}>
+      <StatusHeader {...status} />
       <ViewContainer viewName="history">
         <FlatList
           ref={list}
