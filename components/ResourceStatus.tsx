@@ -13,6 +13,7 @@ import { themedStyles, usePalette } from '@/utils/theme';
 
 import { EmptyLine } from './EmptyLine';
 import { TOUCH_TARGET } from './touchTarget';
+import { readableColumn } from './windowLayout';
 
 /** "Retry", or a spinner while the load it started is under way. */
 export function RetryButton({
@@ -125,7 +126,8 @@ export function StatusPlaceholder({
 }
 
 const useStyles = themedStyles((c) => ({
-  header: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 4 },
+  // Above the page's rows, in their readable column.
+  header: { ...readableColumn, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 4 },
   updated: { color: c.secondary, fontSize: 12 },
   failedRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   failedInline: { flex: 1, color: c.text, fontSize: 14 },

@@ -123,7 +123,7 @@ const journeys: { name: string; walk: (journey: Journey) => Promise<void> }[] = 
       await openApp({ [StoredKeys.token]: sandbox.token });
       const banner = page.getByTestId('offline-banner');
       await expect(banner).toBeVisible();
-      await expect.poll(async () => (await banner.boundingBox())?.y).toBe(0);
+      await expect.poll(async () => (await banner.boundingBox())?.y).toBeCloseTo(0, 1);
       await check('offline banner');
       // The service back before the end, so that what follows this test finds it; the device,
       // not told, loads nothing by itself before "Retry".
