@@ -8,7 +8,7 @@
  * Deployments page under its details): both carousels go there, on creation and whenever a link
  * asks again.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -22,6 +22,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
+import { CurrentPageContext } from '@/components/currentPage';
 import { DashboardPage } from '@/components/DashboardPage';
 import { Dropdown } from '@/components/Dropdown';
 import { Header, HEADER_FREE_BELOW } from '@/components/Header';
@@ -32,8 +33,9 @@ import { noSelect } from '@/platform/browserStyles';
 import { useInert } from '@/platform/inert';
 import { keyboardFocus } from '@/platform/keyboardFocus';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { countFailed } from '@/utils/deploymentStates';
 import { textOf } from '@/utils/readers';
-import { platformBlackColor, viewport, white } from '@/utils/theme';
+import { platformBlackColor, red, viewport, white } from '@/utils/theme';
 
 import { Carousel, type CarouselHandle } from './Carousel';
 import { useUsageMonitor } from './useUsageMonitor';
@@ -71,7 +73,7 @@ function Page({ name, current, style, children }: PageProps) {
       aria-hidden={!current}
       style={style}
     >
-      {children}
+      <CurrentPageContext.Provider value={current}>{children}</CurrentPageContext.Provider>
     </Animated.View>
   );
 }
@@ -110,41 +112,52 @@ function MainBase({ context, route }: MainProps) {
     keyboardFocus.moveTo(titleViews.current[index]);
   };
 
-  const renderTitle = (name: string, index: number, current: boolean, position: Animated.Value) => (
-    <Pressable
-      ref={(view) => {
-        titleViews.current[index] = view;
-      }}
-      testID={`main-title-${name}`}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: current }}
-      aria-selected={current}
-      accessibilityLabel={name}
-      onPress={() => showTitle(index)}
-      {...tabKeyProps({
-        onPress: () => showTitle(index),
-        onPrevious: () => moveToTitle(index - 1),
-        onNext: () => moveToTitle(index + 1),
-      })}
-      style={styles.title}
-    >
-      <Animated.Text
-        numberOfLines={1}
-        style={[
-          styles.titleText,
-          {
-            opacity: position.interpolate({
-              inputRange: [index - 1, index, index + 1],
-              outputRange: [0.15, 1, 0.15],
-              extrapolate: 'clamp',
-            }),
-          },
-        ]}
+  const failed = useMemo(() => countFailed(context.deployments), [context.deployments]);
+
+  const renderTitle = (name: string, index: number, current: boolean, position: Animated.Value) => {
+    const badge = name === 'Deployments' && failed > 0 ? failed : 0;
+    return (
+      <Pressable
+        ref={(view) => {
+          titleViews.current[index] = view;
+        }}
+        testID={`main-title-${name}`}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: current }}
+        aria-selected={current}
+        accessibilityLabel={badge ? `${name}, ${badge} failed deployments` : name}
+        onPress={() => showTitle(index)}
+        {...tabKeyProps({
+          onPress: () => showTitle(index),
+          onPrevious: () => moveToTitle(index - 1),
+          onNext: () => moveToTitle(index + 1),
+        })}
+        style={styles.title}
       >
-        {name}
-      </Animated.Text>
-    </Pressable>
-  );
+        <Animated.View
+          style={[
+            styles.titleLine,
+            {
+              opacity: position.interpolate({
+                inputRange: [index - 1, index, index + 1],
+                outputRange: [0.15, 1, 0.15],
+                extrapolate: 'clamp',
+              }),
+            },
+          ]}
+        >
+          <Text numberOfLines={1} style={styles.titleText}>
+            {name}
+          </Text>
+          {badge ? (
+            <View testID="failed-badge" style={styles.badge}>
+              <Text style={[styles.badgeText, noSelect]}>{badge}</Text>
+            </View>
+          ) : null}
+        </Animated.View>
+      </Pressable>
+    );
+  };
 
   const renderView = (name: string, index: number, current: boolean, position: Animated.Value) => (
     <Page
@@ -231,12 +244,25 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingLeft: 20,
   },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
   titleText: {
+    flexShrink: 1,
     fontSize: 26,
     fontWeight: '800',
     color: platformBlackColor,
     ...noSelect,
   },
+  // A small red count after the title, as high as a line of its own text.
+  badge: {
+    marginLeft: 6,
+    minWidth: 22,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 11,
+    backgroundColor: red,
+    alignItems: 'center',
+  },
+  badgeText: { color: white, fontSize: 13, fontWeight: '700' },
   pager: { flex: 1 },
   page: { width: pageWidth, flex: 1 },
   visuallyHidden: {
