@@ -244,7 +244,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingLeft: 20,
   },
-  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  // With enlarged text on a narrow phone the badge goes under the title rather than cut it.
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   titleText: {
     flexShrink: 1,
     fontSize: 26,
@@ -252,17 +253,17 @@ const styles = StyleSheet.create({
     color: platformBlackColor,
     ...noSelect,
   },
-  // A small red count after the title, as high as a line of its own text.
+  // A small red count after the title: red on the white ground, as the failed states are drawn.
   badge: {
     marginLeft: 6,
-    minWidth: 22,
+    minWidth: 24,
     paddingHorizontal: 6,
-    paddingVertical: 1,
-    borderRadius: 11,
-    backgroundColor: red,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: red,
     alignItems: 'center',
   },
-  badgeText: { color: white, fontSize: 13, fontWeight: '700' },
+  badgeText: { color: red, fontSize: 14, fontWeight: '700' },
   pager: { flex: 1 },
   page: { width: pageWidth, flex: 1 },
   visuallyHidden: {

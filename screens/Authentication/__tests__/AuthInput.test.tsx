@@ -16,6 +16,7 @@ beforeEach(() => {
       if (clipboardText instanceof Error) throw clipboardText;
       return clipboardText;
     },
+    setText: async () => {},
   });
   onSubmit = jest.fn();
   render(<AuthInput onSubmit={onSubmit} />);

@@ -1,0 +1,48 @@
+/**
+ * A short line at the bottom of the screen that says what just happened ("Address copied") and
+ * goes by itself after a few seconds. Screen readers read it out when it appears.
+ */
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { platformBlackColor, white } from '@/utils/theme';
+
+/** How long a notice stays. */
+export const NOTICE_MS = 3000;
+
+export type NoticeLineProps = {
+  /** What to say; a new text (or the same one said again) starts the time afresh. */
+  notice: { text: string } | null;
+  onDone: () => void;
+};
+
+export function NoticeLine({ notice, onDone }: NoticeLineProps) {
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(onDone, NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice, onDone]);
+
+  return (
+    <View pointerEvents="none" accessibilityLiveRegion="polite" role="status" style={styles.holder}>
+      {notice ? (
+        <Text testID="notice-line" style={styles.line}>
+          {notice.text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: { position: 'absolute', left: 16, right: 16, bottom: 16, alignItems: 'center' },
+  line: {
+    backgroundColor: platformBlackColor,
+    color: white,
+    fontSize: 15,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+});
