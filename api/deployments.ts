@@ -1,5 +1,6 @@
 import { caught } from '@/utils/caught';
 
+import { pathSegment, unknownId } from './pathSegment';
 import type {
   BuildEvent,
   DeploymentDetail,
@@ -19,15 +20,23 @@ export function deployments(): Promise<DeploymentsAnswer> {
  * the call itself never fails.
  */
 export async function deploymentDetails(id: string, type?: string): Promise<DeploymentDetails> {
-  // Deployment ids come from the service; encoded, they cannot change which path is requested.
-  const path = `/v3/vorra/deployments/${encodeURIComponent(id)}`;
+  const segment = pathSegment(id);
+  if (segment === null) {
+    const unknown = () => unknownId('Deployment') as never;
+    return {
+      deployment: unknown(),
+      scale: unknown(),
+      events: type === 'STATIC' ? undefined : unknown(),
+    };
+  }
+  const path = `/v3/vorra/deployments/${segment}`;
   const [deployment, scale, events] = await Promise.all([
     caught(request<DeploymentDetail>(path, 'GET')),
     caught(request<Instances>(`${path}/instances`, 'GET')),
     type === 'STATIC'
       ? undefined
       : caught(
-          request<BuildEvent[]>(`/v1/vorra/deployments/${encodeURIComponent(id)}/events`, 'GET', {
+          request<BuildEvent[]>(`/v1/vorra/deployments/${segment}/events`, 'GET', {
             query: 'types=event',
           }),
         ),

@@ -1,6 +1,7 @@
 import { config } from '@/utils/config';
 
 import { api } from './index';
+import { statusOf } from './status';
 import { apiTestbed } from './testing/testbed';
 
 const TOKEN = 'bearer-token-0123456789ab';
@@ -60,12 +61,6 @@ const rows: [string, () => Promise<unknown>, string, string, unknown?][] = [
   ['teams.getTeams', () => api.teams.getTeams(), 'GET', '/teams?teamId=team_1'],
   ['teams.getTeam', () => api.teams.getTeam('t1'), 'GET', '/teams/t1?teamId=team_1'],
   [
-    'teams.getTeam with an id that is not a plain segment',
-    () => api.teams.getTeam('../www/user?x=1#'),
-    'GET',
-    '/teams/..%2Fwww%2Fuser%3Fx%3D1%23?teamId=team_1',
-  ],
-  [
     'teams.createTeam',
     () => api.teams.createTeam('my-team'),
     'POST',
@@ -75,9 +70,9 @@ const rows: [string, () => Promise<unknown>, string, string, unknown?][] = [
   ['teams.deleteTeam', () => api.teams.deleteTeam('t1'), 'DELETE', '/teams/t1?teamId=team_1'],
   [
     'teams.changeTeamName',
-    () => api.teams.changeTeamName('t/1', 'New Name'),
+    () => api.teams.changeTeamName('team_8sd2Qw-A.c~e', 'New Name'),
     'PATCH',
-    '/teams/t%2F1?teamId=team_1',
+    '/teams/team_8sd2Qw-A.c~e?teamId=team_1',
     { name: 'New Name' },
   ],
 ];
@@ -249,15 +244,47 @@ describe('deploymentDetails', () => {
       Object.assign(config, { apiOrigin: testbed.server.origin });
     }
   });
+});
 
-  it('encodes the deployment id into the paths', async () => {
-    await api.deploymentDetails('a/../b?c#', 'NPM');
-    expect(sentUrls()).toEqual([
-      '/v1/vorra/deployments/a%2F..%2Fb%3Fc%23/events?types=event&teamId=team_1',
-      '/v3/vorra/deployments/a%2F..%2Fb%3Fc%23/instances?teamId=team_1',
-      '/v3/vorra/deployments/a%2F..%2Fb%3Fc%23?teamId=team_1',
-    ]);
+describe('an id that is no plain path segment', () => {
+  const ids = ['.', '..', '', 'a/../b', '../www/user?x=1#', 't/1', '%2e%2e', 'dpl one', 'dpl\n1'];
+  const calls: [string, (id: string) => Promise<unknown>, string][] = [
+    ['teams.getTeam', (id) => api.teams.getTeam(id), 'Team'],
+    ['teams.deleteTeam', (id) => api.teams.deleteTeam(id), 'Team'],
+    ['teams.changeTeamName', (id) => api.teams.changeTeamName(id, 'New Name'), 'Team'],
+  ];
+  const cases = ids.flatMap((id) => calls.map(([name, call, what]) => ({ id, name, call, what })));
+
+  it.each(cases)('$name($id) sends nothing and answers as for an unknown id', async (c) => {
+    const answer = await c.call(c.id);
+    expect(answer).toEqual({
+      error: { code: 'not_found', message: `${c.what} not found` },
+      message: `${c.what} not found`,
+    });
+    expect(statusOf(answer)).toBe(404);
+    expect(testbed.server.requests).toEqual([]);
   });
+
+  it.each(ids)(
+    'deploymentDetails(%p) sends nothing and answers as for an unknown id',
+    async (id) => {
+      const refusal = {
+        error: { code: 'not_found', message: 'Deployment not found' },
+        message: 'Deployment not found',
+      };
+      await expect(api.deploymentDetails(id, 'NPM')).resolves.toEqual({
+        deployment: refusal,
+        scale: refusal,
+        events: refusal,
+      });
+      await expect(api.deploymentDetails(id, 'STATIC')).resolves.toEqual({
+        deployment: refusal,
+        scale: refusal,
+        events: undefined,
+      });
+      expect(testbed.server.requests).toEqual([]);
+    },
+  );
 });
 
 describe('user.avatarPath', () => {

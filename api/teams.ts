@@ -1,15 +1,19 @@
+import { pathSegment, unknownId } from './pathSegment';
 import type { Answer, CreateTeamAnswer, RenameAnswer, TeamAnswer, TeamsAnswer } from './records';
 import { request } from './request';
 
-// Team ids come from the service; encoded, they cannot change which path is requested.
-const teamPath = (id: string) => `/teams/${encodeURIComponent(id)}`;
+/** A request about one team; an id that is no plain path segment is no team the service knows. */
+function aboutTeam<T>(id: string, send: (path: string) => Promise<T>): Promise<T> {
+  const segment = pathSegment(id);
+  return segment === null ? Promise.resolve(unknownId('Team') as T) : send(`/teams/${segment}`);
+}
 
 function getTeams(): Promise<TeamsAnswer> {
   return request<TeamsAnswer>('/teams', 'GET');
 }
 
 function getTeam(id: string): Promise<TeamAnswer> {
-  return request<TeamAnswer>(teamPath(id), 'GET');
+  return aboutTeam(id, (path) => request<TeamAnswer>(path, 'GET'));
 }
 
 function createTeam(slug: string): Promise<CreateTeamAnswer> {
@@ -17,11 +21,11 @@ function createTeam(slug: string): Promise<CreateTeamAnswer> {
 }
 
 function deleteTeam(id: string): Promise<Answer> {
-  return request<Answer>(teamPath(id), 'DELETE');
+  return aboutTeam(id, (path) => request<Answer>(path, 'DELETE'));
 }
 
 function changeTeamName(id: string, name: string): Promise<RenameAnswer> {
-  return request<RenameAnswer>(teamPath(id), 'PATCH', { body: { name } });
+  return aboutTeam(id, (path) => request<RenameAnswer>(path, 'PATCH', { body: { name } }));
 }
 
 export const teams = { getTeams, getTeam, createTeam, deleteTeam, changeTeamName };

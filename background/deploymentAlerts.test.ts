@@ -7,7 +7,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { setNotifications, type NotifyOptions } from '@/platform/notifications';
 import { secureStore } from '@/platform/secureStore';
 import { writeDeploymentAlerts } from '@/utils/deploymentAlerts';
-import { Keys } from '@/utils/keys';
+import { Keys, removeKey, writeKey } from '@/utils/keys';
 
 import { task } from './monitor';
 
@@ -233,6 +233,47 @@ describe('the account of the run', () => {
     expect(await keyValueStore.getItem(Keys.lastFailedDeployments)).toBe(notes);
   });
 
+  it.each([
+    ['a log-out and a sign-in with the same token', Keys.token, TOKEN],
+    ['a switch to another team and back', Keys.teamId, null],
+  ])('notify nothing when %s happen during the run', async (_, key, back) => {
+    await runWith([]);
+    shown = [];
+    jest.spyOn(api, 'deployments').mockResolvedValue({ deployments: [failed()] });
+    const release = heldUsage();
+    const running = task();
+    await Promise.resolve();
+    // As the app changes them: the stored values read the same again afterwards.
+    if (key === Keys.token) await removeKey(Keys.token);
+    else await writeKey(Keys.teamId, 'team_b');
+    if (back) await writeKey(key, back);
+    else await removeKey(key);
+    release();
+    await expect(running).resolves.toBe('noData');
+    expect(shown).toEqual([]);
+  });
+
+  it('posts nothing more once a log-out begins during its notifications', async () => {
+    await runWith([]);
+    const posted: string[] = [];
+    setNotifications({
+      requestPermission: async () => true,
+      dismissAll: async () => {},
+      notify: async (_title, body) => {
+        posted.push(body);
+        // The user logs out while the first notification is being posted.
+        if (posted.length === 1) void removeKey(Keys.token);
+      },
+      onOpened: () => () => {},
+    });
+    jest.spyOn(api, 'deployments').mockResolvedValue({
+      deployments: Array.from({ length: 7 }, () => failed()),
+    });
+    jest.spyOn(api, 'usage').mockResolvedValue(quietUsage);
+    await task();
+    expect(posted).toHaveLength(1);
+  });
+
   it('takes back its notes when the account changes while they are written', async () => {
     await runWith([]);
     const store = keyValueStore;
@@ -257,6 +298,18 @@ describe('the account of the run', () => {
     await expect(task()).resolves.toBe('noData');
     expect(shown).toEqual([]);
   });
+});
+
+it('tells a deployment listed twice in one answer once', async () => {
+  await runWith([]);
+  const twice = failed({ uid: 'dpl_twice', url: 'web-old.vorra.app' });
+  expect(await runWith([twice, makeDeployment(), { ...twice }])).toEqual([
+    {
+      title: 'Deployment failed',
+      body: 'web-old.vorra.app: DEPLOYMENT_ERROR',
+      options: { channel: 'deployments', link: 'vorra://deployments/dpl_twice' },
+    },
+  ]);
 });
 
 describe('the notes', () => {

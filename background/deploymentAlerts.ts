@@ -14,7 +14,7 @@
  *
  * A run that is no longer the signed-in account's when it gets here (a log-out, another sign-in
  * or a switch of team during the run) neither notifies nor keeps its notes: it checks right
- * before writing, and takes back what it wrote if the account changed meanwhile.
+ * before each write and each post, and takes back what it wrote if the account changed meanwhile.
  */
 import type { Deployment } from '@/api/records';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -79,11 +79,18 @@ function summaryTitle(count: number): string {
   return count === 1 ? '1 more deployment failed' : `${count} more deployments failed`;
 }
 
+/**
+ * Runs `act` (a post or a write) only while the run still answers for the signed-in account;
+ * false once it no longer does. The ticket is looked at last, so nothing is awaited between that
+ * look and the start of `act`.
+ */
+export type RunGuard = (act: () => Promise<void>) => Promise<boolean>;
+
 export type AlertRun = {
   /** The account the run's list belongs to: the selected team's id, '' for the personal one. */
   account: string;
-  /** Whether that account is still the signed-in and selected one. */
-  stillCurrent(): Promise<boolean>;
+  /** Runs a post or write only while that account is still the signed-in and selected one. */
+  guard: RunGuard;
 };
 
 /** The failed deployments of the list that no earlier run has seen, newest first. */
@@ -96,7 +103,9 @@ function newFailures(deployments: readonly Deployment[], memory: Memory | null):
         typeof deployment.state === 'string' &&
         FAILED_STATES.has(deployment.state),
     )
-    .sort((a, b) => createdTime(b) - createdTime(a));
+    .sort((a, b) => createdTime(b) - createdTime(a))
+    // An answer that lists a deployment twice tells of its failure once.
+    .filter((deployment, index, all) => all.findIndex((d) => d.uid === deployment.uid) === index);
   if (!memory) return failed;
   const known = new Set(memory.seen.map((entry) => entry.id));
   const { horizon } = memory;
@@ -121,7 +130,7 @@ function remembered(memory: Memory | null, account: string, fresh: Deployment[])
 /** Posts the notifications of this run's new failures and takes note of them. */
 export async function alertFailedDeployments(
   deployments: readonly Deployment[],
-  { account, stillCurrent }: AlertRun,
+  { account, guard }: AlertRun,
 ): Promise<void> {
   if (!(await readDeploymentAlerts())) return;
   const stored = parseMemory(await keyValueStore.getItem(Keys.lastFailedDeployments));
@@ -129,9 +138,10 @@ export async function alertFailedDeployments(
   const fresh = newFailures(deployments, memory);
   const next = remembered(memory, account, fresh);
 
-  if (!(await stillCurrent())) return;
-  await keyValueStore.setItem(Keys.lastFailedDeployments, memoryText(next));
-  if (!(await stillCurrent())) {
+  if (!(await guard(() => keyValueStore.setItem(Keys.lastFailedDeployments, memoryText(next))))) {
+    return;
+  }
+  if (!(await guard(async () => {}))) {
     // Notes of an account that is gone would keep the next one's first run from taking note.
     await keyValueStore.removeItem(Keys.lastFailedDeployments);
     return;
@@ -139,17 +149,23 @@ export async function alertFailedDeployments(
   // A first run for this account only takes note.
   if (!memory) return;
 
+  // Each post asks again: a log-out during the first must stop the rest.
   for (const deployment of fresh.slice(0, NOTIFIED_PER_RUN)) {
-    await notifications.notify('Deployment failed', `${labelOf(deployment)}: ${deployment.state}`, {
-      channel: 'deployments',
-      link: deploymentLink(deployment.uid),
-    });
+    const posted = await guard(() =>
+      notifications.notify('Deployment failed', `${labelOf(deployment)}: ${deployment.state}`, {
+        channel: 'deployments',
+        link: deploymentLink(deployment.uid),
+      }),
+    );
+    if (!posted) return;
   }
   const more = fresh.length - NOTIFIED_PER_RUN;
   if (more > 0) {
-    await notifications.notify(summaryTitle(more), '', {
-      channel: 'deployments',
-      link: DEPLOYMENTS_LINK,
-    });
+    await guard(() =>
+      notifications.notify(summaryTitle(more), '', {
+        channel: 'deployments',
+        link: DEPLOYMENTS_LINK,
+      }),
+    );
   }
 }

@@ -9,7 +9,7 @@ import { setNotifications } from '@/platform/notifications';
 import { secureStore } from '@/platform/secureStore';
 import { widgetStorage } from '@/platform/widgetStorage';
 import { config } from '@/utils/config';
-import { Keys } from '@/utils/keys';
+import { Keys, removeKey } from '@/utils/keys';
 
 import { configureBackgroundFetch, registerHeadlessTask, task, TASK_NAME } from './monitor';
 import { clearDeployments, clearUsage } from './widgetExport';
@@ -345,7 +345,7 @@ describe('scheduling', () => {
 });
 
 describe('a run and the signed-in account', () => {
-  const TOKEN = 'tok_0123456789abcdefghijkl';
+  const TOKEN = 'tok_0123456789abcdefghij';
 
   function heldUsage() {
     let release: () => void = () => {};
@@ -398,6 +398,36 @@ describe('a run and the signed-in account', () => {
     expect(await widgetStorage.getItem('usage', config.appGroup)).toBe('null');
     expect(await keyValueStore.getItem(Keys.lastInstanceCount)).toBeNull();
     expect(shown).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the instance alert',
+      { activeInstances: 9, bandwidth: { tx: 10 ** 12 } },
+      Keys.lastInstanceCount,
+    ],
+    [
+      'the bandwidth alert',
+      { activeInstances: 0, bandwidth: { tx: 10 ** 12 } },
+      Keys.lastBandwidthAlert,
+    ],
+  ])('writes no stamp once a log-out begins during %s', async (_, metrics, key) => {
+    await secureStore.setItem(Keys.token, TOKEN);
+    answer(makeUsage('free', metrics), { deployments: [] });
+    const posted: string[] = [];
+    setNotifications({
+      requestPermission: async () => true,
+      dismissAll: async () => {},
+      notify: async (_title, body) => {
+        posted.push(body);
+        void removeKey(Keys.token);
+      },
+      onOpened: () => () => {},
+    });
+    await task();
+    expect(posted).toHaveLength(1);
+    expect(await keyValueStore.getItem(key)).toBeNull();
+    expect(await keyValueStore.getItem(Keys.lastLogsAlert)).toBeNull();
   });
 
   it('writes for the token that is still stored when the answers arrive', async () => {

@@ -6,9 +6,11 @@
  * rises past the last seen one, a bandwidth or logs alert at most once per billing period, a
  * failed deployment once (`deploymentAlerts.ts`).
  *
- * A run answers for the token stored when it began. If that is no longer the stored one when the
- * answers are in (a log-out, or another account signed in meanwhile), the run writes nothing:
- * the widget data of a signed-out account must not come back after the log-out cleared it.
+ * A run answers for the session it began in: the token and team stored then, and the session's
+ * ticket. Once either has changed (a log-out, another account signed in, a switch of team), the
+ * run posts and writes nothing more, checked right before each post and each write: the widget
+ * data and the alert stamps of a signed-out account must not come back after the log-out
+ * cleared them, nor its notifications.
  *
  * An answer with an error status is no data, whatever its body holds: a revoked token's answer
  * (401, or 403 "forbidden") above all. Such a refusal stops the run before its second request, as
@@ -30,8 +32,9 @@ import { Keys, readKey } from '@/utils/keys';
 import { USAGE_LINK } from '@/utils/links';
 import { getUsageLimits, plans } from '@/utils/plans';
 import { isErrorAnswer, timeOf } from '@/utils/readers';
+import { takeSessionTicket } from '@/utils/sessionTicket';
 
-import { alertFailedDeployments } from './deploymentAlerts';
+import { alertFailedDeployments, type RunGuard } from './deploymentAlerts';
 import { saveDeployments, saveUsage } from './widgetExport';
 
 export const TASK_NAME = 'vorra-usage-monitor';
@@ -79,7 +82,7 @@ function refusalOf(answer: unknown): unknown {
 /** A usage alert opens the dashboard on Usage. */
 const usageAlert = { channel: 'usage', link: USAGE_LINK } as const;
 
-async function checkUsage(usage: Usage): Promise<void> {
+async function checkUsage(usage: Usage, guard: RunGuard): Promise<void> {
   const limits = await getUsageLimits(usage.mode);
   const plan = usage.mode !== undefined ? plans[usage.mode] : undefined;
   const metrics = usage.metrics ?? {};
@@ -93,13 +96,18 @@ async function checkUsage(usage: Usage): Promise<void> {
   const lastLogsAlert = timeOf(await keyValueStore.getItem(Keys.lastLogsAlert));
 
   if (instances > limits.instances && instances > lastCount) {
-    await notifications.notify(
-      title(plan !== undefined && instances > plan.concurrentInstances),
-      `Your instance usage is at ${instances} / ${limits.instances}`,
-      usageAlert,
+    const posted = await guard(() =>
+      notifications.notify(
+        title(plan !== undefined && instances > plan.concurrentInstances),
+        `Your instance usage is at ${instances} / ${limits.instances}`,
+        usageAlert,
+      ),
     );
+    if (!posted) return;
   }
-  await keyValueStore.setItem(Keys.lastInstanceCount, String(instances));
+  if (!(await guard(() => keyValueStore.setItem(Keys.lastInstanceCount, String(instances))))) {
+    return;
+  }
 
   const periodic = [
     {
@@ -123,12 +131,18 @@ async function checkUsage(usage: Usage): Promise<void> {
     // A stored alert time that is not before the period start blocks the alert; none stored allows it.
     const allowed = Number.isNaN(check.lastAlert) || check.lastAlert < periodStart;
     if (check.used > check.limit && allowed) {
-      await notifications.notify(
-        title(check.planLimit !== undefined && check.used > check.planLimit),
-        `Your ${check.label} usage is at ${formatBytes(check.used)} / ${formatBytes(check.limit)}`,
-        usageAlert,
+      const posted = await guard(() =>
+        notifications.notify(
+          title(check.planLimit !== undefined && check.used > check.planLimit),
+          `Your ${check.label} usage is at ${formatBytes(check.used)} / ${formatBytes(check.limit)}`,
+          usageAlert,
+        ),
       );
-      await keyValueStore.setItem(check.key, new Date().toISOString());
+      if (
+        !posted ||
+        !(await guard(() => keyValueStore.setItem(check.key, new Date().toISOString())))
+      )
+        return;
     }
   }
 }
@@ -136,6 +150,7 @@ async function checkUsage(usage: Usage): Promise<void> {
 /** One run of the monitor; resolves with the scheduler's finish signal. */
 async function run(): Promise<RunResult> {
   log('BACKGROUND TASK STARTING');
+  const ticket = takeSessionTicket();
   const pause = pauseLeftMs();
   if (pause > 0) {
     log('BACKGROUND TASK ERROR', `the service asked to wait ${Math.ceil(pause / 1000)} s`);
@@ -167,8 +182,17 @@ async function run(): Promise<RunResult> {
     }
   }
   const token = await startToken;
+  const team = await startTeam;
   // Checked again right before each write: a log-out may come while an earlier write waits.
-  const sameAccount = async () => (await readKey(Keys.token)) === token;
+  const sameAccount = async () => ticket.held() && (await readKey(Keys.token)) === token;
+  // An unreadable team, like an unreadable token, is no account the run could answer for.
+  const sameTeam = async () =>
+    team !== undefined && (await readKey(Keys.teamId).catch(() => undefined)) === team;
+  const guard: RunGuard = async (act) => {
+    if (!(await sameAccount()) || !(await sameTeam()) || !ticket.held()) return false;
+    await act();
+    return true;
+  };
   if (listError !== undefined || usageError !== undefined || !list || !usage) {
     log(
       'BACKGROUND TASK ERROR',
@@ -186,16 +210,9 @@ async function run(): Promise<RunResult> {
   if (!(await sameAccount())) return accountChanged();
   await saveUsage(usage);
   if (!(await sameAccount())) return accountChanged();
-  await checkUsage(usage);
-  const team = await startTeam;
-  await alertFailedDeployments(list.deployments ?? [], {
-    account: team ?? '',
-    // An unreadable team, like an unreadable token, is no account the run could answer for.
-    stillCurrent: async () =>
-      team !== undefined &&
-      (await sameAccount()) &&
-      (await readKey(Keys.teamId).catch(() => undefined)) === team,
-  });
+  await checkUsage(usage, guard);
+  await alertFailedDeployments(list.deployments ?? [], { account: team ?? '', guard });
+  if (!ticket.held()) return accountChanged();
   log('BACKGROUND TASK DONE');
   return 'newData';
 }

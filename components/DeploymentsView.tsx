@@ -21,8 +21,9 @@ import { useIsCurrentPage } from './currentPage';
 import { DeploymentGroup } from './DeploymentGroup';
 import { FailedFilter } from './FailedFilter';
 import { ListShell } from './ListShell';
-import { listStyles, sideMargin } from './listStyles';
+import { listStyles } from './listStyles';
 import { SearchField } from './SearchField';
+import { readableColumn, useWindowLayout } from './windowLayout';
 
 type DeploymentGroupData = { name: string; deployments: Deployment[] };
 
@@ -104,11 +105,12 @@ function DeploymentsPage({ deployments }: { deployments: unknown }) {
     });
   }, [inFront, searching]);
 
+  const { sideMargin } = useWindowLayout();
   const hasAny = groups.length > 0;
   return (
     <View style={listStyles.page}>
       {hasAny ? (
-        <View style={styles.tools}>
+        <View style={[styles.tools, { paddingHorizontal: sideMargin }]}>
           {failed > 0 ? (
             <FailedFilter
               count={failed}
@@ -143,5 +145,5 @@ function DeploymentsViewBase({ context }: ConnectedProps) {
 export const DeploymentsView = connect(DeploymentsViewBase);
 
 const styles = StyleSheet.create({
-  tools: { paddingHorizontal: sideMargin },
+  tools: readableColumn,
 });

@@ -10,6 +10,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/api';
 import type { Team } from '@/api/records';
@@ -20,10 +21,11 @@ import { keyboardFocus } from '@/platform/keyboardFocus';
 import { log } from '@/platform/log';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { textOf } from '@/utils/readers';
-import { black, menuBorder, viewport, white } from '@/utils/theme';
+import { black, menuBorder, white } from '@/utils/theme';
 
 import { userIdentity } from './Avatar';
 import { DropdownRow } from './DropdownRow';
+import { readableColumn, useWindowLayout } from './windowLayout';
 
 const FADE_MS = 300;
 /** The pointer: 36 wide at the panel's edge, its tip 18 above it, its middle 30 from the right. */
@@ -31,6 +33,10 @@ const POINTER_WIDTH = 36;
 const POINTER_SIDE = POINTER_WIDTH / Math.SQRT2;
 const POINTER_MIDDLE_FROM_RIGHT = 12 + POINTER_WIDTH / 2;
 const PANEL_BORDER = 1;
+/** The panel's top, below the top of the screen's safe area: under the header's avatar. */
+const PANEL_TOP = 64;
+/** What the panel leaves free under it, at the least. */
+const PANEL_SPACE_BELOW = 40;
 const OUTSIDE_TAP_GUARD_MS = 300;
 
 /** The picture of a menu row: the image at the avatar address, none without an avatar. */
@@ -64,6 +70,10 @@ function DropdownBase({ context }: ConnectedProps) {
   const firstRow = useRef<View>(null);
   /** What had the focus when the menu opened (the avatar), to get it back when it closes. */
   const opener = useRef<unknown>(null);
+  // The rows scroll within the window as it is now, between the safe area's edges.
+  const { height } = useWindowLayout();
+  const insets = useSafeAreaInsets();
+  const rowsHeight = height - insets.top - insets.bottom - PANEL_TOP - PANEL_SPACE_BELOW;
 
   // Opening shows the menu in the same render; closing waits for the fade below.
   if (dropdownVisible && !visible) setVisible(true);
@@ -177,44 +187,51 @@ function DropdownBase({ context }: ConnectedProps) {
         style={StyleSheet.absoluteFill}
         onPress={onOutsideTap}
       />
-      <Animated.View
-        ref={panel}
-        testID="dropdown-panel"
-        role="dialog"
-        aria-label="Account menu"
-        style={[styles.panel, { opacity }]}
-      >
-        <View testID="dropdown-pointer" style={styles.arrow} />
-        <ScrollView style={styles.rows} bounces={false}>
-          <DropdownRow
-            ref={firstRow}
-            text="Create a team"
-            plus
-            padded
-            border="bottom"
-            onPress={() => createTeam()}
-          />
-          <DropdownRow text="Profiles" bold />
-          <DropdownRow
-            testID="dropdown-user"
-            text={textOf(user?.username)}
-            image={{ picture: pictureOf(user?.avatar), ...userIdentity(user) }}
-            active={!context.team}
-            onPress={() => switchTeam(null)}
-          />
-          {teams.map((team, index) => (
+      {/* The header's column: the panel stands under its avatar, also on a wide window. */}
+      <View style={styles.column} pointerEvents="box-none">
+        <Animated.View
+          ref={panel}
+          testID="dropdown-panel"
+          role="dialog"
+          aria-label="Account menu"
+          style={[styles.panel, { opacity }]}
+        >
+          <View testID="dropdown-pointer" style={styles.arrow} />
+          <ScrollView
+            testID="dropdown-rows"
+            style={[styles.rows, { maxHeight: rowsHeight }]}
+            bounces={false}
+          >
             <DropdownRow
-              key={`${team.id}:${index}`}
-              testID={`dropdown-team-${team.id}`}
-              text={teamLabel(team)}
-              image={{ picture: pictureOf(team.avatar), id: team.id, name: teamLabel(team) }}
-              active={team.id === selectedId}
-              onPress={() => switchTeam(team)}
+              ref={firstRow}
+              text="Create a team"
+              plus
+              padded
+              border="bottom"
+              onPress={() => createTeam()}
             />
-          ))}
-          <DropdownRow text="Logout" padded border="top" onPress={() => void logout()} />
-        </ScrollView>
-      </Animated.View>
+            <DropdownRow text="Profiles" bold />
+            <DropdownRow
+              testID="dropdown-user"
+              text={textOf(user?.username)}
+              image={{ picture: pictureOf(user?.avatar), ...userIdentity(user) }}
+              active={!context.team}
+              onPress={() => switchTeam(null)}
+            />
+            {teams.map((team, index) => (
+              <DropdownRow
+                key={`${team.id}:${index}`}
+                testID={`dropdown-team-${team.id}`}
+                text={teamLabel(team)}
+                image={{ picture: pictureOf(team.avatar), id: team.id, name: teamLabel(team) }}
+                active={team.id === selectedId}
+                onPress={() => switchTeam(team)}
+              />
+            ))}
+            <DropdownRow text="Logout" padded border="top" onPress={() => void logout()} />
+          </ScrollView>
+        </Animated.View>
+      </View>
     </View>
   );
 }
@@ -224,11 +241,12 @@ export const Dropdown = connect(DropdownBase);
 const styles = StyleSheet.create({
   // Over everything the screen draws, also what lies above its neighbours.
   over: { zIndex: 10 },
+  column: { ...readableColumn, flex: 1 },
   panel: {
     position: 'absolute',
-    top: 64,
+    top: PANEL_TOP,
     right: 10,
-    width: viewport.width * 0.65,
+    width: '65%',
     backgroundColor: white,
     borderRadius: 7,
     borderWidth: PANEL_BORDER,
@@ -239,7 +257,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  rows: { maxHeight: viewport.height - 64 - 40, borderRadius: 7 },
+  rows: { borderRadius: 7 },
   // A square turned on its corner, centred on the panel's edge: the half above it is the pointer,
   // outlined like the panel by its two upper sides; the half below is white on the white panel.
   arrow: {

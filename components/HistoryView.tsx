@@ -26,6 +26,7 @@ import { EmptyLine } from './EmptyLine';
 import { HistoryItem } from './HistoryItem';
 import { ModeSwitcher } from './ModeSwitcher';
 import { ViewContainer } from './ViewContainer';
+import { readableColumn } from './windowLayout';
 
 /** The marker row in front of the events: it draws the mode switcher. */
 const switcher = Object.freeze({ id: 'switcher' });
@@ -147,6 +148,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
           ref={list}
           testID="history-list"
           style={styles.page}
+          contentContainerStyle={styles.content}
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
@@ -177,6 +179,7 @@ export const HistoryView = connect(HistoryViewBase);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  content: readableColumn,
   // Over the top of the list, where a phone's refresh control shows its own.
   refreshing: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
   raised: { zIndex: 1 },

@@ -14,6 +14,7 @@ import { FlatList, View, type ListRenderItem } from 'react-native';
 import { EmptyLine } from './EmptyLine';
 import { listStyles } from './listStyles';
 import { ViewContainer } from './ViewContainer';
+import { useWindowLayout } from './windowLayout';
 
 export type ListShellProps<T> = {
   /** The page's name in the failure text: "Something went wrong while loading domains". */
@@ -45,6 +46,11 @@ export function ListShell<T>({
     [renderRow, count],
   );
   const empty = useMemo(() => <EmptyLine testID="empty-line" text={emptyText} />, [emptyText]);
+  const { sideMargin } = useWindowLayout();
+  const content = useMemo(
+    () => [listStyles.content, { paddingHorizontal: sideMargin }],
+    [sideMargin],
+  );
 
   return (
     <View style={listStyles.page}>
@@ -54,7 +60,7 @@ export function ListShell<T>({
           renderItem={renderItem}
           keyExtractor={keyOf}
           style={listStyles.list}
-          contentContainerStyle={listStyles.content}
+          contentContainerStyle={content}
           ListEmptyComponent={empty}
         />
       </ViewContainer>

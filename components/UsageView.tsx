@@ -13,9 +13,10 @@ import { plans } from '@/utils/plans';
 import { dateTimeOf, isRecord } from '@/utils/readers';
 import { lightGrey } from '@/utils/theme';
 
-import { listStyles, sideMargin } from './listStyles';
+import { listStyles } from './listStyles';
 import { UsageEntry, type UsageEntryProps } from './UsageEntry';
 import { ViewContainer } from './ViewContainer';
+import { readableColumn, useWindowLayout } from './windowLayout';
 
 const unknownFigure = '-';
 
@@ -95,10 +96,14 @@ function usageEntries(usage: unknown): {
 
 function UsageViewBase({ context }: ConnectedProps) {
   const { entries, period } = useMemo(() => usageEntries(context.usage), [context.usage]);
+  const { sideMargin } = useWindowLayout();
   return (
     <View style={listStyles.page}>
       <ViewContainer viewName="usage">
-        <ScrollView style={listStyles.list} contentContainerStyle={styles.content}>
+        <ScrollView
+          style={listStyles.list}
+          contentContainerStyle={[styles.content, { paddingHorizontal: sideMargin }]}
+        >
           {entries.map((entry) => (
             <UsageEntry key={entry.name} {...entry} />
           ))}
@@ -112,6 +117,6 @@ function UsageViewBase({ context }: ConnectedProps) {
 export const UsageView = connect(UsageViewBase);
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingHorizontal: sideMargin, paddingBottom: 50 },
+  content: { ...readableColumn, alignItems: 'center', paddingBottom: 50 },
   period: { color: lightGrey, textAlign: 'center', marginTop: 20 },
 });

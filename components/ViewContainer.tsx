@@ -7,7 +7,9 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/platform/log';
-import { grey, viewport } from '@/utils/theme';
+import { grey } from '@/utils/theme';
+
+import { useWindowLayout } from './windowLayout';
 
 export type ViewContainerProps = {
   viewName: string;
@@ -15,6 +17,18 @@ export type ViewContainerProps = {
 };
 
 type ViewContainerState = { hasError: boolean };
+
+function FailureText({ viewName }: { viewName: string }) {
+  const { sideMargin } = useWindowLayout();
+  return (
+    <View style={[styles.failure, { marginHorizontal: sideMargin }]}>
+      <Text style={styles.failureText}>
+        {'Something went wrong while loading '}
+        {viewName}
+      </Text>
+    </View>
+  );
+}
 
 /** An Error's own fields (message, stack) survive JSON; a thrown value of any other kind as it is. */
 function serialise(failure: unknown): string {
@@ -41,16 +55,7 @@ export class ViewContainer extends Component<ViewContainerProps, ViewContainerSt
   }
 
   render() {
-    if (this.state.hasError) {
-      return (
-        <View style={styles.failure}>
-          <Text style={styles.failureText}>
-            {'Something went wrong while loading '}
-            {this.props.viewName}
-          </Text>
-        </View>
-      );
-    }
+    if (this.state.hasError) return <FailureText viewName={this.props.viewName} />;
     return this.props.children ?? null;
   }
 }
@@ -60,7 +65,6 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    marginHorizontal: viewport.width * 0.06,
   },
   failureText: { color: grey, textAlign: 'center' },
 });

@@ -1,14 +1,16 @@
-/** What the dashboard's lists share: the side margins and the divider between rows. */
+/**
+ * What the dashboard's lists share: the readable column of their rows and the divider between
+ * them. The side margins follow the window (`useWindowLayout().sideMargin`).
+ */
 import { StyleSheet } from 'react-native';
 
-import { dividerColor, viewport } from '@/utils/theme';
+import { dividerColor } from '@/utils/theme';
 
-/** 6 % of the screen width at each side of every view. */
-export const sideMargin = viewport.width * 0.06;
+import { readableColumn } from './windowLayout';
 
 export const listStyles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
-  content: { paddingHorizontal: sideMargin, paddingBottom: 80 },
+  content: { ...readableColumn, paddingBottom: 80 },
   divider: { height: 1, backgroundColor: dividerColor },
 });

@@ -6,7 +6,8 @@
  * session is over: the stored token no longer opens the account, so `fetchData` ends the session
  * (the full log-out) instead of showing an empty dashboard, and fails with `SessionEnded`. Refused
  * as too many requests or by a failure of the service, the load failed like a lost connection:
- * nothing of the account is known, so it must not pass for a loaded one.
+ * nothing of the account is known, so it must not pass for a loaded one. A stored token that no
+ * request could carry ends the session the same way, before anything is sent.
  *
  * Identical loads that overlap share one set of requests: a `fetchData` that starts while a load
  * of the same selection (token, stored team, events query) is under way waits for that load and
@@ -30,6 +31,7 @@ import {
 } from '@/api/records';
 import { isUnauthorised, isUnavailable } from '@/api/status';
 import { log } from '@/platform/log';
+import { isAccessToken } from '@/utils/accessToken';
 import { Keys, readKey } from '@/utils/keys';
 import { isUsableRecord } from '@/utils/readers';
 
@@ -141,6 +143,12 @@ export function createAccountLoads({
     guards.events.moveOn();
     const token = await readKey(Keys.token);
     if (!token) return false;
+    // Stored by an older version, a token no request can carry: refused credentials, not a
+    // connection that fails at every try.
+    if (!isAccessToken(token)) {
+      if (loadFor.current()) await endSession();
+      throw new SessionEnded();
+    }
     // What the requests will carry: the request core adds the stored team to each.
     const teamId = await readKey(Keys.teamId);
     const selection = JSON.stringify([token, teamId, eventsSelection(kernel.getState())]);

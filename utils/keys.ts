@@ -6,6 +6,8 @@
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
+import { renewSessionTicket } from './sessionTicket';
+
 export type StoreKind = 'secure' | 'keyValue';
 
 export const keyTable = {
@@ -50,10 +52,17 @@ export async function readKey(key: StoredKey): Promise<string | null> {
   return storeOf(key).getItem(key);
 }
 
+/** The keys that say whose account the app shows: a change of either renews the session's ticket. */
+function renewsTicket(key: StoredKey): boolean {
+  return key === Keys.token || key === Keys.teamId;
+}
+
 export async function writeKey(key: StoredKey, value: string): Promise<void> {
+  if (renewsTicket(key)) renewSessionTicket();
   return storeOf(key).setItem(key, value);
 }
 
 export async function removeKey(key: StoredKey): Promise<void> {
+  if (renewsTicket(key)) renewSessionTicket();
   return storeOf(key).removeItem(key);
 }

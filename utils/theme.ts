@@ -1,9 +1,8 @@
 /**
- * Every colour of the app, and the screen size its layouts are cut to. Nothing else in the app
- * writes a colour (a test holds that): a shade that two places share is one name here. The values
- * are plain colour texts, which the home-screen widget's library takes as they are.
+ * Every colour of the app (sizes follow the live window: `components/windowLayout`). Nothing else
+ * in the app writes a colour (a test holds that): a shade that two places share is one name here.
+ * The values are plain colour texts, which the home-screen widget's library takes as they are.
  */
-import { screenSize } from '@/platform/screen';
 
 // Text and ground.
 export const platformBlackColor = '#2a2a2a';
@@ -52,7 +51,3 @@ export const securityCodeGround = '#f7f7f7';
 export const trackGrey = '#e6e6e6';
 /** Dims the screen behind a dialog. */
 export const dialogBackdrop = 'rgba(0, 0, 0, 0.4)';
-
-/** The screen size, read once at start; rotation is not followed. */
-export const viewport: { readonly width: number; readonly height: number } =
-  Object.freeze(screenSize());

@@ -202,7 +202,7 @@ describe('a link that started the app', () => {
     startLink = 'vorra://deployments/dpl_1';
     const app = start('signed in');
     await advance(800);
-    expect(screen.getByText('dpl_1.vorra.app')).toBeTruthy();
+    expect(screen.getByTestId('meta-url')).toHaveTextContent('urldpl_1.vorra.app');
 
     act(() => app.navigation.goBack());
     await advance(100);
@@ -235,7 +235,7 @@ describe('a link never passes the lock or the sign-in', () => {
     await getIn(how);
     expect(app.stack()).toEqual(['Main', 'DeploymentDetails']);
     expect(detailsAsked()).toEqual(['dpl_1']);
-    expect(screen.getByText('dpl_1.vorra.app')).toBeTruthy();
+    expect(screen.getByTestId('meta-url')).toHaveTextContent('urldpl_1.vorra.app');
   });
 
   it.each<[Start, number]>([

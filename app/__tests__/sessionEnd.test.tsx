@@ -64,6 +64,23 @@ describe.each([
   });
 });
 
+// Tokens an older version could store, which no request can carry as its header.
+it.each([
+  ['a line break', 'tok_0123456789abc\ndefghi'],
+  ['a space', 'tok_0123456789 abcdefghi'],
+  ['a character beyond ASCII', 'tok_0123456789abcdefghi€'],
+  ['25 characters', 'tok_0123456789abcdefghijk'],
+  ['8 characters', 'tok_0123'],
+])('a stored token with %s is refused credentials: removed, then the sign-in', async (_, token) => {
+  await secure.setItem(Keys.token, token);
+  const app = await start();
+  expect(app.stack()).toEqual(['Authentication']);
+  expect(screen.getByText(ended)).toBeOnTheScreen();
+  expect(screen.queryByTestId('offline-banner')).toBeNull();
+  expect(secure.dump()).toEqual({});
+  expect(fake.calls).toEqual([]);
+});
+
 it('a start without a token shows the sign-in without the reason', async () => {
   await secure.removeItem(Keys.token);
   const app = await start();

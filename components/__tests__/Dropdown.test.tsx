@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
+import { restoreWindow, setWindow } from '@/components/testing/window';
 import { setKeyboardFocus } from '@/platform/keyboardFocus';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore } from '@/platform/memoryStore';
@@ -243,6 +245,29 @@ function fakeKeyboard() {
   });
   return keyboard;
 }
+
+describe('the account menu in the window', () => {
+  afterEach(restoreWindow);
+
+  it('its rows scroll between the status and the navigation bar of the window as it is now', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const original = insets.getMockImplementation();
+    insets.mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
+    try {
+      setWindow(360, 640);
+      await openMain();
+      await openMenu();
+      const rowsHeight = () =>
+        StyleSheet.flatten(screen.getByTestId('dropdown-rows').props.style).maxHeight;
+      // 64 down from the safe area's top, 40 free above its bottom.
+      expect(rowsHeight()).toBe(640 - 24 - 48 - 64 - 40);
+      setWindow(640, 360);
+      expect(rowsHeight()).toBe(360 - 24 - 48 - 64 - 40);
+    } finally {
+      if (original) insets.mockImplementation(original);
+    }
+  });
+});
 
 describe('the account menu and the keyboard', () => {
   it('takes the focus on opening; Escape closes it and gives the focus back', async () => {

@@ -34,7 +34,7 @@ function event(id: string, hour: number, fields: Partial<VorraEvent> = {}): Vorr
 beforeEach(() => {
   fake = createFakeApi();
   store = createVorraStore({ api: fake.api });
-  setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghijkl' }));
+  setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghij' }));
   setBiometrics({ supportedType: async () => 'Fingerprint', authenticate: async () => {} });
 });
 

@@ -30,7 +30,7 @@ export async function renderView(
   View: ComponentType,
   replies: Partial<Record<Endpoint, Reply>>,
 ): Promise<{ store: VorraStore; fake: FakeApi }> {
-  setSecureStore(createMemoryStore({ [Keys.token]: 'tok_views0123456789abcdef' }));
+  setSecureStore(createMemoryStore({ [Keys.token]: 'tok_views0123456789abcde' }));
   const fake = createFakeApi();
   for (const [endpoint, reply] of Object.entries(replies)) {
     fake.answer(endpoint as Endpoint, reply);

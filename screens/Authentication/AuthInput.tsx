@@ -15,13 +15,10 @@ import { noFocusRing } from '@/platform/browserStyles';
 import { clipboard } from '@/platform/clipboard';
 import { emailKeyboard } from '@/platform/emailKeyboard';
 import { motionValue, moveTo, MotionText } from '@/platform/motion';
+import { isAccessToken } from '@/utils/accessToken';
 import { black, inputErrorRed, lightGrey, platformBlackColor, unsetGrey } from '@/utils/theme';
 import { validEmail } from '@/utils/validEmail';
 
-/** An access token as the field takes it: exactly 24 printable ASCII characters, no space. */
-export function isAccessToken(text: string): boolean {
-  return /^[\x21-\x7e]{24}$/.test(text);
-}
 const ERROR_FADE_MS = 600;
 export const validationMessage = 'That doesn’t look like an email or a token';
 /** The placeholder asks for an e-mail and is gone once typing starts; the field takes both. */

@@ -23,23 +23,20 @@ import type { FirstViewNavigation } from '@/app/routes';
 import { KeyboardArea } from '@/components/KeyboardArea';
 import { Logo } from '@/components/Logo';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
+import { readableColumn, useWindowLayout } from '@/components/windowLayout';
 import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { isAccessToken } from '@/utils/accessToken';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
 import { isErrorAnswer, isRecord, textOf } from '@/utils/readers';
-import {
-  inputErrorRed,
-  platformBlackColor,
-  securityCodeGround,
-  viewport,
-  white,
-} from '@/utils/theme';
+import { inputErrorRed, platformBlackColor, securityCodeGround, white } from '@/utils/theme';
 
-import { AuthInput, isAccessToken } from './AuthInput';
+import { AuthInput } from './AuthInput';
 
 export const POLL_MS = 3000;
 const FADE_IN_MS = 600;
 const sessionEndedMessage = 'Your session has ended. Sign in again.';
+const signInFailedMessage = 'The sign-in could not be completed. Try again.';
 
 type Pending = { code: string; email: string };
 
@@ -47,7 +44,9 @@ export type AuthenticationProps = ConnectedProps & { navigation: FirstViewNaviga
 
 function AuthenticationBase({ context, navigation }: AuthenticationProps) {
   const [pending, setPending] = useState<Pending | null>(null);
+  const [failed, setFailed] = useState(false);
   const [fade] = useState(() => motionValue(0));
+  const { height, column } = useWindowLayout();
   // The poll and the requests finish later than the render that started them.
   const latest = useRef({ context, navigation });
   useEffect(() => {
@@ -84,6 +83,7 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
       if (isErrorAnswer(answer) || typeof answer.token !== 'string') return;
       await writeKey(Keys.preauthToken, answer.token);
       if (!mounted.current) return;
+      setFailed(false);
       setPending({ code: textOf(answer.securityCode), email: text });
       return;
     }
@@ -119,6 +119,16 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
           if (typeof answer?.token !== 'string' || !answer.token || acted.current) return;
           acted.current = true;
           clearInterval(checker);
+          if (!isAccessToken(answer.token)) {
+            // No request could carry it: stored, it would fail every load after the sign-in.
+            await removeKey(Keys.preauthToken);
+            acted.current = false;
+            if (mounted.current) {
+              setPending(null);
+              setFailed(true);
+            }
+            return;
+          }
           await writeKey(Keys.token, answer.token);
           // With the address it could fetch the bearer token again; nothing needs it any more.
           await removeKey(Keys.preauthToken);
@@ -140,7 +150,7 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
           keyboardShouldPersistTaps="handled"
           bounces={false}
         >
-          <MotionView style={[styles.content, { opacity: fade }]}>
+          <MotionView style={[styles.content, { paddingTop: 0.17 * height, opacity: fade }]}>
             {/* The screen has no title text: until the awaiting state brings one, the logo heads it. */}
             <View {...(pending ? {} : headingProps(1))}>
               <Logo size="large" style={styles.logo} />
@@ -158,7 +168,10 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
                     <Text style={styles.strong}>{pending.email}</Text>
                   </Text>
                   <Text style={styles.line}>Make sure it matches the following:</Text>
-                  <View testID="security-code-box" style={styles.codeBox}>
+                  <View
+                    testID="security-code-box"
+                    style={[styles.codeBox, { width: 0.8 * column }]}
+                  >
                     <Text testID="security-code" style={styles.code}>
                       {pending.code}
                     </Text>
@@ -166,7 +179,12 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
                 </>
               ) : null}
             </View>
-            {context.sessionEnded && !pending ? (
+            {failed && !pending ? (
+              <Text testID="sign-in-failed" role="alert" style={styles.sessionEnded}>
+                {signInFailedMessage}
+              </Text>
+            ) : null}
+            {context.sessionEnded && !pending && !failed ? (
               <Text testID="session-ended" role="alert" style={styles.sessionEnded}>
                 {sessionEndedMessage}
               </Text>
@@ -192,13 +210,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
   scroll: { flexGrow: 1 },
   main: { flex: 1 },
-  // The logo lands where the splash screen's transition left its own.
-  content: {
-    flex: 1,
-    alignItems: 'center',
-    paddingTop: 0.17 * viewport.height,
-    paddingHorizontal: 24,
-  },
+  // The logo lands where the splash screen's transition left its own: 17 % of the window's
+  // height down.
+  content: { ...readableColumn, flex: 1, alignItems: 'center', paddingHorizontal: 24 },
   logo: { marginBottom: 56 },
   awaiting: { width: '100%', alignItems: 'center' },
   heading: { fontSize: 22, fontWeight: '600', color: platformBlackColor, marginBottom: 16 },
@@ -217,9 +231,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 24,
   },
-  // Of the screen, not of the padded content.
+  // 80 % of the column, not of the padded content.
   codeBox: {
-    width: 0.8 * viewport.width,
     marginTop: 8,
     paddingVertical: 16,
     paddingHorizontal: 12,

@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { platformBlackColor, white } from '@/utils/theme';
 
 /** How long a notice stays. */
-export const NOTICE_MS = 3000;
+const NOTICE_MS = 3000;
 
 export type NoticeLineProps = {
   /** What to say; a new text (or the same one said again) starts the time afresh. */

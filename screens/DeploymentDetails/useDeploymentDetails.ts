@@ -18,7 +18,7 @@ import { isFinalState } from '@/utils/deploymentStates';
 import { mergeReload, readDeployment } from './parts';
 
 /** How long after one load the next one starts, while the deployment is under way. */
-export const RELOAD_MS = 5000;
+const RELOAD_MS = 5000;
 
 async function loadDetails(id: string, type: string | undefined): Promise<DetailsAnswer> {
   try {

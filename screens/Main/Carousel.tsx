@@ -6,12 +6,16 @@
  *
  * The position is an Animated value fed by the scroll, so items can fade with it; the index is
  * React state, so what is current (selected, read by the screen reader) follows the settling.
+ *
+ * The item width follows the window (a rotation, split screen): when it changes, the list stands
+ * on the same item at the new width, and the position is measured in the new width.
  */
 import {
   forwardRef,
   useCallback,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -65,7 +69,10 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(0);
   const [offset] = useState(() => new Animated.Value(0));
-  const [position] = useState(() => Animated.divide(offset, itemWidth) as Animated.Value);
+  const position = useMemo(
+    () => Animated.divide(offset, itemWidth) as Animated.Value,
+    [offset, itemWidth],
+  );
   const onSettleRef = useRef(onSettle);
   onSettleRef.current = onSettle;
 
@@ -122,6 +129,14 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
       onScrollEnd: settleAt,
     });
   }, [clamp, itemWidth, scrollTo, settle, settleAt]);
+
+  // The first width has nothing to go back to; a later one keeps the item that stood there.
+  const drawnWidth = useRef(itemWidth);
+  useEffect(() => {
+    if (drawnWidth.current === itemWidth) return;
+    drawnWidth.current = itemWidth;
+    list.current?.scrollToOffset({ offset: currentRef.current * itemWidth, animated: false });
+  }, [itemWidth]);
 
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     settleAt(event.nativeEvent.contentOffset.x);

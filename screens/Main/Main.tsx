@@ -7,6 +7,10 @@
  * page (`view`: a usage notification or the widget for "Usage", a deployment's link for the
  * Deployments page under its details): both carousels go there, on creation and whenever a link
  * asks again.
+ *
+ * The pages are as wide as the pager, measured, and the window's width until it is: the window
+ * changes under a running app (rotation, split screen), and the pages follow. The header and the
+ * titles keep to the readable column on a wide window, as the pages' rows do.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
@@ -18,6 +22,7 @@ import {
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,13 +34,14 @@ import { Header, HEADER_FREE_BELOW } from '@/components/Header';
 import { headingProps, MainLandmark, useScreenTitle } from '@/components/MainLandmark';
 import { tabKeyProps } from '@/components/tabKeyProps';
 import { TOUCH_TARGET } from '@/components/touchTarget';
+import { READABLE_WIDTH, readableColumn } from '@/components/windowLayout';
 import { noSelect } from '@/platform/browserStyles';
 import { useInert } from '@/platform/inert';
 import { keyboardFocus } from '@/platform/keyboardFocus';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { countFailed } from '@/utils/deploymentStates';
 import { textOf } from '@/utils/readers';
-import { platformBlackColor, red, viewport, white } from '@/utils/theme';
+import { platformBlackColor, red, white } from '@/utils/theme';
 
 import { Carousel, type CarouselHandle } from './Carousel';
 import { useUsageMonitor } from './useUsageMonitor';
@@ -43,11 +49,11 @@ import { useUsageMonitor } from './useUsageMonitor';
 const viewNames = ['History', 'Deployments', 'Aliases', 'Domains', 'Usage'] as const;
 const FADE_IN_MS = 700;
 
-const titleWidth = viewport.width * 0.8;
 const TITLE_HEIGHT = 36;
 /** A title takes a finger on 48: the 12 beyond its row lie over the bottom of the header. */
 const TITLE_REACH = Math.min(HEADER_FREE_BELOW, TOUCH_TARGET - TITLE_HEIGHT);
-const pageWidth = viewport.width;
+/** Of the title row: the next title shows at the right. */
+const TITLE_SHARE = 0.8;
 
 export type MainProps = ConnectedProps & ScreenProps<'Main'>;
 
@@ -82,7 +88,12 @@ function MainBase({ context, route }: MainProps) {
   const titleSlider = useRef<CarouselHandle>(null);
   const viewSlider = useRef<CarouselHandle>(null);
   const [opacity] = useState(() => new Animated.Value(0));
-  const [pageHeight, setPageHeight] = useState(0);
+  const [pagerSize, setPagerSize] = useState({ width: 0, height: 0 });
+  const window = useWindowDimensions();
+  const pageWidth = pagerSize.width > 0 ? pagerSize.width : window.width;
+  const pageHeight = pagerSize.height;
+  const titleRowWidth = Math.min(pageWidth, READABLE_WIDTH);
+  const titleWidth = titleRowWidth * TITLE_SHARE;
   // The page the title row stands on; the pager follows it, and so does the browser tab.
   const [currentIndex, setCurrentIndex] = useState(0);
   const currentName = viewNames[currentIndex];
@@ -132,7 +143,7 @@ function MainBase({ context, route }: MainProps) {
           onPrevious: () => moveToTitle(index - 1),
           onNext: () => moveToTitle(index + 1),
         })}
-        style={styles.title}
+        style={[styles.title, { width: titleWidth }]}
       >
         <Animated.View
           style={[
@@ -165,6 +176,7 @@ function MainBase({ context, route }: MainProps) {
       current={current}
       style={[
         styles.page,
+        { width: pageWidth },
         pageHeight > 0 && { height: pageHeight },
         {
           opacity: position.interpolate({
@@ -179,14 +191,20 @@ function MainBase({ context, route }: MainProps) {
     </Page>
   );
 
-  const onPagerLayout = (event: LayoutChangeEvent) =>
-    setPageHeight(event.nativeEvent.layout.height);
+  const onPagerLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setPagerSize((size) =>
+      size.width === width && size.height === height ? size : { width, height },
+    );
+  };
 
   return (
     <SafeAreaView style={styles.screen}>
       <Animated.View style={[styles.content, { opacity }]}>
         <MainLandmark style={styles.content}>
-          <Header />
+          <View style={readableColumn}>
+            <Header />
+          </View>
           {/* The header shows the account as a picture only; screen readers get its name. */}
           <Text testID="main-username" style={styles.visuallyHidden}>
             {textOf(context.user?.username)}
@@ -197,7 +215,7 @@ function MainBase({ context, route }: MainProps) {
             role="tablist"
             data={viewNames}
             itemWidth={titleWidth}
-            trailingSpace={pageWidth - titleWidth}
+            trailingSpace={titleRowWidth - titleWidth}
             renderItem={renderTitle}
             onSettle={(index) => {
               setCurrentIndex(index);
@@ -210,7 +228,7 @@ function MainBase({ context, route }: MainProps) {
           <Text testID="main-heading" {...headingProps(1)} style={styles.visuallyHidden}>
             {currentName}
           </Text>
-          <View style={styles.pager} onLayout={onPagerLayout}>
+          <View testID="main-pager-area" style={styles.pager} onLayout={onPagerLayout}>
             <Carousel
               ref={viewSlider}
               testID="main-pager"
@@ -236,9 +254,8 @@ const styles = StyleSheet.create({
   // The row is 36 high, or as high as enlarged text needs. Each title takes a finger on 48, the
   // 12 beyond the row above it, over the header's free bottom; the row's margin gives them back.
   // Drawn after the header, the titles lie over it there.
-  titles: { flexGrow: 0, flexShrink: 0, marginTop: -TITLE_REACH },
+  titles: { ...readableColumn, flexGrow: 0, flexShrink: 0, marginTop: -TITLE_REACH },
   title: {
-    width: titleWidth,
     minHeight: TOUCH_TARGET,
     paddingTop: TITLE_REACH,
     justifyContent: 'center',
@@ -265,7 +282,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: red, fontSize: 14, fontWeight: '700' },
   pager: { flex: 1 },
-  page: { width: pageWidth, flex: 1 },
+  page: { flex: 1 },
   visuallyHidden: {
     position: 'absolute',
     width: 1,

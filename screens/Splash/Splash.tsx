@@ -8,7 +8,7 @@
  * the account around the lock. Entering is `enterApp`, which opens a link that waited instead.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { dropWaitingLink, enterApp } from '@/app/pendingLink';
 import type { FirstViewNavigation } from '@/app/routes';
@@ -43,10 +43,14 @@ const FADE_IN_MS = 500;
 
 type Frame = Record<keyof LogoFrame, MotionValue>;
 
-const frameKeys = Object.keys(logoPosition) as (keyof LogoFrame)[];
+const frameKeys: readonly (keyof LogoFrame)[] = ['top', 'left', 'width', 'height', 'opacity'];
+
+function place(frame: Frame, at: LogoFrame): void {
+  frameKeys.forEach((key) => frame[key].setValue(at[key]));
+}
 
 async function runTransition(frame: Frame, { from, to }: LogoTransition): Promise<void> {
-  frameKeys.forEach((key) => frame[key].setValue(from[key]));
+  place(frame, from);
   await Promise.all(frameKeys.map((key) => moveTo(frame[key], to[key], TRANSITION_MS)));
 }
 
@@ -54,17 +58,23 @@ export type SplashProps = ConnectedProps & {
   navigation: FirstViewNavigation<'Authentication' | 'Main'>;
 };
 
-function createLogoAnimation() {
-  const frame = Object.fromEntries(
-    frameKeys.map((key) => [key, motionValue(logoPosition[key])]),
-  ) as Frame;
+function createLogoAnimation(at: LogoFrame) {
+  const frame = Object.fromEntries(frameKeys.map((key) => [key, motionValue(at[key])])) as Frame;
   const fade = motionValue(0);
   // The fade-in and a transition's fade-out may overlap: the logo shows the product of both.
   return { frame, fade, opacity: motionProduct(fade, frame.opacity) };
 }
 
 function SplashBase({ context, navigation }: SplashProps) {
-  const [{ frame, fade, opacity }] = useState(createLogoAnimation);
+  const window = useWindowDimensions();
+  const [{ frame, fade, opacity }] = useState(() => createLogoAnimation(logoPosition(window)));
+  // The window as it is when a transition starts; until then the resting logo follows it.
+  const windowNow = useRef(window);
+  const moving = useRef(false);
+  useEffect(() => {
+    windowNow.current = window;
+    if (!moving.current) place(frame, logoPosition(window));
+  }, [frame, window]);
 
   // The start-up step outlives the render that started it.
   const latest = useRef(context);
@@ -92,7 +102,8 @@ function SplashBase({ context, navigation }: SplashProps) {
     async function initialLoad(): Promise<void> {
       const token = await readKey(Keys.token);
       if (!token) {
-        await runTransition(frame, transitionToAuth);
+        moving.current = true;
+        await runTransition(frame, transitionToAuth(windowNow.current));
         leave('Authentication');
         return;
       }
@@ -107,7 +118,8 @@ function SplashBase({ context, navigation }: SplashProps) {
       }
       unlocked.current = true;
       await latest.current.fetchData();
-      await runTransition(frame, transitionToMain);
+      moving.current = true;
+      await runTransition(frame, transitionToMain(windowNow.current));
       leave('Main');
     }
 

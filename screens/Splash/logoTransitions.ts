@@ -1,9 +1,8 @@
 /**
- * Where the splash logo sits and where it goes. Computed once from the screen size read at start,
- * like the rest of the layout, so a rotation later does not move it.
+ * Where the splash logo sits and where it goes, in a window of the given size. Worked out from
+ * the window as it is when the logo is drawn or moves, never once at load: the JavaScript may
+ * have started in the background, before the window it is shown in existed.
  */
-import { viewport } from '@/utils/theme';
-
 export type LogoFrame = {
   top: number;
   left: number;
@@ -14,26 +13,28 @@ export type LogoFrame = {
 
 export type LogoTransition = { from: LogoFrame; to: LogoFrame };
 
-const { width: W, height: H } = viewport;
+type WindowSize = { width: number; height: number };
 
-export const logoPosition: LogoFrame = Object.freeze({
-  top: H / 2 - 90,
-  left: W / 2 - 60,
-  width: 120,
-  height: 107,
-  opacity: 1,
-});
+export function logoPosition({ width: W, height: H }: WindowSize): LogoFrame {
+  return { top: H / 2 - 90, left: W / 2 - 60, width: 120, height: 107, opacity: 1 };
+}
 
 /** Up to where the sign-in screen draws its large logo. */
-export const transitionToAuth: LogoTransition = Object.freeze({
-  from: logoPosition,
-  to: Object.freeze({ left: W / 2 - 32, top: 0.17 * H, width: 64, height: 57, opacity: 1 }),
-});
+export function transitionToAuth(window: WindowSize): LogoTransition {
+  const { width: W, height: H } = window;
+  return {
+    from: logoPosition(window),
+    to: { left: W / 2 - 32, top: 0.17 * H, width: 64, height: 57, opacity: 1 },
+  };
+}
 
 /** Shrinks into the centre and fades out. */
-export const transitionToMain: LogoTransition = Object.freeze({
-  from: logoPosition,
-  to: Object.freeze({ left: W / 2, top: H / 2 - 45, width: 0, height: 0, opacity: 0 }),
-});
+export function transitionToMain(window: WindowSize): LogoTransition {
+  const { width: W, height: H } = window;
+  return {
+    from: logoPosition(window),
+    to: { left: W / 2, top: H / 2 - 45, width: 0, height: 0, opacity: 0 },
+  };
+}
 
 export const TRANSITION_MS = 600;

@@ -36,7 +36,7 @@ beforeEach(() => {
   rendered.length = 0;
   fake = createFakeApi();
   store = createVorraStore({ api: fake.api });
-  setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghijkl' }));
+  setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghij' }));
   setBiometrics({
     supportedType: async () => 'FaceID',
     authenticate: async () => {},

@@ -23,7 +23,7 @@ let store: VorraStore;
 beforeEach(async () => {
   fake = createFakeApi();
   store = createVorraStore({ api: fake.api });
-  setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghijkl' }));
+  setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghij' }));
   setBiometrics({ supportedType: async () => 'Fingerprint', authenticate: async () => {} });
   await store.fetchData();
 });

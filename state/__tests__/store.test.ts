@@ -20,7 +20,7 @@ import {
 } from '../store';
 import { createFakeApi, fixtures, fullLoad, settle, type FakeApi } from '../testing/fakeApi';
 
-const TOKEN = 'tok_0123456789abcdefghijkl';
+const TOKEN = 'tok_0123456789abcdefghij';
 const [teamA, teamB] = fixtures.teams;
 
 let fake: FakeApi;
@@ -216,7 +216,7 @@ describe('fetchData', () => {
     const firstDone = store.fetchData();
     await settle();
     // A new sign-in stores another token while the first load is under way.
-    await secure.setItem(Keys.token, 'tok_abcdefghijkl0123456789');
+    await secure.setItem(Keys.token, 'tok_abcdefghijkl01234567');
     const second = fake.hold();
     const secondDone = store.fetchData();
     await settle();
@@ -397,7 +397,7 @@ describe('fetchData while an identical load is under way', () => {
   });
 
   it.each([
-    ['another token', () => secure.setItem(Keys.token, 'tok_abcdefghijkl0123456789')],
+    ['another token', () => secure.setItem(Keys.token, 'tok_abcdefghijkl01234567')],
     ['another stored team', () => keyValue.setItem(Keys.teamId, teamA.id)],
     ['another mode', () => store.setMode('system')],
   ])('with %s asks for its own answers', async (_, change) => {

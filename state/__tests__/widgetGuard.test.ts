@@ -7,7 +7,7 @@ import { Keys } from '@/utils/keys';
 import { createVorraStore, type VorraStore } from '../store';
 import { createFakeApi, settle, type FakeApi } from '../testing/fakeApi';
 
-const TOKEN = 'tok_0123456789abcdefghijkl';
+const TOKEN = 'tok_0123456789abcdefghij';
 
 let fake: FakeApi;
 let store: VorraStore;

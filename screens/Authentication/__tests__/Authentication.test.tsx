@@ -6,11 +6,11 @@ import type { RegistrationAnswer, VerificationAnswer, VitalsAnswer } from '@/api
 import { clearPause, notePause, withStatus } from '@/api/status';
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
 import { placeAboveKeyboard } from '@/components/testing/keyboard';
+import { restoreWindow, setWindow } from '@/components/testing/window';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { createFakeApi, fixtures, type FakeApi } from '@/state/testing/fakeApi';
 import { Keys } from '@/utils/keys';
-import { viewport } from '@/utils/theme';
 
 import { POLL_MS } from '../Authentication';
 
@@ -40,6 +40,7 @@ let verify: jest.SpyInstance<Promise<VerificationAnswer>, [string]>;
 let vitals: jest.SpyInstance<Promise<VitalsAnswer>, []>;
 
 beforeEach(() => {
+  setWindow(360, 640);
   jest.useFakeTimers();
   secure = createMemoryStore();
   setSecureStore(secure);
@@ -51,6 +52,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  restoreWindow();
   jest.restoreAllMocks();
   jest.useRealTimers();
   clearPause();
@@ -104,9 +106,12 @@ describe('the e-mail way', () => {
     expect(screen.getByText(/^An email with a verification code was sent to /)).toBeTruthy();
     expect(screen.getByText('Make sure it matches the following:')).toBeTruthy();
     expect(screen.getByTestId('security-code')).toHaveTextContent('Brave Kestrel');
-    expect(StyleSheet.flatten(screen.getByTestId('security-code-box').props.style).width).toBe(
-      0.8 * viewport.width,
-    );
+    // 80 % of the window's width, up to 80 % of a 640 column on a wide one, as the window turns.
+    const codeBoxWidth = () =>
+      StyleSheet.flatten(screen.getByTestId('security-code-box').props.style).width;
+    expect(codeBoxWidth()).toBe(288);
+    setWindow(1280, 800);
+    expect(codeBoxWidth()).toBe(512);
     expect(secure.dump()).toEqual({ [Keys.preauthToken]: 'pre_0123456789abcdef' });
   });
 
@@ -179,6 +184,36 @@ describe('the e-mail way', () => {
     const asked = verify.mock.calls.length;
     await advance(POLL_MS * 3);
     expect(verify).toHaveBeenCalledTimes(asked);
+  });
+
+  it.each([
+    ['23 characters', 'brr_0123456789abcdefghi'],
+    ['a line break', 'brr_0123456789\nabcdefghi'],
+    ['a space', 'brr_0123456789 abcdefghi'],
+    ['a character beyond ASCII', 'brr_0123456789abcdefghi€'],
+  ])('takes no confirmed token of %s: the sign-in fails with its message', async (_, token) => {
+    const app = await openSignIn();
+    await enter('ada@example.com');
+    verify.mockResolvedValue({ token });
+
+    await advance(POLL_MS + 100);
+    expect(app.currentRoute()).toBe('Authentication');
+    expect(secure.dump()).toEqual({});
+    expect(fake.calls).toEqual([]);
+    expect(awaiting()).toBe(false);
+    expect(screen.getByTestId('sign-in-failed')).toHaveTextContent(
+      'The sign-in could not be completed. Try again.',
+    );
+    const asked = verify.mock.calls.length;
+    await advance(POLL_MS * 2);
+    expect(verify).toHaveBeenCalledTimes(asked);
+
+    // A new try starts afresh.
+    await enter('ada@example.com');
+    expect(screen.queryByTestId('sign-in-failed')).toBeNull();
+    verify.mockResolvedValue({ token: bearer });
+    await advance(POLL_MS + 100);
+    expect(app.currentRoute()).toBe('Main');
   });
 
   it('acts only on the first answer that carries a token, whichever request it answers', async () => {

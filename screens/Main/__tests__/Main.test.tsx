@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { makeDeployment } from '@/api/testing/factories';
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
+import { restoreWindow, setWindow } from '@/components/testing/window';
 import { setBackgroundScheduler } from '@/platform/backgroundScheduler';
 import { setAppLinks } from '@/platform/links';
 import { createMemoryStore } from '@/platform/memoryStore';
@@ -14,7 +15,6 @@ import {
 import { setSecureStore } from '@/platform/secureStore';
 import { createFakeApi } from '@/state/testing/fakeApi';
 import { Keys } from '@/utils/keys';
-import { viewport } from '@/utils/theme';
 
 jest.mock('@/components/AliasesView', () => {
   const { ViewContainer } = jest.requireActual('@/components/ViewContainer');
@@ -43,6 +43,8 @@ jest.mock('@/components/DeploymentsView', () => {
 });
 
 const names = ['History', 'Deployments', 'Aliases', 'Domains', 'Usage'];
+/** The phone the tests start on: 360 × 640 dp. */
+const W = 360;
 
 /** A notification facility whose taps the test makes; `calls` keeps the order of start-up. */
 function fakeNotifications(openedAtLaunch: OpenedNotification | null = null) {
@@ -81,6 +83,7 @@ function useNotifications(fake: ReturnType<typeof fakeNotifications>) {
 }
 
 beforeEach(() => {
+  setWindow(W, 640);
   jest.useFakeTimers();
   setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghij' }));
   useNotifications(fakeNotifications());
@@ -89,6 +92,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  restoreWindow();
   setNotifications(null);
   setBackgroundScheduler(null);
   jest.useRealTimers();
@@ -151,12 +155,12 @@ describe('the main screen', () => {
   });
 
   it.each([
-    { x: viewport.width, expected: 'Deployments' },
-    { x: viewport.width * 4, expected: 'Usage' },
+    { x: W, expected: 'Deployments' },
+    { x: W * 4, expected: 'Usage' },
     // Nothing after the last page, nothing before the first.
-    { x: viewport.width * 9, expected: 'Usage' },
-    { x: -viewport.width, expected: 'History' },
-    { x: viewport.width * 2.4, expected: 'Aliases' },
+    { x: W * 9, expected: 'Usage' },
+    { x: -W, expected: 'History' },
+    { x: W * 2.4, expected: 'Aliases' },
   ])('the pager settling at $x brings the titles to $expected', async ({ x, expected }) => {
     await openMain();
     settle('main-pager', x);
@@ -165,9 +169,9 @@ describe('the main screen', () => {
 
   it('the title row settling brings the pager along', async () => {
     await openMain();
-    settle('main-titles', viewport.width * 0.8 * 3);
+    settle('main-titles', W * 0.8 * 3);
     expect(shown()).toEqual({ title: 'Domains', page: 'Domains' });
-    settle('main-pager', viewport.width * 3);
+    settle('main-pager', W * 3);
     expect(shown()).toEqual({ title: 'Domains', page: 'Domains' });
   });
 
@@ -181,7 +185,7 @@ describe('the main screen', () => {
 
   it('the heading and tab name follow a swipe of the pager too', async () => {
     const app = await openMain();
-    settle('main-pager', viewport.width * 4);
+    settle('main-pager', W * 4);
     await act(async () => {});
     expect(screen.getByTestId('main-heading')).toHaveTextContent('Usage');
     expect((app.navigation.getCurrentOptions() as { title?: string }).title).toBe('Usage');
@@ -241,6 +245,45 @@ describe('the count of failed deployments on the title', () => {
     fake.answer('deployments', { deployments: [makeDeployment({ state: 'READY' })] });
     await act(() => app.store.fetchData());
     expect(badge()).toBeNull();
+  });
+});
+
+describe('the window as it is now', () => {
+  const widthOf = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
+      .width;
+  const pageWidths = () => names.map((name) => widthOf(`main-page-${name}`));
+
+  it.each([
+    { window: '640 × 360, on its side', width: 640, height: 360, title: 512 },
+    { window: 'a tablet, 800 × 1280', width: 800, height: 1280, title: 512 },
+    { window: 'a tablet on its side, 1280 × 800', width: 1280, height: 800, title: 512 },
+    { window: 'split screen, 320 × 640', width: 320, height: 640, title: 256 },
+  ])('pages and titles follow a change to $window', async ({ width, height, title }) => {
+    await openMain();
+    expect(pageWidths()).toEqual([W, W, W, W, W]);
+    expect(widthOf('main-title-History')).toBe(288);
+
+    setWindow(width, height);
+    expect(pageWidths()).toEqual([width, width, width, width, width]);
+    // 80 % of a row that keeps to 640 on a wide window.
+    expect(widthOf('main-title-History')).toBe(title);
+    // The pager now settles by pages of the new width.
+    settle('main-pager', width * 2);
+    expect(shown()).toEqual({ title: 'Aliases', page: 'Aliases' });
+  });
+
+  it('takes the pager’s measured width, narrower than the window beside a navigation bar', async () => {
+    await openMain();
+    setWindow(640, 360);
+    await act(async () => {
+      fireEvent(screen.getByTestId('main-pager-area'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 592, height: 240 } },
+      });
+    });
+    expect(pageWidths()).toEqual([592, 592, 592, 592, 592]);
+    settle('main-pager', 592);
+    expect(shown()).toEqual({ title: 'Deployments', page: 'Deployments' });
   });
 });
 

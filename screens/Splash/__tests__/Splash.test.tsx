@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
+import { restoreWindow, setWindow } from '@/components/testing/window';
 import { setBiometrics } from '@/platform/biometrics';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
@@ -12,7 +13,6 @@ import { defaultState } from '@/state/store';
 import { createFakeApi, fixtures, fullLoad, type FakeApi } from '@/state/testing/fakeApi';
 import { Keys } from '@/utils/keys';
 
-import { logoPosition, transitionToAuth } from '../logoTransitions';
 import { offlineMessage } from '../OfflineBanner';
 import { wrongPinMessage } from '../unlock';
 
@@ -27,7 +27,13 @@ let offline: boolean;
 
 const loads = fullLoad;
 
+/** The logo at rest in the 360 × 640 window the tests start in: 120 wide, its middle 90 up. */
+const resting = { top: 230, left: 120, width: 120 };
+/** Where the sign-in draws its logo in that window: 17 % of the height down, 64 wide. */
+const signInLogo = { top: 108.8, left: 148, width: 64 };
+
 beforeEach(() => {
+  setWindow(360, 640);
   jest.useFakeTimers();
   fake = createFakeApi();
   offline = false;
@@ -54,6 +60,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  restoreWindow();
   setBiometrics(null);
   jest.useRealTimers();
 });
@@ -106,10 +113,10 @@ describe('start-up without a stored token', () => {
     const app = start();
     await advance(300);
     const halfway = logoStyle();
-    expect(halfway.top).toBeLessThan(logoPosition.top);
-    expect(halfway.top).toBeGreaterThan(transitionToAuth.to.top);
-    expect(halfway.width).toBeLessThan(logoPosition.width);
-    expect(halfway.width).toBeGreaterThan(transitionToAuth.to.width);
+    expect(halfway.top).toBeLessThan(resting.top);
+    expect(halfway.top).toBeGreaterThan(signInLogo.top);
+    expect(halfway.width).toBeLessThan(resting.width);
+    expect(halfway.width).toBeGreaterThan(signInLogo.width);
     expect(app.currentRoute()).toBe('Splash');
 
     await advance(400);
@@ -119,6 +126,33 @@ describe('start-up without a stored token', () => {
     expect(screen.getByTestId('auth-input')).toBeTruthy();
     expect(authenticate).not.toHaveBeenCalled();
     expect(promptShown()).toBe(false);
+  });
+});
+
+describe('the logo in the window of now', () => {
+  it('stays in the middle of a window that turns while it rests', async () => {
+    secure = createMemoryStore({ [Keys.token]: token });
+    setSecureStore(secure);
+    offline = true;
+    renderApp({ fake });
+    await advance(400);
+    expect(logoStyle()).toMatchObject(resting);
+
+    setWindow(640, 360);
+    expect(logoStyle()).toMatchObject({ top: 90, left: 260, width: 120 });
+  });
+
+  it('moves to where the sign-in draws its logo in a window that turned before the move', async () => {
+    setWindow(640, 360);
+    start();
+    await advance(300);
+    // Halfway from the middle (260 from the left, 90 down) to the sign-in's logo (288, 61.2).
+    const halfway = logoStyle();
+    expect(halfway.left).toBeGreaterThan(260);
+    expect(halfway.left).toBeLessThan(288);
+    expect(halfway.top).toBeLessThan(90);
+    expect(halfway.top).toBeGreaterThan(61.2);
+    await advance(400);
   });
 });
 
@@ -272,7 +306,7 @@ describe('a failed first load and the offline banner', () => {
     expect(bannerOffset()).toBe(0);
     expect(logged.map((line) => line.tag)).toContain('INITIAL LOAD ERROR');
     // The logo stays where it was.
-    expect(logoStyle()).toMatchObject({ top: logoPosition.top, width: logoPosition.width });
+    expect(logoStyle()).toMatchObject(resting);
 
     await advance(5000);
     expect(app.currentRoute()).toBe('Splash');
