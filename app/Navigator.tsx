@@ -7,12 +7,12 @@
  * until it is there, and hands over to it at a move. On the phone it is in the one bundle and
  * takes over from the start.
  */
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useCallback, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { ScreenTitleContext } from '@/components/MainLandmark';
@@ -27,8 +27,10 @@ import { platformBlackColor, white } from '@/utils/theme';
 
 import { AppLock } from './AppLock';
 import { documentTitle } from './documentTitle';
+import { HeldLinks } from './HeldLinks';
 import { linking } from './linking';
 import type { RootStackParamList, RouteName, StackState } from './routes';
+import { ScreenGate } from './ScreenGate';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,21 +58,48 @@ export function screenLayout({
   return (
     <RouteTitle navigation={navigation}>
       <SessionEnd>
-        <ErrorBoundary>{children}</ErrorBoundary>
+        <ScreenGate>
+          <ErrorBoundary>{children}</ErrorBoundary>
+        </ScreenGate>
       </SessionEnd>
     </RouteTitle>
   );
 }
 
-/** Over the screens, below the dialogs: the unlock asked again after a long absence. */
+/**
+ * Around the screens, below the dialogs: the unlock asked again after a long absence, which
+ * covers them, and the opening of links that waited while in.
+ */
 function navigatorLayout({ children }: { children: ReactNode }) {
   return (
-    <>
+    <AppLock>
       {children}
-      <AppLock />
-    </>
+      <HeldLinks />
+    </AppLock>
   );
 }
+
+/**
+ * At most one details screen: a push of it over another (a link, a second tap on a row before the
+ * first has moved) replaces that one, so a flood of links never grows the stack.
+ */
+const oneDetailsScreen: NonNullable<ComponentProps<typeof Stack.Navigator>['UNSTABLE_router']> = (
+  original,
+) => ({
+  getStateForAction(state, action, options) {
+    const top = state.routes[state.index];
+    const payload = action.payload as { name?: string; params?: object } | undefined;
+    if (
+      action.type === 'PUSH' &&
+      payload?.name === 'DeploymentDetails' &&
+      top?.name === 'DeploymentDetails'
+    ) {
+      const replace = StackActions.replace('DeploymentDetails', payload.params);
+      return original.getStateForAction(state, replace as typeof action, options);
+    }
+    return original.getStateForAction(state, action, options);
+  },
+});
 
 // The store's widget hand-overs load it from here in the browser (see `laterNavigator.web.ts`).
 export * as widgetExport from '@/background/widgetExport';
@@ -87,6 +116,7 @@ export function Routes({ initialRouteName = 'Splash' }: RoutesProps) {
       screenOptions={{ headerShown: false }}
       screenLayout={screenLayout}
       layout={navigatorLayout}
+      UNSTABLE_router={oneDetailsScreen}
     >
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="Authentication" component={Authentication} />

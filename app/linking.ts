@@ -69,6 +69,23 @@ function withLowerScheme(url: string): string {
   return url.replace(/^[a-z][a-z0-9+.-]*:/i, (scheme) => scheme.toLowerCase());
 }
 
+/**
+ * On top of whatever is shown: a deployment pushed (back returns there; over another deployment
+ * it takes that one's place, see the navigator), the dashboard brought back to the front on the
+ * page asked for.
+ */
+function actionOf(route: { name: string; params?: object }) {
+  return route.name === 'DeploymentDetails'
+    ? StackActions.push('DeploymentDetails', route.params)
+    : StackActions.popTo('Main', route.params);
+}
+
+/** The action that opens a link held while in, as if it had come just now. */
+export function linkAction(link: AppLink) {
+  const { routes } = linkState(link);
+  return actionOf(routes[routes.length - 1]);
+}
+
 type Options = LinkingOptions<RootStackParamList>;
 // The option's type lists the generic actions only; the stack's own are dispatched the same way.
 type LinkAction = ReturnType<NonNullable<Options['getActionFromState']>>;
@@ -81,15 +98,9 @@ export const linking: Options = {
     // Held links come back through `enterApp`; until then the navigator stays where it is.
     return link && admitLink(link) ? linkState(link) : undefined;
   },
-  // On top of whatever is shown: a deployment pushed (back returns there), the dashboard brought
-  // back to the front on the page asked for.
   getActionFromState(state) {
     const route = state.routes[state.routes.length - 1];
-    const action =
-      route.name === 'DeploymentDetails'
-        ? StackActions.push('DeploymentDetails', route.params)
-        : StackActions.popTo('Main', route.params);
-    return action as unknown as LinkAction;
+    return actionOf(route) as unknown as LinkAction;
   },
   getPathFromState: pathOfState,
   // The start address comes through `subscribe` like every other one: it waits for the start-up

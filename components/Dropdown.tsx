@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/api';
 import type { Team } from '@/api/records';
+import { dropWaitingLink } from '@/app/pendingLink';
 import type { RootStackParamList } from '@/app/routes';
 import { dialogOpen, dialogs } from '@/platform/dialogs';
 import { hardwareBack } from '@/platform/hardwareBack';
@@ -169,7 +170,10 @@ function DropdownBase({ context }: ConnectedProps) {
       log('LOGOUT', failure);
       return;
     }
-    navigation.replace('Authentication');
+    // Nothing signed in stays behind the sign-in, for the back button to bring back, nor a
+    // link held while the question was open.
+    dropWaitingLink();
+    navigation.reset({ index: 0, routes: [{ name: 'Authentication' }] });
   };
 
   const user = context.user && typeof context.user === 'object' ? context.user : null;

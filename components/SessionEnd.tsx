@@ -9,6 +9,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
 
 import type { RootStackParamList } from '@/app/routes';
+import { cancelLockDialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
 
 function SessionEndBase({ context, children }: ConnectedProps & { children: ReactNode }) {
@@ -19,6 +20,9 @@ function SessionEndBase({ context, children }: ConnectedProps & { children: Reac
 
   useEffect(() => {
     if (!ended || !focused || route.name === 'Authentication') return;
+    // An unlock prompt open at that moment guards nothing any more: it goes before the sign-in
+    // is drawn.
+    cancelLockDialogs();
     navigation.reset({ index: 0, routes: [{ name: 'Authentication' }] });
   }, [ended, focused, route.name, navigation]);
 

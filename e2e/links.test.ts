@@ -87,6 +87,37 @@ test.describe('the address of a deployment', () => {
     await expectCurrent(page, 'Deployments');
   });
 
+  test('after a log-out, the forward button brings back no signed-in screen', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    const deployment = await failedDeployment(sandbox.token);
+    await openApp({ [StoredKeys.token]: sandbox.token });
+    await showPage(page, 'Deployments');
+    await viewPage(page, 'Deployments')
+      .getByText(deployment.url as string, { exact: true })
+      .first()
+      .click();
+    await expectDetailsOf(page, deployment);
+    await page.goBack();
+    await expectCurrent(page, 'Deployments');
+
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page
+      .getByRole('dialog', { name: 'Are you sure you want to log out?' })
+      .getByRole('button', { name: 'Log Out' })
+      .click();
+    await expect(signInField(page)).toBeVisible();
+    await clearRequests();
+
+    await page.goForward();
+    await expect(signInField(page)).toBeVisible();
+    await expect(page.getByText(deployment.uid, { exact: true })).toHaveCount(0);
+    expect(await detailsRequests(deployment)).toEqual([]);
+  });
+
   test('with a PIN set, asks for it first and requests nothing of the deployment before', async ({
     page,
     sandbox,

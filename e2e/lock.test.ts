@@ -78,6 +78,13 @@ test.describe('coming back to a hidden page', () => {
       return veilAt >= 0 && (nameAt < 0 || veilAt < nameAt);
     });
     expect(covering).toBe(true);
+    // Out of reach beneath it: no focus, no click, nothing for the screen reader.
+    const reach = await mainUsername(page).evaluate((name) => ({
+      inert: !!name.closest('[inert]'),
+      hidden: !!name.closest('[aria-hidden="true"]'),
+    }));
+    expect(reach).toEqual({ inert: true, hidden: true });
+    await expect(page.getByRole('button', { name: 'Account' })).toHaveCount(0);
 
     await unlock(page, 'not the pin');
     // Asked again, saying why.
@@ -87,6 +94,7 @@ test.describe('coming back to a hidden page', () => {
     await expect(prompt(page)).toHaveCount(0);
     await expect(veil).toHaveCount(0);
     await expect(mainUsername(page)).toHaveText(sandbox.username);
+    await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
   });
 
   test('sooner asks nothing', async ({ page, sandbox, openApp }) => {

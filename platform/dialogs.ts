@@ -117,6 +117,11 @@ const hostedDialogs: Dialogs = {
 
 export const [dialogs, setDialogs] = swappable<Dialogs>(hostedDialogs);
 
+/** Calls `listener` whenever a dialog opens or closes; returns the unsubscribe. */
+export function onDialogsChange(listener: () => void): () => void {
+  return subscribe(listener);
+}
+
 /** True while a dialog is shown: keys meant for it must not reach what lies beneath. */
 export function dialogOpen(): boolean {
   return queue.length > 0;
@@ -138,6 +143,19 @@ export function holdDialogsForLock(): (options?: { drop: boolean }) => void {
     if (drop) queue = queue.filter((request) => request.lock);
     notify();
   };
+}
+
+/**
+ * Closes the app lock's own dialogs as their cancelling button would (the unlock's "Log Out"),
+ * for when what they guard is already gone: the session ended while the prompt was open.
+ */
+export function cancelLockDialogs(): void {
+  const locks = queue.filter((request) => request.lock);
+  if (locks.length === 0) return;
+  setQueue(queue.filter((request) => !request.lock));
+  for (const request of locks) {
+    request.buttons.find((button) => button.style === 'cancel')?.onPress?.();
+  }
 }
 
 /** Drops every queued dialog and hold without calling any handler (between tests). */

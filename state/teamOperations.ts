@@ -129,10 +129,30 @@ export function createTeamOperations({
     }
     if (isErrorAnswer(answer)) throw answer.error;
     if (!session.current()) return;
+    if (await switchedAway(id, session)) return;
     guards.account.moveOn();
     await removeKey(Keys.teamId);
     // Asked for once the id is no longer stored, so the request is the personal account's.
     await leaveDeleted(id, await teamsIfAny(), session);
+  }
+
+  /**
+   * After a switch to another account while the deletion was under way, that selection stands:
+   * only the list loses the deleted team. True when so.
+   */
+  async function switchedAway(
+    id: string,
+    session: Ticket,
+    teams?: Loaded<Team[]>,
+  ): Promise<boolean> {
+    if (kernel.getState().team?.id === id) return false;
+    const listed = teams ?? (await teamsIfAny());
+    if (session.current()) {
+      await setState((current) => ({
+        teams: listed ? listed.value : current.teams.filter((held) => held.id !== id),
+      }));
+    }
+    return true;
   }
 
   /** After a deletion without an answer: the teams the service holds tell whether it happened. */
@@ -144,6 +164,7 @@ export function createTeamOperations({
       await setState({ teams: teams.value });
       return;
     }
+    if (await switchedAway(id, session, teams)) return;
     guards.account.moveOn();
     await removeKey(Keys.teamId);
     await leaveDeleted(id, teams, session);

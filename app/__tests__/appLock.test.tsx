@@ -192,14 +192,32 @@ describe('coming back to the app', () => {
     expect(veiled()).toBe(true);
   });
 
-  it('on the sign-in screen asks nothing', async () => {
+  it('on the sign-in screen asks nothing, and covers a pasted token while away', async () => {
     setSecureStore(createMemoryStore({ [Keys.touchId]: pin }));
     const app: RenderedApp = renderApp();
     await advance(800);
     expect(app.currentRoute()).toBe('Authentication');
+    fireEvent.changeText(screen.getByTestId('auth-input'), 'AbCdEfGhIjKlMnOpQrStUvWx');
 
-    await awayFor(30 * MINUTE);
+    await report('background');
+    expect(veiled()).toBe(true);
+    expect(screen.queryByDisplayValue('AbCdEfGhIjKlMnOpQrStUvWx')).toBeNull();
+    jest.setSystemTime(Date.now() + 30 * MINUTE);
+    await report('active');
     expect(authenticate).not.toHaveBeenCalled();
     expect(veiled()).toBe(false);
+    expect(screen.getByDisplayValue('AbCdEfGhIjKlMnOpQrStUvWx')).toBeTruthy();
+  });
+
+  it('keeps the account under the veil out of reach of the screen reader', async () => {
+    await unlocked();
+    expect(screen.getByTestId('main-username')).toBeTruthy();
+    authenticate.mockImplementation(() => new Promise(() => {}));
+    await awayFor(5 * MINUTE);
+    expect(veiled()).toBe(true);
+    expect(screen.queryByTestId('main-username')).toBeNull();
+    expect(screen.queryByText(fixtures.user.username)).toBeNull();
+    // Still drawn beneath, as it was.
+    expect(screen.getByTestId('main-username', { includeHiddenElements: true })).toBeTruthy();
   });
 });

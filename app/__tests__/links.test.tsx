@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '@/api';
 import type { DeploymentDetails } from '@/api/records';
+import { setAppState, type AppActivity } from '@/platform/appState';
 import { setBackgroundScheduler } from '@/platform/backgroundScheduler';
 import { setBiometrics } from '@/platform/biometrics';
 import { setAppLinks } from '@/platform/links';
@@ -333,7 +334,8 @@ describe('a link while the app is open', () => {
   it.each([
     ['the dashboard', [], ['Main', 'DeploymentDetails']],
     ['the settings', ['Settings'], ['Settings', 'DeploymentDetails']],
-    ['a deployment', ['DeploymentDetails'], ['Main', 'DeploymentDetails', 'DeploymentDetails']],
+    // In the place of the one shown: never a second details screen.
+    ['a deployment', ['DeploymentDetails'], ['Main', 'DeploymentDetails']],
   ])('opens the deployment at once on top of %s', async (_, before, stack) => {
     const app = start('signed in');
     await advance(800);
@@ -353,6 +355,28 @@ describe('a link while the app is open', () => {
     act(() => app.navigation.goBack());
     await advance(100);
     expect(app.stack()).toEqual(stack.slice(0, -1));
+  });
+
+  it('a flood of links keeps one details screen, the newest', async () => {
+    const app = start('signed in');
+    await advance(800);
+    for (let n = 0; n < 30; n += 1) act(() => openLink(`vorra://deployments/dpl_${1 + (n % 2)}`));
+    await advance(100);
+    expect(app.stack()).toEqual(['Main', 'DeploymentDetails']);
+    expect(app.navigation.getCurrentRoute()?.params).toEqual({ id: 'dpl_2' });
+    expect(screen.getByTestId('meta-url')).toHaveTextContent('urldpl_2.vorra.app');
+  });
+
+  it('a second push of the details (a double tap on rows) takes the first one’s place', async () => {
+    const app = start('signed in');
+    await advance(800);
+    act(() => app.navigation.dispatch(StackActions.push('DeploymentDetails', { id: 'dpl_1' })));
+    act(() => app.navigation.dispatch(StackActions.push('DeploymentDetails', { id: 'dpl_2' })));
+    await advance(100);
+    expect(app.stack()).toEqual(['Main', 'DeploymentDetails']);
+    act(() => app.navigation.goBack());
+    await advance(100);
+    expect(app.stack()).toEqual(['Main']);
   });
 
   it('opens a tapped deployment alert, and its summary on the Deployments page', async () => {
@@ -388,5 +412,176 @@ describe('a tapped notification that started the app', () => {
     expect(detailsAsked()).toEqual([]);
     await enterPin(pin);
     expect(app.stack()).toEqual(['Main', 'DeploymentDetails']);
+  });
+});
+
+describe('a link while the app lock is asked again', () => {
+  let activity: ((state: AppActivity) => void)[];
+
+  beforeEach(() => {
+    activity = [];
+    setAppState({
+      current: () => 'active',
+      onChange(handler) {
+        activity.push(handler);
+        return () => {
+          activity = activity.filter((candidate) => candidate !== handler);
+        };
+      },
+    });
+  });
+  afterEach(() => setAppState(null));
+
+  async function report(state: AppActivity) {
+    await act(async () => activity.forEach((handler) => handler(state)));
+    await advance(50);
+  }
+
+  /** In with the PIN, on the dashboard. */
+  async function unlocked(): Promise<RenderedApp> {
+    const app = start('locked with a PIN');
+    await advance(800);
+    await enterPin(pin);
+    expect(app.stack()).toEqual(['Main']);
+    return app;
+  }
+
+  const arrivals: [string, (app: RenderedApp) => void][] = [
+    ['a link', () => openLink('vorra://deployments/dpl_1')],
+    ['a tapped alert', () => tap({ link: 'vorra://deployments/dpl_1' })],
+  ];
+
+  it.each(arrivals)('%s that arrives while away waits for the unlock', async (_, arrive) => {
+    const app = await unlocked();
+    await report('background');
+    act(() => arrive(app));
+    await advance(100);
+    jest.setSystemTime(Date.now() + 6 * 60_000);
+    await report('active');
+    expect(promptShown()).toBe(true);
+    expect(app.stack()).toEqual(['Main']);
+    expect(detailsAsked()).toEqual([]);
+
+    await enterPin(pin);
+    expect(app.stack()).toEqual(['Main', 'DeploymentDetails']);
+    expect(detailsAsked()).toEqual(['dpl_1']);
+  });
+
+  it.each(arrivals)('%s that arrives during the unlock waits for it', async (_, arrive) => {
+    const app = await unlocked();
+    await report('background');
+    jest.setSystemTime(Date.now() + 6 * 60_000);
+    await report('active');
+    act(() => arrive(app));
+    await advance(100);
+    expect(app.stack()).toEqual(['Main']);
+    expect(detailsAsked()).toEqual([]);
+    await enterPin('1111');
+    expect(detailsAsked()).toEqual([]);
+    await enterPin(pin);
+    expect(app.stack()).toEqual(['Main', 'DeploymentDetails']);
+  });
+
+  it('a link that arrives while away opens on a return soon enough', async () => {
+    const app = await unlocked();
+    await report('background');
+    act(() => openLink('vorra://deployments/dpl_1'));
+    await advance(100);
+    expect(detailsAsked()).toEqual([]);
+    jest.setSystemTime(Date.now() + 60_000);
+    await report('active');
+    expect(promptShown()).toBe(false);
+    expect(app.stack()).toEqual(['Main', 'DeploymentDetails']);
+  });
+
+  it('"Log Out" at the unlock drops the link', async () => {
+    const app = await unlocked();
+    await report('background');
+    act(() => openLink('vorra://deployments/dpl_1'));
+    jest.setSystemTime(Date.now() + 6 * 60_000);
+    await report('active');
+    fireEvent.press(screen.getByText('Log Out'));
+    await advance(800);
+    expect(app.stack()).toEqual(['Authentication']);
+    await signIn();
+    expect(app.stack()).toEqual(['Main']);
+    expect(detailsAsked()).toEqual([]);
+  });
+
+  it('a recorded state brought back under the cover (the browser’s forward) requests nothing', async () => {
+    const app = await unlocked();
+    await report('background');
+    jest.setSystemTime(Date.now() + 6 * 60_000);
+    await report('active');
+    act(() => app.navigation.resetRoot(linkStateOf('dpl_1')));
+    await advance(100);
+    expect(detailsAsked()).toEqual([]);
+    expect(screen.queryByText('dpl_1.vorra.app', { includeHiddenElements: true })).toBeNull();
+    await enterPin(pin);
+    expect(detailsAsked()).toEqual(['dpl_1']);
+  });
+});
+
+/** The navigator's state with a deployment over the dashboard, as the browser records it. */
+function linkStateOf(id: string) {
+  return {
+    index: 1,
+    routes: [
+      { name: 'Main' as const, params: { view: 'Deployments' as const } },
+      { name: 'DeploymentDetails' as const, params: { id } },
+    ],
+  };
+}
+
+describe('a link while a dialog asks', () => {
+  async function logOutAsked(): Promise<RenderedApp> {
+    const app = start('signed in');
+    await advance(800);
+    fireEvent.press(screen.getByTestId('header-avatar'));
+    await advance(400);
+    fireEvent.press(screen.getByText('Logout'));
+    await advance(100);
+    expect(screen.getByText('Are you sure you want to log out?')).toBeTruthy();
+    return app;
+  }
+
+  it('waits, and is dropped by the log-out: nothing signed in stays behind the sign-in', async () => {
+    const app = await logOutAsked();
+    act(() => openLink('vorra://deployments/dpl_1'));
+    await advance(100);
+    expect(app.stack()).toEqual(['Main']);
+    expect(detailsAsked()).toEqual([]);
+
+    fireEvent.press(screen.getByText('Log Out'));
+    await advance(800);
+    expect(app.stack()).toEqual(['Authentication']);
+    expect(detailsAsked()).toEqual([]);
+
+    await signIn();
+    expect(app.stack()).toEqual(['Main']);
+    expect(detailsAsked()).toEqual([]);
+  });
+
+  it('opens once the question is answered "Cancel"', async () => {
+    const app = await logOutAsked();
+    act(() => openLink('vorra://deployments/dpl_1'));
+    await advance(100);
+    fireEvent.press(screen.getByText('Cancel'));
+    await advance(100);
+    expect(app.stack()).toEqual(['Main', 'DeploymentDetails']);
+    expect(detailsAsked()).toEqual(['dpl_1']);
+  });
+
+  it('after the log-out, a recorded signed-in state (the browser’s forward) draws nothing and sends nothing', async () => {
+    const app = await logOutAsked();
+    fireEvent.press(screen.getByText('Log Out'));
+    await advance(800);
+    const asked = fake.calls.length;
+
+    act(() => app.navigation.resetRoot(linkStateOf('dpl_1')));
+    await advance(400);
+    expect(app.stack()).toEqual(['Authentication']);
+    expect(detailsAsked()).toEqual([]);
+    expect(fake.calls).toHaveLength(asked);
   });
 });

@@ -3,12 +3,13 @@
  * in a later full load, takes the user to the sign-in with the reason, and nothing of the account
  * stays. A busy or failing service at start is a failed load, with the banner.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '@/api';
 import { withStatus } from '@/api/status';
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
 import { setBackgroundScheduler } from '@/platform/backgroundScheduler';
+import { setBiometrics } from '@/platform/biometrics';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
@@ -79,6 +80,33 @@ it.each([
   expect(screen.queryByTestId('offline-banner')).toBeNull();
   expect(secure.dump()).toEqual({});
   expect(fake.calls).toEqual([]);
+});
+
+it('a session ended while the start-up’s password prompt is open closes the prompt first', async () => {
+  await secure.setItem(Keys.touchId, '2468');
+  setBiometrics({
+    supportedType: async () => 'Fingerprint',
+    authenticate: () => Promise.reject(new Error('not enrolled')),
+  });
+  let refuse: () => void = () => {};
+  fake.answer(
+    'vitals',
+    () =>
+      new Promise((resolve) => {
+        refuse = () => resolve(withStatus({ error: { code: 'not_authorized' } }, 401));
+      }),
+  );
+  const app = renderApp({ fake });
+  await advance(800);
+  expect(screen.getByText('Enter Password')).toBeOnTheScreen();
+
+  await act(async () => refuse());
+  await advance(400);
+  expect(app.stack()).toEqual(['Authentication']);
+  expect(screen.queryByText('Enter Password')).toBeNull();
+  expect(screen.getByText(ended)).toBeOnTheScreen();
+  expect(secure.dump()).toEqual({});
+  setBiometrics(null);
 });
 
 it('a start without a token shows the sign-in without the reason', async () => {

@@ -234,6 +234,8 @@ describe('the failed count', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Show all' }));
     expect(urls()).toHaveLength(5);
     expect(failedRow()).toHaveTextContent('3 failed');
+    // The list draws its grown rows in batches: none may come after the test.
+    screen.unmount();
   });
 
   it('follows the next load, and goes back to all once nothing has failed', async () => {
@@ -248,6 +250,7 @@ describe('the failed count', () => {
     await act(() => store.fetchData());
     expect(failedRow()).toBeNull();
     expect(urls()).toHaveLength(2);
+    screen.unmount();
   });
 
   it('a team switch counts the team’s deployments and starts unfiltered', async () => {
@@ -259,6 +262,7 @@ describe('the failed count', () => {
     await act(() => store.setTeam({ id: 'team_acme', name: 'Acme Labs' }));
     expect(failedRow()).toHaveTextContent('2 failed');
     expect(urls()).toHaveLength(4);
+    screen.unmount();
   });
 });
 
@@ -299,6 +303,7 @@ describe('the search', () => {
     expect(search()).toHaveProp('value', '');
     expect(urls()).toHaveLength(3);
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    screen.unmount();
   });
 
   it('narrows the failed ones too', async () => {
@@ -329,6 +334,7 @@ describe('the search', () => {
       expect(search()).toHaveProp('value', '');
       expect(urls()).toHaveLength(3);
       expect(handlers).toHaveLength(0);
+      screen.unmount();
     } finally {
       setHardwareBack(null);
     }

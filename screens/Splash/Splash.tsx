@@ -108,6 +108,8 @@ function SplashBase({ context, navigation }: SplashProps) {
         return;
       }
       if (!(await touchId())) {
+        // The service ended the session meanwhile (and closed the prompt): that log-out is done.
+        if (latest.current.sessionEnded) return;
         // The container's own first load may already hold the locked account and its team: a
         // full log-out (token, then PIN, then team, and the state), so that whoever signs in
         // next sees none of it, nor the link that waited for the unlock.

@@ -622,6 +622,21 @@ describe('createTeam and deleteTeam', () => {
     expect(store.getState()).toMatchObject({ deployments, aliases, domains, usage, events });
   });
 
+  it('deleteTeam answered after a switch to another team keeps that team selected', async () => {
+    await store.setTeam(teamA);
+    const held = fake.hold();
+    const deleting = store.deleteTeam(teamA.id);
+    await settle();
+    fake.stopHolding();
+    await store.setTeam(teamB);
+    fake.answer('getTeams', { teams: [teamB] });
+    // The deletion's answer arrives only now.
+    held.release();
+    await deleting;
+    expect(store.getState()).toMatchObject({ team: teamB, mode: 'team', teams: [teamB] });
+    expect(await keyValue.getItem(Keys.teamId)).toBe(teamB.id);
+  });
+
   it('deleteTeam fails with the error object of a refusal and changes nothing', async () => {
     await store.setTeam(teamA);
     const before = store.getState();
