@@ -22,7 +22,7 @@ import { notifications } from '@/platform/notifications';
 import { readDeploymentAlerts } from '@/utils/deploymentAlerts';
 import { Keys } from '@/utils/keys';
 import { DEPLOYMENTS_LINK, deploymentLink } from '@/utils/links';
-import { isRecord, timeOf } from '@/utils/readers';
+import { isRecord, textOf, timeOf } from '@/utils/readers';
 
 const FAILED_STATES: ReadonlySet<string> = new Set(['BUILD_ERROR', 'DEPLOYMENT_ERROR']);
 
@@ -70,9 +70,9 @@ function createdTime(deployment: Deployment): number {
 /** What the notification calls the deployment: its address, else its name, else its id. */
 function labelOf(deployment: Deployment): string {
   for (const value of [deployment.url, deployment.name]) {
-    if (typeof value === 'string' && value !== '') return value;
+    if (typeof value === 'string' && value !== '') return textOf(value);
   }
-  return deployment.uid;
+  return textOf(deployment.uid);
 }
 
 function summaryTitle(count: number): string {

@@ -34,6 +34,12 @@ describe('parseDeployments', () => {
     expect(parseDeployments(entry([item]))).toEqual([item]);
   });
 
+  it('draws an address of megabytes cut at 1,000 characters, keeping the id whole', () => {
+    const uid = `dpl_${'u'.repeat(2000)}`;
+    const item = { url: 'w'.repeat(3_000_000), date: '5m', instances: 2, state: 'READY', uid };
+    expect(parseDeployments(entry([item]))).toEqual([{ ...item, url: `${'w'.repeat(999)}…` }]);
+  });
+
   it.each<[string, unknown, object]>([
     ['no members', {}, { url: undefined, date: '', instances: -1, state: undefined }],
     [

@@ -6,7 +6,7 @@
  */
 import { widgetStorage } from '@/platform/widgetStorage';
 import { config } from '@/utils/config';
-import { isRecord } from '@/utils/readers';
+import { cutForDisplay, isRecord } from '@/utils/readers';
 
 import {
   DEPLOYMENTS_ENTRY,
@@ -37,15 +37,18 @@ function dataOf(text: string | null): unknown {
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
+/** A text the widget draws: cut at the display limit, as every screen's. */
+const shown = (value: unknown): string | undefined =>
+  typeof value === 'string' ? cutForDisplay(value) : undefined;
 const count = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 function toDeployment(item: Json): WidgetDeployment {
   return {
-    url: text(item.url),
+    url: shown(item.url),
     date: text(item.date) ?? '',
     instances: typeof item.instances === 'number' ? item.instances : -1,
-    state: text(item.state),
+    state: shown(item.state),
     uid: text(item.uid) || undefined,
   };
 }

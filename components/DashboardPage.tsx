@@ -8,6 +8,8 @@ import { DomainsView } from '@/components/DomainsView';
 import { HistoryView } from '@/components/HistoryView';
 import { UsageView } from '@/components/UsageView';
 
+import { PageCurrentContext } from './pageCurrent';
+
 const views: Record<string, ComponentType> = {
   History: HistoryView,
   Deployments: DeploymentsView,
@@ -16,15 +18,21 @@ const views: Record<string, ComponentType> = {
   Usage: UsageView,
 };
 
-export type DashboardPageProps = { name: string };
+export type DashboardPageProps = {
+  name: string;
+  /** The page is the one in front (see `PageCurrentContext`); true when not given. */
+  current?: boolean;
+};
 
-export function DashboardPage({ name }: DashboardPageProps) {
+export function DashboardPage({ name, current = true }: DashboardPageProps) {
   const Found = Object.hasOwn(views, name) ? views[name] : undefined;
   if (!Found) return null;
   return (
-    <View style={styles.page}>
-      <Found />
-    </View>
+    <PageCurrentContext.Provider value={current}>
+      <View style={styles.page}>
+        <Found />
+      </View>
+    </PageCurrentContext.Provider>
   );
 }
 

@@ -6,8 +6,7 @@
  * over names and addresses. Both only choose among the groups already built, so a key typed
  * redraws the list's rows and nothing else; a switch of account starts both afresh.
  */
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Deployment } from '@/api/records';
@@ -17,11 +16,11 @@ import { countFailed, isFailedState } from '@/utils/deploymentStates';
 import { compareCodeUnits, newestFirst, stableSort } from '@/utils/ordering';
 import { listOf, textOf } from '@/utils/readers';
 
-import { useIsCurrentPage } from './currentPage';
 import { DeploymentGroup } from './DeploymentGroup';
 import { FailedFilter } from './FailedFilter';
 import { ListShell } from './ListShell';
 import { listStyles } from './listStyles';
+import { PageCurrentContext } from './pageCurrent';
 import { SearchField } from './SearchField';
 import { readableColumn, useWindowLayout } from './windowLayout';
 
@@ -93,9 +92,7 @@ function DeploymentsPage({ deployments }: { deployments: unknown }) {
   }, [groups, onlyFailed, search]);
 
   // Android's back empties the search first, while this page is the one in front.
-  const focused = useIsFocused();
-  const current = useIsCurrentPage();
-  const inFront = focused && current;
+  const inFront = useContext(PageCurrentContext);
   const searching = search !== '';
   useEffect(() => {
     if (!inFront || !searching) return;

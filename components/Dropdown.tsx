@@ -29,11 +29,20 @@ import { DropdownRow } from './DropdownRow';
 import { readableColumn, useWindowLayout } from './windowLayout';
 
 const FADE_MS = 300;
-/** The pointer: 36 wide at the panel's edge, its tip 18 above it, its middle 30 from the right. */
+/** The pointer: 36 wide at the panel's edge, its tip 16 above it, 12 from the panel's right end. */
 const POINTER_WIDTH = 36;
-const POINTER_SIDE = POINTER_WIDTH / Math.SQRT2;
-const POINTER_MIDDLE_FROM_RIGHT = 12 + POINTER_WIDTH / 2;
+const POINTER_HEIGHT = 16;
+const POINTER_FROM_RIGHT = 12;
 const PANEL_BORDER = 1;
+const HALF_WIDTH = POINTER_WIDTH / 2;
+/**
+ * The outline lies inside the 16: a white triangle over the outline's, its sides one border-width
+ * in and its base over the panel's border, so that the two read as one outlined shape. In whole
+ * points: browsers round a border's width down to a pixel, which would move a fractional one.
+ */
+const FILL_TIP = 2 * PANEL_BORDER;
+const FILL_HEIGHT = POINTER_HEIGHT + PANEL_BORDER - FILL_TIP;
+const FILL_HALF_WIDTH = HALF_WIDTH - PANEL_BORDER;
 /** The panel's top, below the top of the screen's safe area: under the header's avatar. */
 const PANEL_TOP = 64;
 /** What the panel leaves free under it, at the least. */
@@ -200,7 +209,10 @@ function DropdownBase({ context }: ConnectedProps) {
           aria-label="Account menu"
           style={[styles.panel, { opacity }]}
         >
-          <View testID="dropdown-pointer" style={styles.arrow} />
+          <View testID="dropdown-pointer" style={styles.pointer} pointerEvents="none">
+            <View style={styles.pointerOutline} />
+            <View style={styles.pointerFill} />
+          </View>
           <ScrollView
             testID="dropdown-rows"
             style={[styles.rows, { maxHeight: rowsHeight }]}
@@ -262,18 +274,39 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   rows: { borderRadius: 7 },
-  // A square turned on its corner, centred on the panel's edge: the half above it is the pointer,
-  // outlined like the panel by its two upper sides; the half below is white on the white panel.
-  arrow: {
+  // Drawn with borders: a box of no size whose bottom border is the triangle between two clear
+  // side borders. Above the panel's outer edge, which is one border-width above the origin here.
+  pointer: {
     position: 'absolute',
-    top: -PANEL_BORDER / 2 - POINTER_SIDE / 2,
-    right: POINTER_MIDDLE_FROM_RIGHT - POINTER_SIDE / 2,
-    width: POINTER_SIDE,
-    height: POINTER_SIDE,
-    backgroundColor: white,
-    borderTopWidth: PANEL_BORDER,
-    borderLeftWidth: PANEL_BORDER,
-    borderColor: menuBorder,
-    transform: [{ rotate: '45deg' }],
+    top: -PANEL_BORDER - POINTER_HEIGHT,
+    right: POINTER_FROM_RIGHT,
+    width: POINTER_WIDTH,
+    height: POINTER_HEIGHT,
+  },
+  pointerOutline: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 0,
+    height: 0,
+    borderLeftWidth: HALF_WIDTH,
+    borderRightWidth: HALF_WIDTH,
+    borderBottomWidth: POINTER_HEIGHT,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: menuBorder,
+  },
+  pointerFill: {
+    position: 'absolute',
+    top: FILL_TIP,
+    left: HALF_WIDTH - FILL_HALF_WIDTH,
+    width: 0,
+    height: 0,
+    borderLeftWidth: FILL_HALF_WIDTH,
+    borderRightWidth: FILL_HALF_WIDTH,
+    borderBottomWidth: FILL_HEIGHT,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: white,
   },
 });

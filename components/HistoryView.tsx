@@ -6,7 +6,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -29,6 +29,7 @@ import { platformBlackColor } from '@/utils/theme';
 import { EmptyLine } from './EmptyLine';
 import { HistoryItem } from './HistoryItem';
 import { ModeSwitcher } from './ModeSwitcher';
+import { PageCurrentContext } from './pageCurrent';
 import { ViewContainer } from './ViewContainer';
 import { readableColumn } from './windowLayout';
 
@@ -79,6 +80,8 @@ function HistoryViewBase({ context }: ConnectedProps) {
     [navigation],
   );
 
+  // Beside the page shown, or under another screen, the list's end reports are no one's scrolling.
+  const current = useContext(PageCurrentContext);
   const history = useMemo(() => buildHistory(events), [events]);
   const rows = useMemo<Row[]>(() => [switcher, ...history], [history]);
 
@@ -196,7 +199,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
           onContentSizeChange={measureContent}
           refreshing={refreshing}
           onRefresh={refresh}
-          onEndReached={loadMore}
+          onEndReached={current ? loadMore : undefined}
           ListFooterComponent={footer}
           CellRendererComponent={HistoryCell}
           initialNumToRender={12}

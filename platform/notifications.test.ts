@@ -55,6 +55,17 @@ describe('notifications on the device', () => {
     });
   });
 
+  it.each([
+    ['5,120 characters as they are', 'a'.repeat(5120), 'a'.repeat(5120)],
+    ['5,121 characters cut with an ellipsis', 'a'.repeat(5121), `${'a'.repeat(5119)}…`],
+    ['megabytes cut with an ellipsis', 'b'.repeat(3_000_000), `${'b'.repeat(5119)}…`],
+    ['a cut never halving a character', `${'c'.repeat(5118)}😀😀`, `${'c'.repeat(5118)}…`],
+  ])('keeps a title and a text of %s', async (_, text, sent) => {
+    await notifications.notify(text, text);
+    const content = mocked.scheduleNotificationAsync.mock.calls.at(-1)?.[0].content;
+    expect(content).toEqual({ title: sent, body: sent });
+  });
+
   it('takes down every notification the app has posted', async () => {
     await notifications.dismissAll();
     expect(mocked.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);

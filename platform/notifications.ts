@@ -48,6 +48,21 @@ export interface LocalNotifications {
   openedAtLaunch?(): Promise<OpenedNotification | null>;
 }
 
+/**
+ * Android keeps at most 5,120 characters of a notification's title and of its text, and drops the
+ * rest without a mark; cut here, the cut shows (an ellipsis) and nothing longer crosses to the
+ * system.
+ */
+const ANDROID_TEXT_LIMIT = 5120;
+
+function limited(text: string): string {
+  if (text.length <= ANDROID_TEXT_LIMIT) return text;
+  let end = ANDROID_TEXT_LIMIT - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
+}
+
 let presenting = false;
 let channelsReady: Promise<void> | null = null;
 let launchAsked = false;
@@ -109,9 +124,11 @@ const deviceNotifications: LocalNotifications = {
     if (!settings.canAskAgain) return false;
     return (await Notifications.requestPermissionsAsync()).granted;
   },
-  async notify(title, body, { channel = 'usage', link } = {}) {
+  async notify(fullTitle, fullBody, { channel = 'usage', link } = {}) {
     presentInForeground();
     await ensureChannels();
+    const title = limited(fullTitle);
+    const body = limited(fullBody);
     await Notifications.scheduleNotificationAsync({
       content: link === undefined ? { title, body } : { title, body, data: { link } },
       trigger: { channelId: CHANNELS[channel].id },

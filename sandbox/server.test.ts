@@ -7,6 +7,7 @@ import { nodeFetch } from './nodeFetch';
 import * as png from './png';
 import { parseTarget } from './query';
 import { startSandbox, type Sandbox } from './server';
+import { World } from './world';
 
 let sandbox: Sandbox;
 
@@ -347,6 +348,33 @@ describe('auth', () => {
     } finally {
       await auto.close();
     }
+  });
+
+  it('keeps the newest 1,000 pending sign-ins, and forgets them all on reset', () => {
+    const world = new World('demo', 0);
+    const register = (n: number) =>
+      (
+        world.register({ email: `user${n}@example.com`, tokenName: 'Vorra Mobile' }).json as {
+          token: string;
+        }
+      ).token;
+    const tokens = Array.from({ length: 1001 }, (_, n) => register(n));
+    world.confirm();
+    const verify = (n: number) =>
+      world.verify({ email: `user${n}@example.com`, token: tokens[n] }).status;
+    expect(verify(0)).toBe(403);
+    expect([verify(1), verify(1000)]).toEqual([200, 200]);
+    world.reset();
+    expect(verify(1000)).toBe(403);
+  });
+
+  it('refuses an address longer than mail allows', async () => {
+    const res = await call('/vorra/registration', {
+      method: 'POST',
+      token: null,
+      body: { email: `${'a'.repeat(243)}@example.com`, tokenName: 'Vorra Mobile' },
+    });
+    expect(res.status).toBe(400);
   });
 
   it('refuses verification with a pre-sign-in token it did not issue', async () => {

@@ -22,6 +22,15 @@ type Registration = {
 const VALID_EMAIL =
   /^[-!#$%&'*+/0-9=?A-Z^_a-z{|}~](\.?[-!#$%&'*+/0-9=?A-Z^_a-z`{|}~])*@[a-zA-Z0-9](-?\.?[a-zA-Z0-9])*\.[a-zA-Z](-?[a-zA-Z0-9])+$/;
 
+/**
+ * Pending e-mail sign-ins kept at most; the oldest goes first. Each one is kept until the sandbox
+ * is reset, so without a bound a script that registers in a loop grows it without end. An address
+ * is at most 254 characters, as mail allows, and the token's name is kept to 100.
+ */
+const MAX_REGISTRATIONS = 1000;
+const MAX_EMAIL_LENGTH = 254;
+const MAX_TOKEN_NAME_LENGTH = 100;
+
 const CODE_WORDS = {
   first: [
     'Brave',
@@ -143,17 +152,22 @@ export class World {
 
   register(body: Record<string, unknown>): Answer {
     const email = textOf(body.email).trim();
-    if (!VALID_EMAIL.test(email)) return errorAnswer(400, 'invalid_email', 'Invalid email address');
+    if (email.length > MAX_EMAIL_LENGTH || !VALID_EMAIL.test(email))
+      return errorAnswer(400, 'invalid_email', 'Invalid email address');
     const token = randomToken(32);
     const securityCode = `${CODE_WORDS.first[randomInt(CODE_WORDS.first.length)]} ${
       CODE_WORDS.second[randomInt(CODE_WORDS.second.length)]
     }`;
     this.registrations.set(token, {
       email,
-      tokenName: textOf(body.tokenName),
+      tokenName: textOf(body.tokenName).slice(0, MAX_TOKEN_NAME_LENGTH),
       createdAt: Date.now(),
       confirmed: false,
     });
+    // A map keeps the order of insertion: the first key is the oldest registration.
+    while (this.registrations.size > MAX_REGISTRATIONS) {
+      this.registrations.delete(this.registrations.keys().next().value as string);
+    }
     return jsonAnswer(200, { token, securityCode });
   }
 

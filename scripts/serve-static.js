@@ -194,6 +194,11 @@ function notFound(res) {
  * The server for the build in `root`. Files are read on their first request; `warm()` reads and
  * compresses every file of the build up front, so that no request waits for brotli.
  */
+/** Whether a path names a file of a kind the build serves, by its extension. */
+function looksLikeFile(urlPath) {
+  return Object.hasOwn(TYPES, path.posix.extname(urlPath).toLowerCase());
+}
+
 function createStaticServer(root) {
   const indexFile = path.join(root, 'index.html');
   const cache = createFileCache();
@@ -205,9 +210,10 @@ function createStaticServer(root) {
     }
     const urlPath = (req.url ?? '/').split('?')[0].split('#')[0];
     const found = fileFor(root, urlPath);
-    // An address that looks like a file (has an extension) and is missing is a real 404; only
-    // route-like addresses fall back to the app.
-    if (!found && path.posix.extname(urlPath) !== '') {
+    // An address that asks for a kind of file the build holds (a script, a picture) and is
+    // missing is a real 404; every other one is a route of the app, dots and all
+    // (`/deployments/dpl.1`), and gets the app.
+    if (!found && looksLikeFile(urlPath)) {
       notFound(res);
       return;
     }

@@ -122,6 +122,9 @@ describe('what it serves', () => {
     ['/index.html', INDEX],
     ['/projects/web-app', INDEX],
     ['/teams/team_8sd2QwAcmeL4bz/deployments?state=READY', INDEX],
+    // Route addresses with a dot in them are the app's too.
+    ['/deployments/dpl.1', INDEX],
+    ['/deployments/web-old.vorra.app', INDEX],
     ['/docs', INDEX.replace('Vorra', 'Docs')],
     [SCRIPT, BUNDLE],
   ])('serves %s', async (urlPath, content) => {

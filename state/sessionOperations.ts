@@ -8,11 +8,13 @@
  * Whoever uses the device next sees nothing of the account signed out: besides its credentials,
  * team and widget data, the log-out removes the usage monitor's alert stamps and instance count
  * (they would hide the next account's first alert of its period), takes down the notifications
- * posted for it, and forgets the browser's fingerprint credential. The personal usage limits
+ * posted for it, empties the picture cache (its avatars), and forgets the browser's fingerprint
+ * credential. The personal usage limits
  * belong to the device and stay.
  */
 import { biometrics } from '@/platform/biometrics';
 import { dialogs } from '@/platform/dialogs';
+import { imageCache } from '@/platform/imageCache';
 import { log } from '@/platform/log';
 import { notifications } from '@/platform/notifications';
 import { Keys, readKey, removeKey } from '@/utils/keys';
@@ -73,6 +75,8 @@ export function createSessionOperations({
     void toWidget((widget) => widget.clearUsage());
     afterwards('NOTIFICATIONS', () => notifications.dismissAll());
     afterwards('LOGOUT', () => biometrics.forgetCredential?.());
+    // The signed-out account's pictures (the avatars) stay in no cache.
+    afterwards('LOGOUT', () => imageCache.clear());
     // Also drops loads begun while the keys were being removed, with the token still there.
     guards.session.moveOn();
     await setState(freshDefaults());

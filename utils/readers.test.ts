@@ -74,6 +74,11 @@ describe('textOf', () => {
     ['a record whose toString is no function', { toString: 1 }, '', ''],
     ['a list of one text', ['shop'], '', ''],
     ['a bigint', BigInt(10), '', ''],
+    // Cut at the display limit, 1,000 characters, the last of them an ellipsis.
+    ['a text of 1,000 characters', 'a'.repeat(1000), 'a'.repeat(1000), 'a'.repeat(1000)],
+    ['a text of 1,001 characters', 'a'.repeat(1001), `${'a'.repeat(999)}…`, `${'a'.repeat(999)}…`],
+    ['a name of 3 MB', 'n'.repeat(3_000_000), `${'n'.repeat(999)}…`, `${'n'.repeat(999)}…`],
+    ['a cut at an emoji', `${'e'.repeat(998)}😀😀`, `${'e'.repeat(998)}…`, `${'e'.repeat(998)}…`],
   ])('%s', (_name, value, text, withFlags) => {
     expect(textOf(value)).toBe(text);
     expect(textOf(value, { flags: true })).toBe(withFlags);

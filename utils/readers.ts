@@ -7,8 +7,8 @@
  *
  * Records: an object that is not a list. Refusals: any answer with an `error` member. Values
  * drawn as text: texts and finite numbers, nothing else (`String` of an object calls a member the
- * answer may carry, `{"toString": 1}`, and throws). Dates: ISO text or milliseconds since 1970;
- * anything else is no date.
+ * answer may carry, `{"toString": 1}`, and throws), and no longer than a screen can lay out in
+ * good time. Dates: ISO text or milliseconds since 1970; anything else is no date.
  */
 import type { DateTime, ErrorAnswer } from '@/api/records';
 
@@ -47,9 +47,28 @@ export type TextOptions = {
   flags?: boolean;
 };
 
-/** A value as text to draw: a text as it is, a finite number written out, anything else "". */
+/**
+ * The longest text of the service that is drawn. Layout takes time with the length of a text, and
+ * a name or an address of megabytes would hold the start for seconds; nothing real is this long.
+ */
+const DISPLAY_LIMIT = 1000;
+
+/** `text` cut to at most `limit` characters, the last of them an ellipsis when it was longer. */
+export function cutForDisplay(text: string, limit = DISPLAY_LIMIT): string {
+  if (text.length <= limit) return text;
+  let end = limit - 1;
+  // Never between the two halves of a character outside the basic plane.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
+}
+
+/**
+ * A value as text to draw: a text as it is (cut at the display limit), a finite number written
+ * out, anything else "".
+ */
 export function textOf(value: unknown, { flags = false }: TextOptions = {}): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return cutForDisplay(value);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (flags && typeof value === 'boolean') return String(value);
   return '';

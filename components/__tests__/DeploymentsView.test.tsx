@@ -38,6 +38,13 @@ function expectOnlyEmptyLine() {
   ]);
 }
 
+it('draws a name and an address of megabytes cut at 1,000 characters', async () => {
+  const url = `${'w'.repeat(3_000_000)}.vorra.app`;
+  await showDeployments([makeDeployment({ name: 'n'.repeat(3_000_000), url })]);
+  expect(headings()).toEqual([`${'n'.repeat(999)}…`]);
+  expect(screen.getByText(`${'w'.repeat(999)}…`)).toBeTruthy();
+});
+
 describe('DeploymentsView grouping', () => {
   it('says in one line that there are none for an empty list', async () => {
     await showDeployments([]);

@@ -269,6 +269,28 @@ describe('the account menu in the window', () => {
   });
 });
 
+it('points at the avatar with a triangle 36 wide and 16 high, its outline within the 16', async () => {
+  await openMain();
+  await openMenu();
+  const pointer = screen.getByTestId('dropdown-pointer');
+  // 16 above the panel's outer edge (its border is 1), 12 from its right end.
+  expect(StyleSheet.flatten(pointer.props.style)).toMatchObject({
+    top: -17,
+    right: 12,
+    width: 36,
+    height: 16,
+  });
+  const [outline, fill] = pointer.children.map((child: unknown) =>
+    StyleSheet.flatten((child as typeof pointer).props.style),
+  );
+  expect(outline.borderLeftWidth + outline.borderRightWidth).toBe(36);
+  expect(outline.borderBottomWidth).toBe(16);
+  // The white inside starts below the outline's tip and reaches over the panel's border.
+  expect(fill.top).toBeGreaterThan(1);
+  expect(fill.top + fill.borderBottomWidth).toBeCloseTo(17);
+  expect(fill.borderBottomColor).toBe('#ffffff');
+});
+
 describe('the account menu and the keyboard', () => {
   it('takes the focus on opening; Escape closes it and gives the focus back', async () => {
     const keyboard = fakeKeyboard();

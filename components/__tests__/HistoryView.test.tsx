@@ -19,6 +19,7 @@ import { createFakeApi, fixtures, settle as idle, type FakeApi } from '@/state/t
 import { Keys } from '@/utils/keys';
 
 import { HistoryView } from '../HistoryView';
+import { PageCurrentContext } from '../pageCurrent';
 
 let fake: FakeApi;
 let store: VorraStore;
@@ -79,6 +80,33 @@ const untilOf = (call: { args: unknown[] }) =>
   decodeURIComponent(/until=([^&]*)/.exec(String(call.args[0]))?.[1] ?? '');
 const list = () => screen.getByTestId('history-list');
 const colourOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
+
+it('pages only while its page is the one in front', async () => {
+  fake.answer('events', { events: Array.from({ length: 25 }, (_, n) => event(`evt_${n}`, 9)) });
+  await store.mount();
+  fake.calls.length = 0;
+  const shown = (current: boolean) => (
+    <Provider store={store}>
+      <PageCurrentContext.Provider value={current}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Main" component={HistoryView} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PageCurrentContext.Provider>
+    </Provider>
+  );
+  const view = render(shown(false));
+  await settle();
+  fireEvent(list(), 'endReached');
+  await settle();
+  expect(eventRequests()).toEqual([]);
+
+  view.rerender(shown(true));
+  fireEvent(list(), 'endReached');
+  await settle();
+  expect(eventRequests()).toHaveLength(1);
+});
 
 describe('the list', () => {
   it('lists each record once, newest first, whatever the order of the state', async () => {

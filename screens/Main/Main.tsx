@@ -12,6 +12,7 @@
  * changes under a running app (rotation, split screen), and the pages follow. The header and the
  * titles keep to the readable column on a wide window, as the pages' rows do.
  */
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -27,7 +28,6 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
-import { CurrentPageContext } from '@/components/currentPage';
 import { DashboardPage } from '@/components/DashboardPage';
 import { Dropdown } from '@/components/Dropdown';
 import { Header, HEADER_FREE_BELOW } from '@/components/Header';
@@ -79,12 +79,14 @@ function Page({ name, current, style, children }: PageProps) {
       aria-hidden={!current}
       style={style}
     >
-      <CurrentPageContext.Provider value={current}>{children}</CurrentPageContext.Provider>
+      {children}
     </Animated.View>
   );
 }
 
 function MainBase({ context, route }: MainProps) {
+  // Under the details screen no page of the dashboard is in front.
+  const focused = useIsFocused();
   const titleSlider = useRef<CarouselHandle>(null);
   const viewSlider = useRef<CarouselHandle>(null);
   const [opacity] = useState(() => new Animated.Value(0));
@@ -187,7 +189,7 @@ function MainBase({ context, route }: MainProps) {
         },
       ]}
     >
-      <DashboardPage name={name} />
+      <DashboardPage name={name} current={current && focused} />
     </Page>
   );
 

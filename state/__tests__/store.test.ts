@@ -1,6 +1,7 @@
 import { withStatus } from '@/api/status';
 import { setBiometrics, type Biometrics } from '@/platform/biometrics';
 import { setDialogs, type DialogButton } from '@/platform/dialogs';
+import { setImageCache } from '@/platform/imageCache';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
@@ -746,9 +747,12 @@ describe('logOut', () => {
     [Keys.unlockMisses]: '{"count":3,"at":1717200000000}',
   };
   let dismissAll: jest.Mock<Promise<void>, []>;
+  let clearImages: jest.Mock<Promise<void>, []>;
 
   beforeEach(async () => {
     dismissAll = jest.fn(async () => {});
+    clearImages = jest.fn(async () => {});
+    setImageCache({ clear: clearImages });
     setNotifications({
       requestPermission: async () => false,
       notify: async () => {},
@@ -801,7 +805,10 @@ describe('logOut', () => {
     expect(await secure.getItem(Keys.token)).toBe(TOKEN);
   });
 
-  afterEach(() => setNotifications(null));
+  afterEach(() => {
+    setNotifications(null);
+    setImageCache(null);
+  });
 
   it('on "Log Out" resets all but biometry, clears credentials, widget data, noted failures, monitor stamps and unlock misses, keeps limits and the alert switch', async () => {
     const done = store.logOut();
@@ -839,6 +846,8 @@ describe('logOut', () => {
     expect(await widgetEntry('deployments')).toBeNull();
     expect(await widgetEntry('usage')).toBeNull();
     expect(dismissAll).toHaveBeenCalledTimes(1);
+    // The avatars of the account signed out, in memory and on disk.
+    expect(clearImages).toHaveBeenCalledTimes(1);
   });
 
   it('completes when the notifications cannot be taken down, logging the failure', async () => {

@@ -148,6 +148,21 @@ describe('the main screen', () => {
     expect(title).toMatchObject({ minHeight: 48, paddingTop: 12 });
   });
 
+  it.each([
+    ['beside the page shown', 'on Aliases', false],
+    ['under the details screen', 'under a deployment', false],
+    ['in front', 'on History', true],
+  ])('the history %s (%s) pages: %p', async (_, where, pages) => {
+    const app = await openMain();
+    if (where === 'on Aliases') fireEvent.press(screen.getByRole('tab', { name: 'Aliases' }));
+    if (where === 'under a deployment') {
+      act(() => app.navigation.navigate('DeploymentDetails', { id: 'dpl_1' }));
+      await advance(400);
+    }
+    const list = screen.getByTestId('history-list', { includeHiddenElements: true });
+    expect(typeof list.props.onEndReached === 'function').toBe(pages);
+  });
+
   it('tapping a title moves both the title row and the pager to it', async () => {
     await openMain();
     fireEvent.press(screen.getByRole('tab', { name: 'Aliases' }));
