@@ -1,25 +1,37 @@
 /**
- * The root of the interface, from outside in: the update facility's wrapper, the state
- * container (one for the whole run), the first view with the navigator it hands over to
- * (`Boot`), and the host of the alerts and prompts above every screen.
+ * The root of the interface, from outside in: the update facility's wrapper, the palette of the
+ * system's appearance, the state container (one for the whole run), the first view with the
+ * navigator it hands over to (`Boot`), the host of the alerts and prompts above every screen, and
+ * the system bars in the palette's colours.
  */
-import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
+import { SystemBars } from '@/platform/systemBars';
 import { withUpdates } from '@/platform/updates';
 import { Provider } from '@/state/Provider';
+import { SystemPalette, usePalette } from '@/utils/theme';
 
 import { Boot } from './Boot';
+
+/** The status bar, the navigation bar and the root view in the current palette. */
+export function ThemedSystemBars() {
+  const palette = usePalette();
+  return (
+    <SystemBars icons={palette.statusBar} navigationBar={palette.scheme} ground={palette.ground} />
+  );
+}
 
 function App() {
   return (
     <SafeAreaProvider>
-      <Provider>
-        <Boot />
-        <DialogHost />
-        <StatusBar style="dark" />
-      </Provider>
+      <SystemPalette>
+        <Provider>
+          <Boot />
+          <DialogHost />
+          <ThemedSystemBars />
+        </Provider>
+      </SystemPalette>
     </SafeAreaProvider>
   );
 }

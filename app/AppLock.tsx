@@ -20,7 +20,7 @@
  */
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Logo } from '@/components/Logo';
 import { appState } from '@/platform/appState';
@@ -31,7 +31,7 @@ import { log } from '@/platform/log';
 import { touchId } from '@/screens/Splash/unlock';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey } from '@/utils/keys';
-import { white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { holdLinksForLock } from './pendingLink';
 import type { RouteName } from './routes';
@@ -50,6 +50,7 @@ async function lockIsSet(): Promise<boolean> {
 }
 
 function AppLockBase({ context, children }: ConnectedProps & { children: ReactNode }) {
+  const styles = useStyles();
   const navigation = useContext(NavigationContainerRefContext);
   const [veiled, setVeiled] = useState(false);
   const content = useInert<View>(veiled);
@@ -174,7 +175,7 @@ function AppLockBase({ context, children }: ConnectedProps & { children: ReactNo
 
 export const AppLock = connect(AppLockBase);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   content: { flex: 1 },
   veil: {
     position: 'absolute',
@@ -183,8 +184,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     zIndex: 999,
-    backgroundColor: white,
+    backgroundColor: c.ground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -7,7 +7,13 @@
  * until it is there, and hands over to it at a move. On the phone it is in the one bundle and
  * takes over from the start.
  */
-import { NavigationContainer, StackActions } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  type Theme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
@@ -23,7 +29,7 @@ import { DeploymentDetails } from '@/screens/DeploymentDetails/DeploymentDetails
 import { Main } from '@/screens/Main/Main';
 import { Settings } from '@/screens/Settings/Settings';
 import { Splash } from '@/screens/Splash/Splash';
-import { platformBlackColor, white } from '@/utils/theme';
+import { usePalette, type Palette } from '@/utils/theme';
 
 import { AppLock } from './AppLock';
 import { documentTitle } from './documentTitle';
@@ -110,6 +116,7 @@ export type RoutesProps = {
 };
 
 export function Routes({ initialRouteName = 'Splash' }: RoutesProps) {
+  const palette = usePalette();
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
@@ -128,9 +135,9 @@ export function Routes({ initialRouteName = 'Splash' }: RoutesProps) {
         options={{
           headerShown: true,
           title: 'Deployment',
-          headerTintColor: platformBlackColor,
-          headerTitleStyle: { color: platformBlackColor },
-          headerStyle: { backgroundColor: white },
+          headerTintColor: palette.text,
+          headerTitleStyle: { color: palette.text },
+          headerStyle: { backgroundColor: palette.ground },
           headerShadowVisible: false,
           headerBackButtonDisplayMode: 'minimal',
           // Read out as "Dashboard, back"; the route's own name means nothing to a user.
@@ -147,10 +154,36 @@ export type NavigatorProps = RoutesProps & {
   initialState?: StackState;
 };
 
+const navigationThemes = new Map<Palette, Theme>();
+
+/** The navigator's own colours (the ground behind a screen while it moves) from the palette. */
+function navigationTheme(palette: Palette): Theme {
+  let theme = navigationThemes.get(palette);
+  if (!theme) {
+    const base = palette.scheme === 'dark' ? DarkTheme : DefaultTheme;
+    theme = {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: palette.link,
+        background: palette.ground,
+        card: palette.ground,
+        text: palette.text,
+        border: palette.divider,
+        notification: palette.danger,
+      },
+    };
+    navigationThemes.set(palette, theme);
+  }
+  return theme;
+}
+
 /** Where the navigation container is created: the container's settings go here. */
 export function Navigator({ initialRouteName, initialState }: NavigatorProps) {
+  const palette = usePalette();
   return (
     <NavigationContainer
+      theme={navigationTheme(palette)}
       linking={linking}
       documentTitle={documentTitle}
       initialState={initialState}

@@ -3,11 +3,12 @@
  * them, so only a bundle made some other way gets here): a plain page that says why, rather than
  * a blank one.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { grey, platformBlackColor, white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 export function SettingsProblem({ message }: { message: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.screen} role="alert">
       <Text style={styles.title} role="heading">
@@ -22,14 +23,14 @@ export function SettingsProblem({ message }: { message: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   screen: {
     flex: 1,
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: white,
+    backgroundColor: c.ground,
   },
-  title: { fontSize: 22, fontWeight: '600', color: platformBlackColor, marginBottom: 16 },
-  message: { fontSize: 16, color: platformBlackColor, marginBottom: 16 },
-  hint: { fontSize: 14, color: grey },
-});
+  title: { fontSize: 22, fontWeight: '600', color: c.text, marginBottom: 16 },
+  message: { fontSize: 16, color: c.text, marginBottom: 16 },
+  hint: { fontSize: 14, color: c.secondary },
+}));

@@ -31,8 +31,8 @@ const textNodes = (node: Node) => nodes(node).filter((n) => n.type === 'TextWidg
 const texts = (node: Node) => textNodes(node).map((n) => n.props.text);
 const textNode = (node: Node, text: string) => textNodes(node).find((n) => n.props.text === text);
 
-async function drawn(): Promise<Node> {
-  return buildWidgetTree(await drawStoredWidget()) as Node;
+async function drawn(scheme: 'light' | 'dark' = 'light'): Promise<Node> {
+  return buildWidgetTree((await drawStoredWidget())[scheme]) as Node;
 }
 
 async function store(deployments: string | null, usage: string | null): Promise<void> {
@@ -216,13 +216,33 @@ describe('deployments', () => {
   });
 
   it.each([
-    ['BUILD_ERROR', '#D74C58'],
-    ['DEPLOYMENT_ERROR', '#D74C58'],
-    ['READY', '#B5B5B5'],
-    ['BUILDING', '#B5B5B5'],
-  ])('draws the state %s in %s', async (state, color) => {
+    ['light', 'BUILD_ERROR', '#cd4854'],
+    ['light', 'DEPLOYMENT_ERROR', '#cd4854'],
+    ['light', 'READY', '#767676'],
+    ['light', 'BUILDING', '#767676'],
+    ['dark', 'BUILD_ERROR', '#ef6c77'],
+    ['dark', 'READY', '#8f8f8f'],
+  ] as const)('in the %s mode draws the state %s in %s', async (scheme, state, color) => {
     await store(deploymentsEntry([item(1, { state })]), null);
-    expect(textNode(await drawn(), state)?.props.color).toBe(color);
+    expect(textNode(await drawn(scheme), state)?.props.color).toBe(color);
+  });
+
+  it('draws the same widget for the night mode, on a dark card', async () => {
+    await store(deploymentsEntry([item(1), item(2, { url: undefined })]), null);
+    const [light, dark] = [await drawn('light'), await drawn('dark')];
+    expect(texts(dark)).toEqual(texts(light));
+    expect([light.props.backgroundColor, dark.props.backgroundColor]).toEqual([
+      '#ffffff',
+      '#121212',
+    ]);
+    expect(textNodes(dark).map((n) => n.props.color)).toEqual([
+      '#e6e6e6',
+      '#8f8f8f',
+      '#8f8f8f',
+      '#8f8f8f',
+      '#8f8f8f',
+      '#8f8f8f',
+    ]);
   });
 
   it('opens each deployment from its row through its link; a row without an id opens the app', async () => {

@@ -10,8 +10,9 @@
 import type { ReactElement } from 'react';
 import { FlexWidget, TextWidget } from 'react-native-android-widget';
 
+import type { WidgetPictures } from '@/platform/homeWidget';
 import { deploymentLink, USAGE_LINK } from '@/utils/links';
-import { grey, lightGrey, platformBlackColor, red, trackGrey, white } from '@/utils/theme';
+import { palettes, type Palette } from '@/utils/theme';
 
 import type { WidgetEntries } from './widgetData';
 import type { WidgetDeployment, WidgetUsage } from './widgetExport';
@@ -44,7 +45,11 @@ export function usageShare(used: string, limit: string): number | null {
   return usedBytes / limitBytes;
 }
 
-function card(children: ReactElement | (ReactElement | null)[], extra = {}): ReactElement {
+function card(
+  c: Palette,
+  children: ReactElement | (ReactElement | null)[],
+  extra = {},
+): ReactElement {
   return (
     <FlexWidget
       clickAction="OPEN_APP"
@@ -52,7 +57,7 @@ function card(children: ReactElement | (ReactElement | null)[], extra = {}): Rea
         width: 'match_parent',
         height: 'match_parent',
         flexDirection: 'column',
-        backgroundColor: white,
+        backgroundColor: c.ground,
         borderRadius: 16,
         padding: 12,
         ...extra,
@@ -63,26 +68,23 @@ function card(children: ReactElement | (ReactElement | null)[], extra = {}): Rea
   );
 }
 
-function figuresRow(label: string, figures: string): ReactElement {
+function figuresRow(c: Palette, label: string, figures: string): ReactElement {
   return (
     <FlexWidget style={{ width: 'match_parent', flexDirection: 'row', alignItems: 'center' }}>
-      <TextWidget
-        text={label}
-        style={{ fontSize: 12, color: platformBlackColor, fontWeight: 'bold' }}
-      />
+      <TextWidget text={label} style={{ fontSize: 12, color: c.text, fontWeight: 'bold' }} />
       <FlexWidget style={{ flex: 1, flexDirection: 'column', alignItems: 'flex-end' }}>
         <TextWidget
           text={figures}
           maxLines={1}
           truncate="END"
-          style={{ fontSize: 12, color: grey, textAlign: 'right', marginLeft: 8 }}
+          style={{ fontSize: 12, color: c.secondary, textAlign: 'right', marginLeft: 8 }}
         />
       </FlexWidget>
     </FlexWidget>
   );
 }
 
-function bar(share: number | null): ReactElement {
+function bar(c: Palette, share: number | null): ReactElement {
   const filled = share === null ? 0 : Math.round(Math.min(share, 1) * BAR_STEPS);
   const over = share !== null && share > 1;
   return (
@@ -92,7 +94,7 @@ function bar(share: number | null): ReactElement {
         height: 4,
         marginTop: 3,
         flexDirection: 'row',
-        backgroundColor: trackGrey,
+        backgroundColor: c.track,
         borderRadius: 2,
       }}
     >
@@ -101,7 +103,7 @@ function bar(share: number | null): ReactElement {
           style={{
             flex: filled,
             height: 4,
-            backgroundColor: over ? red : platformBlackColor,
+            backgroundColor: over ? c.dangerFill : c.text,
             borderRadius: 2,
           }}
         />
@@ -111,16 +113,16 @@ function bar(share: number | null): ReactElement {
   );
 }
 
-function meter(label: string, used: string, limit: string): ReactElement {
+function meter(c: Palette, label: string, used: string, limit: string): ReactElement {
   return (
     <FlexWidget style={{ width: 'match_parent', flexDirection: 'column', marginBottom: 6 }}>
-      {figuresRow(label, `${used} / ${limit}`)}
-      {bar(usageShare(used, limit))}
+      {figuresRow(c, label, `${used} / ${limit}`)}
+      {bar(c, usageShare(used, limit))}
     </FlexWidget>
   );
 }
 
-function usagePart(usage: WidgetUsage): ReactElement {
+function usagePart(c: Palette, usage: WidgetUsage): ReactElement {
   return (
     <FlexWidget
       key="usage"
@@ -129,14 +131,14 @@ function usagePart(usage: WidgetUsage): ReactElement {
       accessibilityLabel="Usage"
       style={{ width: 'match_parent', flexDirection: 'column', marginBottom: 8 }}
     >
-      {meter('Bandwidth', usage.bandwidth, usage.bandwidthLimit)}
-      {meter('Logs', usage.logs, usage.logsLimit)}
-      {figuresRow('Instances', `${usage.instances} / ${usage.instancesLimit}`)}
+      {meter(c, 'Bandwidth', usage.bandwidth, usage.bandwidthLimit)}
+      {meter(c, 'Logs', usage.logs, usage.logsLimit)}
+      {figuresRow(c, 'Instances', `${usage.instances} / ${usage.instancesLimit}`)}
     </FlexWidget>
   );
 }
 
-function deploymentRow(deployment: WidgetDeployment, index: number): ReactElement {
+function deploymentRow(c: Palette, deployment: WidgetDeployment, index: number): ReactElement {
   const state = deployment.state;
   // A row without an id (an entry of an older app version) opens the app, as the rest does.
   const link = deployment.uid
@@ -160,7 +162,7 @@ function deploymentRow(deployment: WidgetDeployment, index: number): ReactElemen
           style={{
             width: 'match_parent',
             fontSize: 12,
-            color: deployment.url ? platformBlackColor : lightGrey,
+            color: deployment.url ? c.text : c.tertiary,
           }}
         />
       </FlexWidget>
@@ -171,48 +173,60 @@ function deploymentRow(deployment: WidgetDeployment, index: number): ReactElemen
           style={{
             fontSize: 11,
             marginLeft: 8,
-            color: ERROR_STATES.has(state) ? red : lightGrey,
+            color: ERROR_STATES.has(state) ? c.danger : c.tertiary,
           }}
         />
       ) : null}
       <TextWidget
         text={deployment.date}
         maxLines={1}
-        style={{ fontSize: 11, marginLeft: 8, color: lightGrey }}
+        style={{ fontSize: 11, marginLeft: 8, color: c.tertiary }}
       />
     </FlexWidget>
   );
 }
 
-function deploymentsPart(deployments: WidgetDeployment[]): ReactElement {
+function deploymentsPart(c: Palette, deployments: WidgetDeployment[]): ReactElement {
   if (deployments.length === 0) {
     return (
       <TextWidget
         key="deployments"
         text={NO_DEPLOYMENTS_TEXT}
-        style={{ fontSize: 12, color: grey }}
+        style={{ fontSize: 12, color: c.secondary }}
       />
     );
   }
   // The entry lists the newest first; only as many rows as the widget has room for.
   return (
     <FlexWidget key="deployments" style={{ width: 'match_parent', flexDirection: 'column' }}>
-      {deployments.slice(0, ROWS_SHOWN).map(deploymentRow)}
+      {deployments
+        .slice(0, ROWS_SHOWN)
+        .map((deployment, index) => deploymentRow(c, deployment, index))}
     </FlexWidget>
   );
 }
 
-export function drawWidget({ deployments, usage }: WidgetEntries): ReactElement {
+/** The widget in one palette. */
+function drawIn(c: Palette, { deployments, usage }: WidgetEntries): ReactElement {
   if (!deployments && !usage) {
     return card(
+      c,
       <TextWidget
         text={SIGNED_OUT_TEXT}
         maxLines={3}
         truncate="END"
-        style={{ fontSize: 14, color: platformBlackColor, textAlign: 'center' }}
+        style={{ fontSize: 14, color: c.text, textAlign: 'center' }}
       />,
       { justifyContent: 'center', alignItems: 'center' },
     );
   }
-  return card([usage ? usagePart(usage) : null, deployments ? deploymentsPart(deployments) : null]);
+  return card(c, [
+    usage ? usagePart(c, usage) : null,
+    deployments ? deploymentsPart(c, deployments) : null,
+  ]);
+}
+
+/** Both drawings: Android shows the dark one while the phone is in its night mode. */
+export function drawWidget(entries: WidgetEntries): WidgetPictures {
+  return { light: drawIn(palettes.light, entries), dark: drawIn(palettes.dark, entries) };
 }

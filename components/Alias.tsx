@@ -1,14 +1,14 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Alias as AliasRecord } from '@/api/records';
 import { noSelect } from '@/platform/browserStyles';
 import { dateTimeOf, textOf } from '@/utils/readers';
-import { platformBlackColor } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 import { TimeAgo } from '@/utils/TimeAgo';
 
 import { HostLink } from './HostLink';
-import { listStyles } from './listStyles';
+import { useListStyles } from './listStyles';
 
 export type AliasProps = {
   alias: AliasRecord;
@@ -17,6 +17,9 @@ export type AliasProps = {
 };
 
 function AliasRow({ alias, last }: AliasProps) {
+  const listStyles = useListStyles();
+  const aliasStyles = useAliasStyles();
+  const styles = useStyles();
   const host = textOf(alias.alias);
   // An alias whose deployment is gone still shows its name and age.
   const deployment: unknown = alias.deployment;
@@ -27,12 +30,12 @@ function AliasRow({ alias, last }: AliasProps) {
   const created = dateTimeOf(alias.created);
   return (
     <View>
-      <View style={styles.row}>
-        <View style={styles.main}>
-          <HostLink host={host} style={[styles.host, noSelect]} />
+      <View style={aliasStyles.row}>
+        <View style={aliasStyles.main}>
+          <HostLink host={host} style={[aliasStyles.host, noSelect]} />
           {url !== '' && <Text style={styles.url}>{url}</Text>}
         </View>
-        {created !== undefined && <TimeAgo date={created} style={styles.age} />}
+        {created !== undefined && <TimeAgo date={created} style={aliasStyles.age} />}
       </View>
       {last ? null : <View testID="divider" style={listStyles.divider} />}
     </View>
@@ -42,15 +45,15 @@ function AliasRow({ alias, last }: AliasProps) {
 /** Redrawn only when its record or place changes. */
 export const Alias = memo(AliasRow);
 
-export const aliasStyles = StyleSheet.create({
+/** The row of an alias's host and age, which a group of rules shares. */
+export const useAliasStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 16 },
   // May be narrower than a host name that has nowhere to break, so the age keeps its place.
   main: { flex: 1, minWidth: 0 },
-  host: { fontSize: 18, fontWeight: 'bold', color: platformBlackColor },
-  age: { color: platformBlackColor, marginLeft: 12 },
-});
+  host: { fontSize: 18, fontWeight: 'bold', color: c.text },
+  age: { color: c.text, marginLeft: 12 },
+}));
 
-const styles = StyleSheet.create({
-  ...aliasStyles,
-  url: { color: platformBlackColor, marginTop: 4 },
-});
+const useStyles = themedStyles((c) => ({
+  url: { color: c.text, marginTop: 4 },
+}));

@@ -7,9 +7,9 @@ import { noSelect } from '@/platform/browserStyles';
 import { dateTimeOf, listOf, textOf } from '@/utils/readers';
 import { TimeAgo } from '@/utils/TimeAgo';
 
-import { aliasStyles } from './Alias';
+import { useAliasStyles } from './Alias';
 import { AliasRule } from './AliasRule';
-import { listStyles } from './listStyles';
+import { useListStyles } from './listStyles';
 
 export type AliasGroupProps = {
   /** An alias with `rules`, which may be an empty list. */
@@ -19,6 +19,8 @@ export type AliasGroupProps = {
 };
 
 function Group({ alias, last }: AliasGroupProps) {
+  const listStyles = useListStyles();
+  const aliasStyles = useAliasStyles();
   const created = dateTimeOf(alias.created);
   const rules = listOf<{ pathname?: unknown; dest?: unknown }>(alias.rules);
   return (

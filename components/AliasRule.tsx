@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { lightGrey, platformBlackColor } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { HostLink } from './HostLink';
 
@@ -12,6 +12,7 @@ export type AliasRuleProps = {
 };
 
 function Rule({ pathname, dest }: AliasRuleProps) {
+  const styles = useStyles();
   return (
     <View style={styles.rule}>
       <HostLink host={dest} style={styles.dest} />
@@ -23,8 +24,8 @@ function Rule({ pathname, dest }: AliasRuleProps) {
 /** Redrawn only when its destination or pattern changes. */
 export const AliasRule = memo(Rule);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   rule: { paddingVertical: 6 },
-  dest: { color: platformBlackColor },
-  path: { color: lightGrey, marginTop: 2 },
-});
+  dest: { color: c.text },
+  path: { color: c.tertiary, marginTop: 2 },
+}));

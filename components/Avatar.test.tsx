@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { avatarColours } from '@/utils/theme';
+import { palettes } from '@/utils/theme';
 
 import { Avatar, discColour, initialOf } from './Avatar';
+
+const { avatarColours } = palettes.light;
 
 /** The placeholder's letter is hidden from screen readers: queries must look for it. */
 const hidden = { includeHiddenElements: true };
@@ -24,16 +26,21 @@ function contrast(a: string, b: string): number {
 describe('the placeholder disc', () => {
   // Pinned: an account must keep its colour from one version of the app to the next.
   it('gives an id the same colour on every device and in every version', () => {
-    expect([discColour('team_acme'), discColour('usr_1')]).toEqual(['#b45309', '#0f766e']);
+    expect([discColour('team_acme', palettes.light), discColour('usr_1', palettes.dark)]).toEqual([
+      '#b45309',
+      '#0f766e',
+    ]);
   });
 
   it('spreads ids over the palette', () => {
     const ids = Array.from({ length: 64 }, (_, index) => `team_${index}`);
-    expect(new Set(ids.map(discColour)).size).toBe(avatarColours.length);
+    expect(new Set(ids.map((id) => discColour(id, palettes.light))).size).toBe(
+      avatarColours.length,
+    );
   });
 
   it('is grey for an account without an id', () => {
-    expect(discColour('')).toBe('#e0e0e0');
+    expect(discColour('', palettes.light)).toBe('#e0e0e0');
   });
 
   it.each(avatarColours.map((colour) => [colour]))(

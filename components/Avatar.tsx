@@ -4,12 +4,12 @@
  * on a disc whose colour comes from its id, so that the same account looks the same in the
  * header, the menu, the settings and the history, and two accounts side by side mostly differ.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Team, User } from '@/api/records';
 import { CachedImage } from '@/platform/image';
 import { textOf } from '@/utils/readers';
-import { avatarColours, avatarGrey, white } from '@/utils/theme';
+import { themedStyles, usePalette, type Palette } from '@/utils/theme';
 
 export type AvatarProps = {
   /** The image's address; empty for an account without a picture. */
@@ -23,13 +23,13 @@ export type AvatarProps = {
 };
 
 /** The same colour for the same id, every time and on every device. */
-export function discColour(id: string): string {
-  if (id === '') return avatarGrey;
+export function discColour(id: string, palette: Palette): string {
+  if (id === '') return palette.avatarGround;
   let hash = 0;
   for (let index = 0; index < id.length; index += 1) {
     hash = (hash * 31 + id.charCodeAt(index)) >>> 0;
   }
-  return avatarColours[hash % avatarColours.length];
+  return palette.avatarColours[hash % palette.avatarColours.length];
 }
 
 /** The name's first character (a whole one, also outside the basic plane), in upper case. */
@@ -58,6 +58,8 @@ export function accountIdentity(
 }
 
 export function Avatar({ picture, id, name, size, testID }: AvatarProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const disc = { width: size, height: size, borderRadius: size / 2 };
   if (picture !== '') {
     return (
@@ -73,15 +75,20 @@ export function Avatar({ picture, id, name, size, testID }: AvatarProps) {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
-      style={[styles.disc, styles.centred, disc, { backgroundColor: discColour(id || name) }]}
+      style={[
+        styles.disc,
+        styles.centred,
+        disc,
+        { backgroundColor: discColour(id || name, palette) },
+      ]}
     >
       <Text style={[styles.initial, { fontSize: Math.round(size * 0.42) }]}>{initialOf(name)}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  disc: { backgroundColor: avatarGrey, overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  disc: { backgroundColor: c.avatarGround, overflow: 'hidden' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  initial: { color: white, fontWeight: '700' },
-});
+  initial: { color: c.onColour, fontWeight: '700' },
+}));

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { Deployment as DeploymentRecord } from '@/api/records';
 import type { RootStackParamList } from '@/app/routes';
 import { noFocusRing } from '@/platform/browserStyles';
 import { isFailedState } from '@/utils/deploymentStates';
 import { dateTimeOf, textOf } from '@/utils/readers';
-import { dividerColor, lightGrey, platformBlackColor, red } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 import { TimeAgo, timeAgo } from '@/utils/TimeAgo';
 
 const instanceIcon = require('../assets/instance-icon.png');
@@ -23,6 +23,7 @@ function instanceCount(scale: unknown): number | undefined {
 }
 
 function DeploymentRow({ deployment }: DeploymentProps) {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const id = textOf(deployment.uid);
   const url = textOf(deployment.url);
@@ -89,20 +90,20 @@ function DeploymentRow({ deployment }: DeploymentProps) {
 /** Redrawn only when its record changes. */
 export const Deployment = memo(DeploymentRow);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { paddingVertical: 8 },
   pressed: { opacity: 0.65 },
-  url: { color: platformBlackColor, fontSize: 15 },
+  url: { color: c.text, fontSize: 15 },
   // With enlarged text a long state and the age may not fit beside each other: the age wraps.
   cells: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4 },
   cell: { flexDirection: 'row', alignItems: 'center' },
   cellAfterLine: {
     borderLeftWidth: 1,
-    borderLeftColor: dividerColor,
+    borderLeftColor: c.divider,
     marginLeft: 8,
     paddingLeft: 8,
   },
-  icon: { width: 18, height: 14, marginRight: 4 },
-  secondary: { color: lightGrey },
-  failed: { color: red },
-});
+  icon: { width: 18, height: 14, marginRight: 4, tintColor: c.inkTint },
+  secondary: { color: c.tertiary },
+  failed: { color: c.danger },
+}));

@@ -1,13 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Deployment as DeploymentRecord } from '@/api/records';
 import { sectionHeadingProps } from '@/components/MainLandmark';
 import { noSelect } from '@/platform/browserStyles';
-import { platformBlackColor } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { Deployment } from './Deployment';
-import { listStyles } from './listStyles';
+import { useListStyles } from './listStyles';
 
 export type DeploymentGroupProps = {
   /** Already ordered, newest first. */
@@ -18,6 +18,8 @@ export type DeploymentGroupProps = {
 };
 
 function Group({ deployments, name, last }: DeploymentGroupProps) {
+  const listStyles = useListStyles();
+  const styles = useStyles();
   return (
     <View>
       <View style={styles.group}>
@@ -38,8 +40,8 @@ function Group({ deployments, name, last }: DeploymentGroupProps) {
 /** Redrawn only when its list, name or place changes. */
 export const DeploymentGroup = memo(Group);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   group: { paddingVertical: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: platformBlackColor, marginBottom: 4 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: c.text, marginBottom: 4 },
   rows: { paddingLeft: 20 },
-});
+}));

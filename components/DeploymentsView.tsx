@@ -19,7 +19,7 @@ import { listOf, textOf } from '@/utils/readers';
 import { DeploymentGroup } from './DeploymentGroup';
 import { FailedFilter } from './FailedFilter';
 import { ListShell } from './ListShell';
-import { listStyles } from './listStyles';
+import { useListStyles } from './listStyles';
 import { PageCurrentContext } from './pageCurrent';
 import { SearchField } from './SearchField';
 import { readableColumn, useWindowLayout } from './windowLayout';
@@ -103,6 +103,7 @@ function DeploymentsPage({ deployments }: { deployments: unknown }) {
   }, [inFront, searching]);
 
   const { sideMargin } = useWindowLayout();
+  const listStyles = useListStyles();
   const hasAny = groups.length > 0;
   return (
     <View style={listStyles.page}>

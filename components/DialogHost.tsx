@@ -31,7 +31,7 @@ import { TOUCH_TARGET } from '@/components/touchTarget';
 import { noFocusRing } from '@/platform/browserStyles';
 import { pressDialogButton, useShownDialog, type DialogRequest } from '@/platform/dialogs';
 import { dialogFocus, modalIsDialog } from '@/platform/modalDialog';
-import { dialogBackdrop, grey, lightGrey, platformBlackColor, red, white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 function dialogIds(request: DialogRequest) {
   return { title: `dialog-${request.id}-title`, message: `dialog-${request.id}-message` };
@@ -41,6 +41,7 @@ function dialogIds(request: DialogRequest) {
 type WebAria = { 'aria-level'?: number; 'aria-describedby'?: string; 'aria-labelledby'?: string };
 
 function DialogCard({ request }: { request: DialogRequest }) {
+  const styles = useStyles();
   const [value, setValue] = useState(request.field?.defaultValue ?? '');
   // The field draws its own focus (a darker border) instead of the browser's black ring.
   const [fieldFocused, setFieldFocused] = useState(false);
@@ -164,6 +165,7 @@ function useJustClosed(open: boolean): boolean {
 const FIELD_SPACE = 8;
 
 export function DialogHost() {
+  const styles = useStyles();
   const request = useShownDialog();
   const justClosed = useJustClosed(request !== undefined);
   if (!request) {
@@ -188,15 +190,15 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: dialogBackdrop },
+const useStyles = themedStyles((c) => ({
+  backdrop: { flex: 1, backgroundColor: c.backdrop },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   card: {
     width: '100%',
     maxWidth: 340,
     // Within the backdrop's padding; the text scrolls, the field and the buttons stay.
     maxHeight: '100%',
-    backgroundColor: white,
+    backgroundColor: c.raised,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 20,
@@ -206,8 +208,8 @@ const styles = StyleSheet.create({
   // Shrinks first when the card would be taller than the screen; never grows past its text.
   text: { flexGrow: 0, flexShrink: 1 },
   textContent: { flexGrow: 0 },
-  title: { fontSize: 18, fontWeight: '600', color: platformBlackColor, marginBottom: 8 },
-  message: { fontSize: 15, color: platformBlackColor, marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: '600', color: c.text, marginBottom: 8 },
+  message: { fontSize: 15, color: c.text, marginBottom: 8 },
   // The field reaches over the 8 of space above and below its drawn box.
   inputBox: {
     position: 'absolute',
@@ -216,7 +218,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: lightGrey,
+    borderColor: c.rule,
     borderRadius: 4,
   },
   input: {
@@ -224,9 +226,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6 + FIELD_SPACE,
     fontSize: 16,
-    color: platformBlackColor,
+    color: c.text,
   },
-  inputFocused: { borderColor: platformBlackColor },
+  inputFocused: { borderColor: c.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   // Drawn as text with 12 and 10 of space around it; the finger gets 14 and 16, the margins
   // give the difference back, so that the buttons stand where they were drawn.
@@ -238,7 +240,7 @@ const styles = StyleSheet.create({
     marginRight: -2,
   },
   pressed: { opacity: 0.5 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: platformBlackColor },
-  cancelText: { fontWeight: '400', color: grey },
-  destructiveText: { color: red },
-});
+  buttonText: { fontSize: 15, fontWeight: '600', color: c.text },
+  cancelText: { fontWeight: '400', color: c.secondary },
+  destructiveText: { color: c.danger },
+}));

@@ -1,15 +1,15 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Domain as DomainRecord } from '@/api/records';
 import { sectionHeadingProps } from '@/components/MainLandmark';
 import { noSelect } from '@/platform/browserStyles';
 import { dateTimeOf, textOf } from '@/utils/readers';
-import { dividerColor, lightGrey, platformBlackColor } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 import { TimeAgo } from '@/utils/TimeAgo';
 
 import { ExpireDate } from './ExpireDate';
-import { listStyles } from './listStyles';
+import { useListStyles } from './listStyles';
 
 export type DomainProps = {
   domain: DomainRecord;
@@ -18,6 +18,8 @@ export type DomainProps = {
 };
 
 function DomainRow({ domain, last }: DomainProps) {
+  const listStyles = useListStyles();
+  const styles = useStyles();
   const cdn = domain.cdnEnabled === true;
   const created = dateTimeOf(domain.created);
   const expires = dateTimeOf(domain.expiresAt);
@@ -45,18 +47,18 @@ function DomainRow({ domain, last }: DomainProps) {
 /** Redrawn only when its record or place changes. */
 export const Domain = memo(DomainRow);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 16 },
   main: { flex: 1 },
-  name: { fontSize: 18, fontWeight: 'bold', color: platformBlackColor },
+  name: { fontSize: 18, fontWeight: 'bold', color: c.text },
   cells: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  cdnOn: { color: platformBlackColor },
-  cdnOff: { color: lightGrey },
+  cdnOn: { color: c.text },
+  cdnOff: { color: c.tertiary },
   expiry: {
     borderLeftWidth: 1,
-    borderLeftColor: dividerColor,
+    borderLeftColor: c.divider,
     marginLeft: 8,
     paddingLeft: 8,
   },
-  age: { color: platformBlackColor, marginLeft: 12 },
-});
+  age: { color: c.text, marginLeft: 12 },
+}));

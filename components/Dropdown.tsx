@@ -22,7 +22,7 @@ import { keyboardFocus } from '@/platform/keyboardFocus';
 import { log } from '@/platform/log';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { textOf } from '@/utils/readers';
-import { black, menuBorder, white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { userIdentity } from './Avatar';
 import { DropdownRow } from './DropdownRow';
@@ -36,9 +36,9 @@ const POINTER_FROM_RIGHT = 12;
 const PANEL_BORDER = 1;
 const HALF_WIDTH = POINTER_WIDTH / 2;
 /**
- * The outline lies inside the 16: a white triangle over the outline's, its sides one border-width
- * in and its base over the panel's border, so that the two read as one outlined shape. In whole
- * points: browsers round a border's width down to a pixel, which would move a fractional one.
+ * The outline lies inside the 16: a triangle of the panel's colour over the outline's, its sides
+ * one border-width in and its base over the panel's border, so that the two read as one outlined
+ * shape. In whole points: browsers round a border's width down to a pixel, which would move a fractional one.
  */
 const FILL_TIP = 2 * PANEL_BORDER;
 const FILL_HEIGHT = POINTER_HEIGHT + PANEL_BORDER - FILL_TIP;
@@ -71,6 +71,7 @@ function failureCode(failure: unknown): unknown {
 }
 
 function DropdownBase({ context }: ConnectedProps) {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { dropdownVisible, toggleDropdown } = context;
   const [visible, setVisible] = useState(dropdownVisible);
@@ -254,7 +255,7 @@ function DropdownBase({ context }: ConnectedProps) {
 
 export const Dropdown = connect(DropdownBase);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // Over everything the screen draws, also what lies above its neighbours.
   over: { zIndex: 10 },
   column: { ...readableColumn, flex: 1 },
@@ -263,11 +264,11 @@ const styles = StyleSheet.create({
     top: PANEL_TOP,
     right: 10,
     width: '65%',
-    backgroundColor: white,
+    backgroundColor: c.raised,
     borderRadius: 7,
     borderWidth: PANEL_BORDER,
-    borderColor: menuBorder,
-    shadowColor: black,
+    borderColor: c.menuBorder,
+    shadowColor: c.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -294,7 +295,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: POINTER_HEIGHT,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderBottomColor: menuBorder,
+    borderBottomColor: c.menuBorder,
   },
   pointerFill: {
     position: 'absolute',
@@ -307,6 +308,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: FILL_HEIGHT,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderBottomColor: white,
+    borderBottomColor: c.raised,
   },
-});
+}));

@@ -1,10 +1,10 @@
 /** One row of the account menu: a label, optionally a round picture before it and a plus after. */
 import type { Ref } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { Avatar, type Identity } from '@/components/Avatar';
 import { sectionHeadingProps } from '@/components/MainLandmark';
-import { dividerColor, grey, platformBlackColor } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 const plusPicture = require('../assets/plus.png');
 
@@ -36,6 +36,7 @@ export function DropdownRow({
   testID,
   ref,
 }: DropdownRowProps) {
+  const styles = useStyles();
   const dark = bold || active;
   const spacing = bold ? styles.heading : padded ? styles.padded : styles.normal;
   return (
@@ -74,17 +75,17 @@ export function DropdownRow({
 
 const PICTURE_SIZE = 36;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 22, alignSelf: 'stretch' },
   normal: { paddingVertical: 12 },
   padded: { paddingVertical: 17 },
   heading: { paddingTop: 10, paddingBottom: 0 },
-  borderTop: { borderTopWidth: 1, borderTopColor: dividerColor },
-  borderBottom: { borderBottomWidth: 1, borderBottomColor: dividerColor },
+  borderTop: { borderTopWidth: 1, borderTopColor: c.divider },
+  borderBottom: { borderBottomWidth: 1, borderBottomColor: c.divider },
   pressed: { opacity: 0.7 },
   disc: { marginRight: 12 },
   label: { flex: 1, fontSize: 16 },
-  labelDark: { fontWeight: '800', color: platformBlackColor },
-  labelGrey: { fontWeight: '400', color: grey },
-  plus: { width: 20, height: 20, marginLeft: 8 },
-});
+  labelDark: { fontWeight: '800', color: c.text },
+  labelGrey: { fontWeight: '400', color: c.secondary },
+  plus: { width: 20, height: 20, marginLeft: 8, tintColor: c.inkTint },
+}));

@@ -2,9 +2,9 @@
  * The one grey line a list shows in place of rows it does not have: an empty page must not look
  * like one that failed to draw. `small` is the quieter note that closes a list at its end.
  */
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { grey, lightGrey } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 export type EmptyLineProps = {
   text: string;
@@ -13,6 +13,7 @@ export type EmptyLineProps = {
 };
 
 export function EmptyLine({ text, small = false, testID }: EmptyLineProps) {
+  const styles = useStyles();
   return (
     <Text testID={testID} style={small ? styles.end : styles.empty}>
       {text}
@@ -20,7 +21,7 @@ export function EmptyLine({ text, small = false, testID }: EmptyLineProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  empty: { color: grey, fontSize: 16, textAlign: 'center', paddingVertical: 24 },
-  end: { color: lightGrey, fontSize: 13, textAlign: 'center', paddingVertical: 16 },
-});
+const useStyles = themedStyles((c) => ({
+  empty: { color: c.secondary, fontSize: 16, textAlign: 'center', paddingVertical: 24 },
+  end: { color: c.tertiary, fontSize: 13, textAlign: 'center', paddingVertical: 16 },
+}));

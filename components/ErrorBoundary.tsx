@@ -9,13 +9,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import { log } from '@/platform/log';
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { linkBlue, platformBlackColor, red, white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { headingProps, MainLandmark } from './MainLandmark';
 
@@ -24,6 +24,7 @@ export const failureMessage = 'Vorra could not show this screen.';
 type FailureProps = ConnectedProps & { onRetry: () => void };
 
 function ScreenFailureBase({ context, onRetry }: FailureProps) {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [leaving, setLeaving] = useState(false);
 
@@ -90,20 +91,20 @@ export class ErrorBoundary extends Component<BoundaryProps, { failed: boolean }>
   }
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   message: {
     fontSize: 18,
     lineHeight: 25,
     fontWeight: '600',
-    color: platformBlackColor,
+    color: c.text,
     textAlign: 'center',
   },
   buttons: { flexDirection: 'row', marginTop: 24 },
   button: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20 },
   pressed: { opacity: 0.7 },
   buttonText: { fontSize: 16, fontWeight: '600' },
-  retry: { color: linkBlue },
-  logOut: { color: red },
-});
+  retry: { color: c.link },
+  logOut: { color: c.danger },
+}));

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { dayjs } from '@/platform/dates';
 import { dateTimeOf } from '@/utils/readers';
-import { platformBlackColor } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 /** "11 Jun 2019" in local time; "-" for no date (absent, null, empty, zero) or an unreadable one. */
 function formatExpireDate(date: unknown): string {
@@ -17,11 +17,12 @@ function formatExpireDate(date: unknown): string {
 export type ExpireDateProps = { date?: string | number | null };
 
 function Expiry({ date }: ExpireDateProps) {
+  const styles = useStyles();
   return <Text style={styles.date}>{formatExpireDate(date)}</Text>;
 }
 
 export const ExpireDate = memo(Expiry);
 
-const styles = StyleSheet.create({
-  date: { color: platformBlackColor },
-});
+const useStyles = themedStyles((c) => ({
+  date: { color: c.text },
+}));

@@ -2,10 +2,10 @@
  * The Deployments page's first row while any deployment has failed: "2 failed" in red, which
  * narrows the page to the failed ones, then "Show all" in its place to go back.
  */
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { noFocusRing, noSelect } from '@/platform/browserStyles';
-import { platformBlackColor, red } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { TOUCH_TARGET } from './touchTarget';
 
@@ -17,6 +17,7 @@ export type FailedFilterProps = {
 };
 
 export function FailedFilter({ count, active, onPress }: FailedFilterProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID="failed-filter"
@@ -33,10 +34,10 @@ export function FailedFilter({ count, active, onPress }: FailedFilterProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { minHeight: TOUCH_TARGET, justifyContent: 'center', alignSelf: 'stretch' },
   pressed: { opacity: 0.65 },
   text: { fontSize: 16, fontWeight: '700' },
-  failed: { color: red },
-  all: { color: platformBlackColor },
-});
+  failed: { color: c.danger },
+  all: { color: c.text },
+}));

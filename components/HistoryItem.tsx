@@ -3,7 +3,7 @@
  * sentence, age. The picture is the actor's: the signed-in user's own only for their own events.
  */
 import { createElement, memo, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { api } from '@/api';
 import type { Team, User, VorraEvent } from '@/api/records';
@@ -11,7 +11,7 @@ import { eventActor } from '@/history/actor';
 import { messageFor, systemEventTypes } from '@/history/eventMessages';
 import type { EventTarget } from '@/history/eventTarget';
 import { noFocusRing } from '@/platform/browserStyles';
-import { avatarGrey, dividerColor, grey, platformBlackColor } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 import { TimeAgo } from '@/utils/TimeAgo';
 
 import { Avatar, userIdentity } from './Avatar';
@@ -41,6 +41,7 @@ const hints: Record<EventTarget['kind'], string> = {
 };
 
 function HistoryItemRow({ event, user, team, last = false, target, onOpen }: HistoryItemProps) {
+  const styles = useStyles();
   const Message = messageFor(event.type);
   // The list leaves out types without a sentence; a row on its own draws nothing for them.
   if (!Message) return null;
@@ -82,6 +83,7 @@ type RowProps = {
 
 /** A row that opens something is one button; any other is plain text. */
 function Row({ testID, style, opens, onOpen, children }: RowProps) {
+  const styles = useStyles();
   if (!opens || !onOpen) {
     return (
       <View testID={testID} style={style}>
@@ -130,31 +132,31 @@ export const HistoryItem = memo(HistoryItemRow);
 
 const AVATAR_SIZE = 40;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 15,
     paddingHorizontal: 15,
   },
-  separator: { borderBottomWidth: 1, borderBottomColor: dividerColor },
+  separator: { borderBottomWidth: 1, borderBottomColor: c.divider },
   pressed: { opacity: 0.65 },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: avatarGrey,
+    backgroundColor: c.avatarGround,
     overflow: 'hidden',
     marginRight: 15,
   },
   picture: { marginRight: 15 },
   // The white wordmark is wider than high: shown whole, on a ground it can be read against.
   logoGround: {
-    backgroundColor: platformBlackColor,
+    backgroundColor: c.wordmarkGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: { width: 32, height: 40 },
   message: { flex: 1 },
-  time: { marginLeft: 10, fontSize: 12, color: grey },
-});
+  time: { marginLeft: 10, fontSize: 12, color: c.secondary },
+}));

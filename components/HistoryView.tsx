@@ -10,6 +10,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import {
   ActivityIndicator,
   FlatList,
+  RefreshControl,
   StyleSheet,
   View,
   type CellRendererProps,
@@ -24,7 +25,7 @@ import { deploymentsByUrl, eventTarget, type EventTarget } from '@/history/event
 import { attachPullToRefresh, listDrawsRefreshIndicator } from '@/platform/pullToRefresh';
 import { EVENTS_PAGE_SIZE } from '@/state/historyPaging';
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { platformBlackColor } from '@/utils/theme';
+import { usePalette } from '@/utils/theme';
 
 import { EmptyLine } from './EmptyLine';
 import { HistoryItem } from './HistoryItem';
@@ -50,6 +51,7 @@ function HistoryCell({ index, style, ...cell }: CellRendererProps<Row>) {
 const ignore = () => {};
 
 function HistoryViewBase({ context }: ConnectedProps) {
+  const palette = usePalette();
   const { events, mode, team, user, refreshing, getEvents, reloadEvents, setMode } = context;
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
@@ -199,6 +201,15 @@ function HistoryViewBase({ context }: ConnectedProps) {
           onContentSizeChange={measureContent}
           refreshing={refreshing}
           onRefresh={refresh}
+          // Android's spinner in the palette's colours rather than on its own white disc.
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              colors={[palette.text]}
+              progressBackgroundColor={palette.raised}
+            />
+          }
           onEndReached={current ? loadMore : undefined}
           ListFooterComponent={footer}
           CellRendererComponent={HistoryCell}
@@ -209,7 +220,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
       </ViewContainer>
       {refreshing && !listDrawsRefreshIndicator ? (
         <View testID="history-refreshing" pointerEvents="none" style={styles.refreshing}>
-          <ActivityIndicator color={platformBlackColor} aria-label="Refreshing" />
+          <ActivityIndicator color={palette.text} aria-label="Refreshing" />
         </View>
       ) : null}
     </View>

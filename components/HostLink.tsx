@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Image, Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { TEXT_LINE, TOUCH_TARGET, touchArea } from '@/components/touchTarget';
 import { noFocusRing } from '@/platform/browserStyles';
 import { promptOpen } from '@/utils/promptOpen';
+import { themedStyles } from '@/utils/theme';
 
 const linkIcon = require('../assets/link.png');
 
@@ -14,6 +15,7 @@ export type HostLinkProps = {
 
 /** A host name followed by the link icon; a tap asks before opening it in the browser. */
 function Link({ host, style }: HostLinkProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="link"
@@ -31,7 +33,7 @@ function Link({ host, style }: HostLinkProps) {
 
 export const HostLink = memo(Link);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   link: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -45,5 +47,5 @@ const styles = StyleSheet.create({
   // A host name has no place to break at: without a least width of 0 the browser would keep
   // it whole and push it over what stands beside it.
   host: { flexShrink: 1, minWidth: 0 },
-  icon: { width: 15, height: 14, marginLeft: 6 },
-});
+  icon: { width: 15, height: 14, marginLeft: 6, tintColor: c.inkTint },
+}));

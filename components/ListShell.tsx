@@ -12,7 +12,7 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { EmptyLine } from './EmptyLine';
-import { listStyles } from './listStyles';
+import { useListStyles } from './listStyles';
 import { ViewContainer } from './ViewContainer';
 import { useWindowLayout } from './windowLayout';
 
@@ -40,6 +40,7 @@ export function ListShell<T>({
   renderRow,
   keyOf = uidOrIndex,
 }: ListShellProps<T>) {
+  const listStyles = useListStyles();
   const count = rows.length;
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item, index }) => renderRow(item, index === count - 1),
@@ -49,7 +50,7 @@ export function ListShell<T>({
   const { sideMargin } = useWindowLayout();
   const content = useMemo(
     () => [listStyles.content, { paddingHorizontal: sideMargin }],
-    [sideMargin],
+    [listStyles.content, sideMargin],
   );
 
   return (

@@ -4,6 +4,8 @@
  */
 import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
 
+import { usePalette } from '@/utils/theme';
+
 const logo = require('../assets/kestrin-logo.png');
 
 export const logoName = 'Vorra';
@@ -15,10 +17,15 @@ export type LogoProps = {
 };
 
 export function Logo({ size = '', style }: LogoProps) {
+  const { inkTint } = usePalette();
   const dimensions = size === 'large' ? { width: 64, height: 57 } : { width: 34, height: 30 };
   return (
     <View accessible role="img" aria-label={logoName}>
-      <Image source={logo} style={[dimensions, style]} resizeMode="contain" />
+      <Image
+        source={logo}
+        style={[dimensions, { tintColor: inkTint }, style]}
+        resizeMode="contain"
+      />
     </View>
   );
 }

@@ -1,10 +1,10 @@
 /** The row above the history that chooses which events it lists. */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { tabKeyProps } from '@/components/tabKeyProps';
 import { TOUCH_TARGET } from '@/components/touchTarget';
 import type { Mode } from '@/state/Provider';
-import { grey, platformBlackColor, switcherBorder } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 export type ModeSwitcherProps = {
   active: Mode;
@@ -22,6 +22,7 @@ export function ModeSwitcher({
   onTeamPress,
   onMePress,
 }: ModeSwitcherProps) {
+  const styles = useStyles();
   const withTeam = team !== undefined && team !== null;
   const cells: { mode: Mode; label: string; onPress: () => void }[] = [
     { mode: 'system', label: 'System', onPress: onSystemPress },
@@ -49,9 +50,7 @@ export function ModeSwitcher({
             {...tabKeyProps({ onPress })}
             style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
           >
-            <Text style={[styles.label, { color: selected ? platformBlackColor : grey }]}>
-              {label}
-            </Text>
+            <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
           </Pressable>
         );
       })}
@@ -69,12 +68,12 @@ const BORDER = 1;
 const REACH_ABOVE = 6 + BORDER;
 const REACH_BELOW = TOUCH_TARGET - (HEIGHT - 2 * BORDER) - REACH_ABOVE;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   switcher: {
     flexDirection: 'row',
     height: HEIGHT,
     borderWidth: BORDER,
-    borderColor: switcherBorder,
+    borderColor: c.switcherBorder,
     borderRadius: 4,
   },
   // The lines between the cells are drawn apart from them, so the cells can reach beyond the row.
@@ -84,7 +83,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: BORDER,
     marginLeft: -BORDER / 2,
-    backgroundColor: switcherBorder,
+    backgroundColor: c.switcherBorder,
   },
   cell: {
     flex: 1,
@@ -96,5 +95,7 @@ const styles = StyleSheet.create({
     marginBottom: -REACH_BELOW,
   },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 14 },
-});
+  label: { fontSize: 14, color: c.secondary },
+  // Told apart by its weight as well, not by its colour alone.
+  selectedLabel: { color: c.text, fontWeight: '700' },
+}));

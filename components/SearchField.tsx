@@ -2,10 +2,10 @@
  * A one-line search over what a page already holds: it filters as the user types, sends nothing,
  * and has its own clear button while it holds text.
  */
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { noFocusRing, noSelect } from '@/platform/browserStyles';
-import { dividerColor, grey, platformBlackColor } from '@/utils/theme';
+import { themedStyles, usePalette } from '@/utils/theme';
 
 import { TOUCH_TARGET } from './touchTarget';
 
@@ -18,6 +18,8 @@ export type SearchFieldProps = {
 };
 
 export function SearchField({ label, value, onChange, testID }: SearchFieldProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={styles.row}>
       <TextInput
@@ -27,7 +29,7 @@ export function SearchField({ label, value, onChange, testID }: SearchFieldProps
         onChangeText={onChange}
         accessibilityLabel={label}
         placeholder={label}
-        placeholderTextColor={grey}
+        placeholderTextColor={palette.tertiary}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="off"
@@ -53,19 +55,19 @@ export function SearchField({ label, value, onChange, testID }: SearchFieldProps
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: dividerColor,
+    borderBottomColor: c.divider,
   },
   input: {
     flex: 1,
     minHeight: TOUCH_TARGET,
     paddingVertical: 10,
     fontSize: 16,
-    color: platformBlackColor,
+    color: c.text,
   },
   clear: {
     width: TOUCH_TARGET,
@@ -74,6 +76,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: -12,
   },
-  clearText: { fontSize: 24, color: grey },
+  clearText: { fontSize: 24, color: c.secondary },
   pressed: { opacity: 0.65 },
-});
+}));

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { noSelect } from '@/platform/browserStyles';
-import { dividerColor, grey, platformBlackColor, red, trackGrey } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 export type UsageEntryProps = {
   /** The figure: a count or an already formatted text. */
@@ -29,6 +29,7 @@ function shareOf(used: number | undefined, limit: number | undefined): number | 
 }
 
 function Entry({ usage, max, name, used, limit }: UsageEntryProps) {
+  const styles = useStyles();
   const share = name === 'Domains' ? undefined : shareOf(used, limit);
   const over = share !== undefined && share > 1;
   return (
@@ -68,23 +69,23 @@ function Entry({ usage, max, name, used, limit }: UsageEntryProps) {
 /** Redrawn only when its figure, limit or label changes. */
 export const UsageEntry = memo(Entry);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   entry: { alignSelf: 'stretch', alignItems: 'center' },
   figures: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' },
-  usage: { fontSize: 40, fontWeight: '100', color: platformBlackColor },
-  over: { color: red },
-  max: { color: grey, marginLeft: 10, fontSize: 16 },
+  usage: { fontSize: 40, fontWeight: '100', color: c.text },
+  over: { color: c.danger },
+  max: { color: c.secondary, marginLeft: 10, fontSize: 16 },
   track: {
     width: '50%',
     height: 4,
     borderRadius: 2,
-    backgroundColor: trackGrey,
+    backgroundColor: c.track,
     overflow: 'hidden',
     marginTop: 6,
     marginBottom: 8,
   },
-  fill: { height: '100%', borderRadius: 2, backgroundColor: grey },
-  overFill: { backgroundColor: red },
-  name: { color: platformBlackColor, textAlign: 'center' },
-  divider: { width: '50%', height: 1, backgroundColor: dividerColor, marginVertical: 20 },
-});
+  fill: { height: '100%', borderRadius: 2, backgroundColor: c.secondary },
+  overFill: { backgroundColor: c.dangerFill },
+  name: { color: c.text, textAlign: 'center' },
+  divider: { width: '50%', height: 1, backgroundColor: c.divider, marginVertical: 20 },
+}));

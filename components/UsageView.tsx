@@ -4,16 +4,16 @@
  * a figure the service did not send reads "-" rather than a made-up 0.
  */
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { dayjs } from '@/platform/dates';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { formatBytes } from '@/utils/formatBytes';
 import { plans } from '@/utils/plans';
 import { dateTimeOf, isRecord } from '@/utils/readers';
-import { lightGrey } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
-import { listStyles } from './listStyles';
+import { useListStyles } from './listStyles';
 import { UsageEntry, type UsageEntryProps } from './UsageEntry';
 import { ViewContainer } from './ViewContainer';
 import { readableColumn, useWindowLayout } from './windowLayout';
@@ -95,6 +95,8 @@ function usageEntries(usage: unknown): {
 }
 
 function UsageViewBase({ context }: ConnectedProps) {
+  const listStyles = useListStyles();
+  const styles = useStyles();
   const { entries, period } = useMemo(() => usageEntries(context.usage), [context.usage]);
   const { sideMargin } = useWindowLayout();
   return (
@@ -116,7 +118,7 @@ function UsageViewBase({ context }: ConnectedProps) {
 
 export const UsageView = connect(UsageViewBase);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   content: { ...readableColumn, alignItems: 'center', paddingBottom: 50 },
-  period: { color: lightGrey, textAlign: 'center', marginTop: 20 },
-});
+  period: { color: c.tertiary, textAlign: 'center', marginTop: 20 },
+}));

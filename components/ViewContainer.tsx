@@ -4,10 +4,10 @@
  * also when new data arrives, so a page never flickers between a crash and its content.
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { log } from '@/platform/log';
-import { grey } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { useWindowLayout } from './windowLayout';
 
@@ -19,6 +19,7 @@ export type ViewContainerProps = {
 type ViewContainerState = { hasError: boolean };
 
 function FailureText({ viewName }: { viewName: string }) {
+  const styles = useStyles();
   const { sideMargin } = useWindowLayout();
   return (
     <View style={[styles.failure, { marginHorizontal: sideMargin }]}>
@@ -60,11 +61,11 @@ export class ViewContainer extends Component<ViewContainerProps, ViewContainerSt
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   failure: {
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  failureText: { color: grey, textAlign: 'center' },
-});
+  failureText: { color: c.secondary, textAlign: 'center' },
+}));

@@ -1,5 +1,6 @@
 /**
- * Accessibility of every screen and state: axe finds nothing to report, each state has its main
+ * Accessibility of every screen and state: axe finds nothing to report, with the phone in light
+ * and in dark mode (contrast included: every text reaches 4.5:1), each state has its main
  * landmark, the heading that names it and a tab title of its own, and the keyboard alone gets
  * through sign-in, the PIN prompt and the offline banner.
  *
@@ -20,25 +21,6 @@ import {
 import { serviceGet } from './sandboxRecord';
 
 const axeTags = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
-
-/**
- * Text colours that the app's design fixes although they fall short of 4.5:1 on white: the
- * secondary greys (a dialog's cancelling button, grey labels), the input error red, the red of
- * failed states and destructive controls, the light grey of a limit of 0, the link blue of the
- * settings' text controls, the yellow of an initializing deployment, and the dashboard's
- * neighbouring title, drawn in #2a2a2a at opacity 0.15 so that it only peeks in. Any other colour
- * with too little contrast still fails.
- */
-const designColours = [
-  '#848484',
-  '#b5b5b5',
-  '#ec6262',
-  '#d74c58',
-  '#d3d3d3',
-  '#067df7',
-  '#e2b538',
-  '#dfdfdf',
-];
 
 const pin = 'open sesame 42';
 const email = 'New.Person@example.com';
@@ -238,33 +220,34 @@ const states: {
   },
 ];
 
-for (const state of states) {
-  test(`${state.name}: axe finds nothing, one main landmark, its heading and title`, async ({
-    page,
-    sandbox,
-    openApp,
-  }) => {
-    await state.reach({ page, sandbox, openApp });
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in ${colorScheme} mode`, () => {
+    test.use({ colorScheme });
 
-    const { violations } = await new AxeBuilder({ page }).withTags(axeTags).analyze();
-    const reported = violations
-      .map((violation) => ({
-        id: violation.id,
-        nodes: violation.nodes
-          .filter(
-            (node) =>
-              violation.id !== 'color-contrast' ||
-              !designColours.includes(String(node.any[0]?.data?.fgColor).toLowerCase()),
-          )
-          .map((node) => ({ target: node.target.join(' '), summary: node.failureSummary })),
-      }))
-      .filter((violation) => violation.nodes.length > 0);
-    expect(reported).toEqual([]);
+    for (const state of states) {
+      test(`${state.name}: axe finds nothing, one main landmark, its heading and title`, async ({
+        page,
+        sandbox,
+        openApp,
+      }) => {
+        await state.reach({ page, sandbox, openApp });
 
-    await expect(page.getByRole('main')).toHaveCount(1);
-    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
-    await expect(page.getByRole('heading', { name: state.heading, exact: true })).toBeVisible();
-    await expect(page).toHaveTitle(state.title);
+        const { violations } = await new AxeBuilder({ page }).withTags(axeTags).analyze();
+        const reported = violations.map((violation) => ({
+          id: violation.id,
+          nodes: violation.nodes.map((node) => ({
+            target: node.target.join(' '),
+            summary: node.failureSummary,
+          })),
+        }));
+        expect(reported).toEqual([]);
+
+        await expect(page.getByRole('main')).toHaveCount(1);
+        await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+        await expect(page.getByRole('heading', { name: state.heading, exact: true })).toBeVisible();
+        await expect(page).toHaveTitle(state.title);
+      });
+    }
   });
 }
 

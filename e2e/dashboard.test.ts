@@ -251,13 +251,44 @@ test.describe('the dashboard', () => {
     await expect(mainUsername(page)).toHaveText(sandbox.username);
   });
 
-  // Rewrites a committed file, so only on request: E2E_README_SHOT=1 npm run e2e -- -g README
-  test('the README picture of the dashboard', async ({ page, sandbox, openApp }) => {
-    test.skip(!process.env.E2E_README_SHOT, 'set E2E_README_SHOT=1 to rewrite docs/dashboard.png');
+  test('follows the system into dark mode and back while it is open', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await openDashboard(page, sandbox, openApp);
+    const ground = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const ink = () => titleText(page, 'History').evaluate((text) => getComputedStyle(text).color);
+    await expect.poll(ground).toBe('rgb(255, 255, 255)');
+    expect(await ink()).toBe('rgb(42, 42, 42)');
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(ground).toBe('rgb(18, 18, 18)');
+    await expect.poll(ink).toBe('rgb(230, 230, 230)');
+    // Redrawn in place: the screen and what it holds stay.
+    await expectCurrent(page, 'History');
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(ink).toBe('rgb(42, 42, 42)');
+  });
+
+  // Rewrites committed files, so only on request: E2E_README_SHOT=1 npm run e2e -- -g README
+  test('the README pictures of the dashboard, light and dark', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    test.skip(!process.env.E2E_README_SHOT, 'set E2E_README_SHOT=1 to rewrite docs/dashboard*.png');
     await openDashboard(page, sandbox, openApp);
     await expectCurrent(page, 'History');
-    const file = path.resolve(__dirname, '..', 'docs', 'dashboard.png');
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    await page.screenshot({ path: file });
+    const docs = path.resolve(__dirname, '..', 'docs');
+    fs.mkdirSync(docs, { recursive: true });
+    await page.screenshot({ path: path.join(docs, 'dashboard.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .toBe('rgb(18, 18, 18)');
+    await page.screenshot({ path: path.join(docs, 'dashboard-dark.png') });
   });
 });

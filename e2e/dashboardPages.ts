@@ -36,7 +36,7 @@ export async function expectCurrent(page: Page, name: string) {
   await expect.poll(() => effectiveOpacity(viewPage(page, name))).toBeCloseTo(1, 1);
   await expect.poll(() => left(viewPage(page, name))).toBeCloseTo(0, 0);
   for (const other of viewNames.filter((candidate) => candidate !== name)) {
-    await expect.poll(() => effectiveOpacity(titleText(page, other))).toBeLessThan(0.2);
+    await expect.poll(() => effectiveOpacity(titleText(page, other))).toBeLessThan(0.7);
     await expect.poll(() => effectiveOpacity(viewPage(page, other))).toBeCloseTo(0, 1);
   }
   await expect(title(page, name)).toHaveAttribute('aria-selected', 'true');

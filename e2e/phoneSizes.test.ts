@@ -1,7 +1,8 @@
 /**
  * Every screen and state at the phone sizes most used (360 × 640, the smallest common 320 × 568,
- * and a large 412 × 915), with text at its normal size and at Android's font scale 1.3: no text
- * is cut or broken by its box, and every control takes a finger on at least 48 × 48 dp.
+ * and a large 412 × 915; 360 × 640 in dark mode too), with text at its normal size and at
+ * Android's font scale 1.3: no text is cut or broken by its box, and every control takes a finger
+ * on at least 48 × 48 dp.
  *
  * Each journey walks through a group of states in one session and checks each on the way; what
  * it finds is listed at the end, state by state, so that one run shows every fault.
@@ -23,10 +24,12 @@ import { cutTexts, scaleText, smallTargets } from './phoneLayout';
 const TEAM_ID_KEY = '@vorra:teamId';
 const pin = 'open sesame 42';
 
-const sizes = [
+const sizes: { width: number; height: number; colorScheme?: 'dark' }[] = [
   { width: 360, height: 640 },
   { width: 320, height: 568 },
   { width: 412, height: 915 },
+  // The dark palette draws the same layout: the most common size is enough.
+  { width: 360, height: 640, colorScheme: 'dark' },
 ];
 const fontScales = [1, 1.3];
 
@@ -212,8 +215,12 @@ const journeys: { name: string; walk: (journey: Journey) => Promise<void> }[] = 
 
 for (const size of sizes) {
   for (const scale of fontScales) {
-    test.describe(`at ${size.width} × ${size.height}, font scale ${scale}`, () => {
-      test.use({ viewport: size });
+    const dark = size.colorScheme === 'dark';
+    test.describe(`at ${size.width} × ${size.height}, font scale ${scale}${dark ? ', dark' : ''}`, () => {
+      test.use({
+        viewport: { width: size.width, height: size.height },
+        colorScheme: size.colorScheme ?? 'light',
+      });
 
       for (const { name, walk } of journeys) {
         test(name, async ({ page, sandbox, openApp, capture }) => {
@@ -232,7 +239,8 @@ for (const size of sizes) {
             }
             if (problems.length > 0) found[state] = problems;
             if (size.width === 360) {
-              await capture(`phone-360x640-${scale}-${state.replace(/\W+/g, '-')}`);
+              const theme = dark ? 'dark-' : '';
+              await capture(`phone-360x640-${theme}${scale}-${state.replace(/\W+/g, '-')}`);
             }
           };
           await walk({ page, sandbox, openApp, check });

@@ -1,11 +1,8 @@
 /** The login sentence: which client signed in, on which system, and from where. */
-import { Text } from 'react-native';
-
 import type { EventPayload } from '@/api/records';
 import { textOf } from '@/utils/readers';
 
-import { MessageBase, nested, sentence } from './MessageBase';
-import { messageStyles } from './messageStyles';
+import { bold, MessageBase, nested, sentence } from './MessageBase';
 import { osDisplayName, parseUserAgent, type AgentRecord } from './parseUserAgent';
 
 function clientLabel(record: AgentRecord): string {
@@ -60,6 +57,6 @@ function loginText(payload: EventPayload): string {
 
 export class Login extends MessageBase {
   render() {
-    return sentence(<Text style={messageStyles.Bold}>You</Text>, ' ', loginText(this.payload));
+    return sentence(bold('You'), ' ', loginText(this.payload));
   }
 }

@@ -11,7 +11,7 @@ import type { EventPayload, Team, User, VorraEvent } from '@/api/records';
 import { textOf } from '@/utils/readers';
 
 import { eventActor } from './actor';
-import { messageStyles } from './messageStyles';
+import { useMessageStyles } from './messageStyles';
 
 export type MessageProps = {
   event: VorraEvent;
@@ -30,15 +30,23 @@ export function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+function Strong({ children }: { children: ReactNode }) {
+  return <Text style={useMessageStyles().Bold}>{children}</Text>;
+}
+
+function Sentence({ children }: { children: ReactNode }) {
+  return <Text style={useMessageStyles().Text}>{children}</Text>;
+}
+
 /** An emphasised run; an empty one is left out. */
 export function bold(value: unknown): ReactNode {
   const text = textOf(value);
-  return text === '' ? null : <Text style={messageStyles.Bold}>{text}</Text>;
+  return text === '' ? null : <Strong>{text}</Strong>;
 }
 
 /** One sentence made of plain words and bold runs, in order. */
 export function sentence(...parts: ReactNode[]): ReactNode {
-  return createElement(Text, { style: messageStyles.Text }, ...parts);
+  return createElement(Sentence, null, ...parts);
 }
 
 // Shallow comparison of the inputs: a row redraws only when its event, user or team changes.

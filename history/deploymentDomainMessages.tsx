@@ -6,7 +6,7 @@ import { textOf } from '@/utils/readers';
 
 import { ownership } from './aliasCertMessages';
 import { bold, MessageBase, present, sentence } from './MessageBase';
-import { messageStyles } from './messageStyles';
+import { useMessageStyles } from './messageStyles';
 
 const DNS_VALUE_LIMIT = 50;
 
@@ -16,13 +16,20 @@ function dnsValue(value: unknown): string {
   return text.length > DNS_VALUE_LIMIT ? `${text.slice(0, DNS_VALUE_LIMIT)}…` : text;
 }
 
+function RecordBox({ record }: { record: string }) {
+  const styles = useMessageStyles();
+  return (
+    <View style={styles.MonospaceWrap}>
+      <Text style={styles.Monospace}>{record}</Text>
+    </View>
+  );
+}
+
 function withRecordBox(line: ReactNode, record: string) {
   return (
     <View>
       {line}
-      <View style={messageStyles.MonospaceWrap}>
-        <Text style={messageStyles.Monospace}>{record}</Text>
-      </View>
+      <RecordBox record={record} />
     </View>
   );
 }

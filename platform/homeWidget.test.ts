@@ -9,7 +9,7 @@ jest.mock('react-native-android-widget', () => ({
 }));
 
 const library = jest.mocked(widgetLibrary);
-const drawing = createElement('FlexWidget');
+const drawing = { light: createElement('FlexWidget'), dark: createElement('FlexWidget') };
 
 // Module state (the registration) is per process: a fresh copy each.
 function load(): typeof import('./homeWidget') {

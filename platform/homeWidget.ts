@@ -15,8 +15,11 @@ import {
 
 import { swappable } from './swappable';
 
+/** The widget drawn for the light and for the night mode; Android shows the one that matches. */
+export type WidgetPictures = { light: ReactElement; dark: ReactElement };
+
 /** Draws the widget from what is stored now; must not fail (it runs with no one to tell). */
-export type WidgetDrawing = () => Promise<ReactElement>;
+export type WidgetDrawing = () => Promise<WidgetPictures>;
 
 export interface HomeWidget {
   /** Makes `draw` the drawing of the widget `name`, for the system's requests and `requestUpdate`. */

@@ -3,7 +3,9 @@
  * `npm run check:native`: generates the Android project in a temporary copy of the app and checks
  * what only a phone would otherwise show: the home-screen widget's receiver and provider XML, the
  * `vorra` link scheme, no permission the app does not use, the secure store kept out of backups,
- * and the light interface style. No Android SDK is needed; nothing is written to the project.
+ * and the appearance that follows the system: the splash and the root view in the day and the
+ * night colours from their first frame. No Android SDK is needed; nothing is written to the
+ * project.
  *
  * Without this, a lost plugin entry or a library that adds a permission would only show on a phone
  * or on the store page: the app builds and runs, but the widget picker has no Vorra widget, or the
@@ -21,7 +23,14 @@ const root = path.resolve(__dirname, '..');
 // the check needs no download beyond what `npm ci` installs.
 const TEMPLATE_PACKAGE = path.join(root, 'node_modules', 'expo-template-bare-minimum');
 // What prebuild reads: the app config, the package manifest, and the files the config names.
-const COPIED = ['app.json', 'package.json', 'package-lock.json', 'tsconfig.json', 'assets'];
+const COPIED = [
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'assets',
+  'plugins',
+];
 // The name the app registers its widget under: expected whatever app.json says.
 const { WIDGET_NAME } = tsxRequire('../background/widgetName.ts', __filename);
 
@@ -96,18 +105,76 @@ function checkManifest(main, manifest) {
       problems.push(`the application lacks ${attribute}="${value}" (secure store backup rules)`);
     }
   }
-  const strings = fs.readFileSync(path.join(main, 'res', 'values', 'strings.xml'), 'utf8');
-  if (!/name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings)) {
-    problems.push('the light interface style does not reach Android (expo-system-ui)');
-  }
   return problems;
 }
 
-function check(dir, { packageName }, widgets) {
+function splashOf(appJson) {
+  const entry = (appJson.expo?.plugins ?? []).find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+  );
+  return entry?.[1] ?? {};
+}
+
+function colourIn(file, name) {
+  if (!fs.existsSync(file)) return undefined;
+  const match = new RegExp(`<color name="${name}">([^<]*)<`).exec(fs.readFileSync(file, 'utf8'));
+  return match?.[1].toLowerCase();
+}
+
+/**
+ * With the phone in dark mode nothing may flash white before the app: the system's splash and
+ * the window behind the first screen take the night colours from the resources, before any
+ * JavaScript runs.
+ */
+function checkAppearance(main, appJson) {
+  const problems = [];
+  const res = path.join(main, 'res');
+  const strings = fs.readFileSync(path.join(res, 'values', 'strings.xml'), 'utf8');
+  if (!/name="expo_system_ui_user_interface_style"[^>]*>automatic</.test(strings)) {
+    problems.push('the interface style does not follow the system (expo-system-ui "automatic")');
+  }
+  const splash = splashOf(appJson);
+  const expected = {
+    day: (splash.backgroundColor ?? '').toLowerCase(),
+    night: (splash.dark?.backgroundColor ?? '').toLowerCase(),
+  };
+  if (!expected.day || !expected.night) {
+    problems.push('app.json gives the splash no day and night background (expo-splash-screen)');
+  }
+  for (const [mode, folder] of [
+    ['day', 'values'],
+    ['night', 'values-night'],
+  ]) {
+    const colours = path.join(res, folder, 'colors.xml');
+    for (const name of ['splashscreen_background', 'activityBackground']) {
+      const found = colourIn(colours, name);
+      if (found !== expected[mode]) {
+        problems.push(
+          `${folder}/colors.xml has ${name} ${found ?? 'nowhere'}, not ${expected[mode]}`,
+        );
+      }
+    }
+  }
+  const styles = fs.readFileSync(path.join(res, 'values', 'styles.xml'), 'utf8');
+  const appTheme = /<style name="AppTheme"[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
+  if (
+    !appTheme.includes('<item name="android:windowBackground">@color/activityBackground</item>')
+  ) {
+    problems.push('the app theme does not draw its window in activityBackground');
+  }
+  if (!/<item name="windowSplashScreenBackground">@color\/splashscreen_background</.test(styles)) {
+    problems.push('the splash theme does not take splashscreen_background');
+  }
+  const nightLogo = path.join(res, 'drawable-night-xxhdpi', 'splashscreen_logo.png');
+  if (!fs.existsSync(nightLogo)) problems.push('no night splash logo (drawable-night-xxhdpi)');
+  return problems;
+}
+
+function check(dir, { packageName }, widgets, appJson) {
   const main = path.join(dir, 'android', 'app', 'src', 'main');
   const manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
   const xmlDir = path.join(main, 'res', 'xml');
-  const problems = checkManifest(main, manifest);
+  const problems = [...checkManifest(main, manifest), ...checkAppearance(main, appJson)];
   // The widget's usage part opens the app through a link with the app's scheme.
   if (!manifest.includes(`android:scheme="${LINK_SCHEME}"`)) {
     problems.push(`the main activity does not open links of the scheme "${LINK_SCHEME}"`);
@@ -179,13 +246,13 @@ function main() {
     // Prebuild resolves the config plugins from here; copying node_modules would take minutes.
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     prebuild(dir, packTemplate(dir));
-    const problems = check(dir, app, widgets);
+    const problems = check(dir, app, widgets, appJson);
     if (problems.length > 0) fail(problems.join('\n'));
     for (const widget of widgets) {
       console.log(`check:native: widget ${widget.name}: receiver and provider XML in place`);
     }
     console.log(
-      `check:native: link scheme, backup rules and light style in place; not asked for: ${UNUSED_PERMISSIONS.map((name) => name.split('.').pop()).join(', ')}`,
+      `check:native: link scheme, backup rules, day and night splash and root colours in place; not asked for: ${UNUSED_PERMISSIONS.map((name) => name.split('.').pop()).join(', ')}`,
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -64,6 +64,17 @@ it.each<[string, (config: AppConfig) => void, string[]]>([
     ],
   ],
   [
+    'the dark appearance',
+    (config) => {
+      withoutPlugin('./plugins/withNightRootBackground')(config);
+      config.expo.userInterfaceStyle = 'light';
+    },
+    [
+      'the interface style does not follow the system (expo-system-ui "automatic")',
+      'values-night/colors.xml has activityBackground nowhere, not #121212',
+    ],
+  ],
+  [
     'the link scheme',
     (config) => {
       config.expo.scheme = 'elsewhere';

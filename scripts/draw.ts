@@ -198,6 +198,8 @@ function render(picture: Picture, pixelWidth: number, pixelHeight: number): Buff
 
 const ink = hex('#2a2a2a');
 const white = hex('#ffffff');
+/** The dark palette's text colour: the kestrel on the dark splash. */
+const darkInk = hex('#e6e6e6');
 
 /**
  * The kestrel: the head of a falcon in profile, facing right, with its hooked beak, the eye and
@@ -418,6 +420,7 @@ const outputs: Output[] = [
   single('icon', iconPicture(ink, 0.56, white), 1024, 1024),
   single('favicon', iconPicture(ink, 0.7, white), 48, 48),
   single('splash-icon', iconPicture(ink, 0.56), 1024, 1024),
+  single('splash-icon-dark', iconPicture(darkInk, 0.56), 1024, 1024),
   // Android crops the adaptive layers to a circle or squircle: the mark stays in the middle.
   single('android-icon-foreground', iconPicture(ink, 0.42), 512, 512),
   single(

@@ -69,7 +69,7 @@ describe('AliasesView', () => {
       'api.example.com',
       'web.example.com',
     ]);
-    expect(screen.getByText('/api/**')).toHaveStyle({ color: '#B5B5B5' });
+    expect(screen.getByText('/api/**')).toHaveStyle({ color: '#767676' });
     expect(screen.getByText('*')).toBeTruthy();
   });
 

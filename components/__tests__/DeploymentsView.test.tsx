@@ -112,10 +112,10 @@ describe('DeploymentsView grouping', () => {
 
 describe('Deployment row', () => {
   it.each([
-    ['DEPLOYMENT_ERROR', '#D74C58'],
-    ['BUILD_ERROR', '#D74C58'],
-    ['READY', '#B5B5B5'],
-    ['SOMETHING_NEW', '#B5B5B5'],
+    ['DEPLOYMENT_ERROR', '#cd4854'],
+    ['BUILD_ERROR', '#cd4854'],
+    ['READY', '#767676'],
+    ['SOMETHING_NEW', '#767676'],
   ])('draws the state %s in %s', async (state, colour) => {
     await showDeployments([makeDeployment({ state })]);
     expect(screen.getByText(state)).toHaveStyle({ color: colour });

@@ -75,7 +75,7 @@ describe('DomainsView', () => {
     'shows "CDN: Off" in grey for cdnEnabled %j, and "-" without expiry',
     async (cdnEnabled) => {
       await showDomains([makeDomain({ cdnEnabled: cdnEnabled as boolean, expiresAt: null })]);
-      expect(screen.getByText('CDN: Off')).toHaveStyle({ color: '#B5B5B5' });
+      expect(screen.getByText('CDN: Off')).toHaveStyle({ color: '#767676' });
       expect(screen.getByText('-')).toBeTruthy();
     },
   );

@@ -67,7 +67,7 @@ describe('the account menu', () => {
     await openMenu();
     const label = (name: string) => within(screen.getByRole('button', { name })).getByText(name);
     expect(label('ada')).toHaveStyle({ fontWeight: '800', color: '#2a2a2a' });
-    expect(label('Team A')).toHaveStyle({ fontWeight: '400', color: '#848484' });
+    expect(label('Team A')).toHaveStyle({ fontWeight: '400', color: '#767676' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Team A' }));
     await advance(400);
@@ -76,7 +76,7 @@ describe('the account menu', () => {
     expect(app.store.getState().team?.id).toBe('team_a');
     await openMenu();
     expect(label('Team A')).toHaveStyle({ fontWeight: '800', color: '#2a2a2a' });
-    expect(label('ada')).toHaveStyle({ fontWeight: '400', color: '#848484' });
+    expect(label('ada')).toHaveStyle({ fontWeight: '400', color: '#767676' });
   });
 
   it.each([

@@ -79,7 +79,10 @@ const eventRequests = () => fake.calls.filter((call) => call.endpoint === 'event
 const untilOf = (call: { args: unknown[] }) =>
   decodeURIComponent(/until=([^&]*)/.exec(String(call.args[0]))?.[1] ?? '');
 const list = () => screen.getByTestId('history-list');
-const colourOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
+const styleOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
+const colourOf = (label: string) => styleOf(label).color;
+/** The selected mode is told by its weight too, not by its colour alone. */
+const weightOf = (label: string) => styleOf(label).fontWeight ?? '400';
 
 it('pages only while its page is the one in front', async () => {
   fake.answer('events', { events: Array.from({ length: 25 }, (_, n) => event(`evt_${n}`, 9)) });
@@ -342,12 +345,13 @@ describe('pull to refresh', () => {
 });
 
 describe('the mode switcher', () => {
-  it('offers "System" and "Me" for the personal account, the active one dark', async () => {
+  it('offers "System" and "Me" for the personal account, the active one dark and bold', async () => {
     await showHistory([]);
     expect(
       screen.getAllByRole('tab').map((tab) => within(tab).getByText(/.+/).props.children),
     ).toEqual(['System', 'Me']);
-    expect([colourOf('System'), colourOf('Me')]).toEqual(['#848484', '#2a2a2a']);
+    expect([colourOf('System'), colourOf('Me')]).toEqual(['#767676', '#2a2a2a']);
+    expect([weightOf('System'), weightOf('Me')]).toEqual(['400', '700']);
   });
 
   it('offers "System", "Team" and "Just Me" with a team, and switches the mode on a press', async () => {
@@ -355,13 +359,15 @@ describe('the mode switcher', () => {
     expect(
       screen.getAllByRole('tab').map((tab) => within(tab).getByText(/.+/).props.children),
     ).toEqual(['System', 'Team', 'Just Me']);
-    expect(['System', 'Team', 'Just Me'].map(colourOf)).toEqual(['#848484', '#2a2a2a', '#848484']);
+    expect(['System', 'Team', 'Just Me'].map(colourOf)).toEqual(['#767676', '#2a2a2a', '#767676']);
+    expect(['System', 'Team', 'Just Me'].map(weightOf)).toEqual(['400', '700', '400']);
 
     fireEvent.press(screen.getByText('Just Me'));
     await waitFor(() => expect(colourOf('Just Me')).toBe('#2a2a2a'));
     expect(store.getState().mode).toBe('me');
     expect(String(eventRequests()[0].args[0])).toContain('userId=usr_1');
-    expect(colourOf('Team')).toBe('#848484');
+    expect(colourOf('Team')).toBe('#767676');
+    expect([weightOf('Team'), weightOf('Just Me')]).toEqual(['400', '700']);
   });
 });
 

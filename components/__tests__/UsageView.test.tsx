@@ -91,7 +91,7 @@ describe('UsageView', () => {
     ['DECEMBER 15, 2021 - JANUARY 15, 2022', new Date(2021, 11, 15, 12)],
   ])('shows the period %s in local time', async (period, start) => {
     await showUsage(makeUsage('pro', { startTime: start.toISOString() }));
-    expect(screen.getByText(period)).toHaveStyle({ color: '#B5B5B5' });
+    expect(screen.getByText(period)).toHaveStyle({ color: '#767676' });
   });
 
   it('takes a start given in milliseconds', async () => {
@@ -158,13 +158,13 @@ describe('UsageView against the limits', () => {
 
   it.each([
     // name, metrics on plan "free" (3 instances, 1 GB, 100 MB), colour, label, filled share
-    ['Instances', { activeInstances: 4 }, '#D74C58', '4 of 3 instances, over the limit', '100%'],
+    ['Instances', { activeInstances: 4 }, '#cd4854', '4 of 3 instances, over the limit', '100%'],
     ['Instances', { activeInstances: 3 }, '#2a2a2a', '3 of 3 instances', '100%'],
     ['Instances', { activeInstances: 0 }, '#2a2a2a', '0 of 3 instances', '0%'],
     [
       'Bandwidth',
       { bandwidth: { tx: 1025 * MiB } },
-      '#D74C58',
+      '#cd4854',
       '1 GB of 1 GB bandwidth, over the limit',
       '100%',
     ],

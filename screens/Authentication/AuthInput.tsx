@@ -9,14 +9,14 @@
  * the error line asks for a correction; only an entry that goes on to the service lets it go.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { noFocusRing } from '@/platform/browserStyles';
 import { clipboard } from '@/platform/clipboard';
 import { emailKeyboard } from '@/platform/emailKeyboard';
 import { motionValue, moveTo, MotionText } from '@/platform/motion';
 import { isAccessToken } from '@/utils/accessToken';
-import { black, inputErrorRed, lightGrey, platformBlackColor, unsetGrey } from '@/utils/theme';
+import { themedStyles, usePalette } from '@/utils/theme';
 import { validEmail } from '@/utils/validEmail';
 
 const ERROR_FADE_MS = 600;
@@ -29,6 +29,8 @@ export type AuthInputProps = {
 };
 
 export function AuthInput({ onSubmit }: AuthInputProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const [value, setValue] = useState<string | null>(null);
   const [validationError, setValidationError] = useState(false);
   const [errorOpacity] = useState(() => motionValue(0));
@@ -68,11 +70,15 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
       <TextInput
         ref={input}
         testID="auth-input"
-        style={[styles.input, noFocusRing, { borderBottomColor: value ? black : unsetGrey }]}
+        style={[
+          styles.input,
+          noFocusRing,
+          { borderBottomColor: value ? palette.strong : palette.unsetLine },
+        ]}
         value={value ?? ''}
         accessibilityLabel={fieldLabel}
         placeholder="Your Email"
-        placeholderTextColor={lightGrey}
+        placeholderTextColor={palette.tertiary}
         {...emailKeyboard}
         autoCapitalize="none"
         autoCorrect={false}
@@ -109,7 +115,7 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
  */
 const REACH = 12;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   container: { width: '100%', alignItems: 'center' },
   input: {
     width: '80%',
@@ -118,8 +124,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     fontSize: 18,
     textAlign: 'center',
-    color: platformBlackColor,
+    color: c.text,
     borderBottomWidth: 1,
   },
-  error: { marginTop: 12, fontSize: 14, color: inputErrorRed, textAlign: 'center' },
-});
+  error: { marginTop: 12, fontSize: 14, color: c.inputError, textAlign: 'center' },
+}));

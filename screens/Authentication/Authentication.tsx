@@ -13,7 +13,7 @@
  * failing on a token nobody has accepted.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import type { VitalsAnswer } from '@/api/records';
@@ -29,7 +29,7 @@ import { connect, type ConnectedProps } from '@/state/Provider';
 import { isAccessToken } from '@/utils/accessToken';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
 import { isErrorAnswer, isRecord, textOf } from '@/utils/readers';
-import { inputErrorRed, platformBlackColor, securityCodeGround, white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { AuthInput } from './AuthInput';
 
@@ -43,6 +43,7 @@ type Pending = { code: string; email: string };
 export type AuthenticationProps = ConnectedProps & { navigation: FirstViewNavigation<'Main'> };
 
 function AuthenticationBase({ context, navigation }: AuthenticationProps) {
+  const styles = useStyles();
   const [pending, setPending] = useState<Pending | null>(null);
   const [failed, setFailed] = useState(false);
   const [fade] = useState(() => motionValue(0));
@@ -206,8 +207,8 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
 
 export const Authentication = connect(AuthenticationBase);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   scroll: { flexGrow: 1 },
   main: { flex: 1 },
   // The logo lands where the splash screen's transition left its own: 17 % of the window's
@@ -215,11 +216,11 @@ const styles = StyleSheet.create({
   content: { ...readableColumn, flex: 1, alignItems: 'center', paddingHorizontal: 24 },
   logo: { marginBottom: 56 },
   awaiting: { width: '100%', alignItems: 'center' },
-  heading: { fontSize: 22, fontWeight: '600', color: platformBlackColor, marginBottom: 16 },
+  heading: { fontSize: 22, fontWeight: '600', color: c.text, marginBottom: 16 },
   line: {
     fontSize: 15,
     lineHeight: 21,
-    color: platformBlackColor,
+    color: c.text,
     textAlign: 'center',
     marginBottom: 12,
   },
@@ -227,7 +228,7 @@ const styles = StyleSheet.create({
   sessionEnded: {
     fontSize: 15,
     lineHeight: 21,
-    color: inputErrorRed,
+    color: c.inputError,
     textAlign: 'center',
     marginBottom: 24,
   },
@@ -237,8 +238,8 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: securityCodeGround,
+    backgroundColor: c.securityCodeGround,
     alignItems: 'center',
   },
-  code: { fontSize: 20, fontWeight: '600', color: platformBlackColor, textAlign: 'center' },
-});
+  code: { fontSize: 20, fontWeight: '600', color: c.text, textAlign: 'center' },
+}));

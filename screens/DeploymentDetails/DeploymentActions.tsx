@@ -3,14 +3,14 @@
  * every address of the app asks for), copy it, or hand it to another app through the share
  * sheet. Copying says in a short line whether it worked; the sheet shows only where there is one.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { TOUCH_TARGET } from '@/components/touchTarget';
 import { noFocusRing, noSelect } from '@/platform/browserStyles';
 import { clipboard } from '@/platform/clipboard';
 import { share } from '@/platform/share';
 import { promptOpen } from '@/utils/promptOpen';
-import { lightGrey, platformBlackColor } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 export type DeploymentActionsProps = {
   /** The host name, as the service sends it. */
@@ -21,6 +21,7 @@ export type DeploymentActionsProps = {
 };
 
 function Action({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -33,6 +34,7 @@ function Action({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 export function DeploymentActions({ url, name, onNotice }: DeploymentActionsProps) {
+  const styles = useStyles();
   const address = `https://${url}`;
   const copy = () => {
     clipboard.setText(address).then(
@@ -53,7 +55,7 @@ export function DeploymentActions({ url, name, onNotice }: DeploymentActionsProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   action: {
     minHeight: TOUCH_TARGET,
@@ -62,9 +64,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: lightGrey,
+    borderColor: c.rule,
     borderRadius: 8,
   },
   pressed: { opacity: 0.65 },
-  label: { fontSize: 15, color: platformBlackColor },
-});
+  label: { fontSize: 15, color: c.text },
+}));

@@ -3,12 +3,12 @@
  * answer is not of the expected form says so in grey, and the others are drawn all the same.
  */
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 
 import type { DeploymentDetails as DetailsAnswer } from '@/api/records';
 import { sectionHeadingProps } from '@/components/MainLandmark';
 import { textOf, timeOf } from '@/utils/readers';
-import { grey, platformBlackColor } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { DeploymentActions } from './DeploymentActions';
 import { DeploymentEventLog } from './DeploymentEventLog';
@@ -33,6 +33,7 @@ export type DeploymentBodyProps = {
 const text = (value: unknown) => textOf(value, { flags: true }) || '-';
 
 function Heading({ title }: { title: string }) {
+  const styles = useStyles();
   return (
     <Text {...sectionHeadingProps()} style={styles.heading}>
       {title}
@@ -41,6 +42,7 @@ function Heading({ title }: { title: string }) {
 }
 
 function Unavailable({ what }: { what: string }) {
+  const styles = useStyles();
   return <Text style={styles.unavailable}>{`${what} could not be loaded`}</Text>;
 }
 
@@ -53,6 +55,7 @@ export function DeploymentBody({
   listedType,
   onNotice = ignore,
 }: DeploymentBodyProps) {
+  const styles = useStyles();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, {
@@ -113,16 +116,16 @@ export function DeploymentBody({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   body: { paddingHorizontal: 20, paddingBottom: 32 },
   heading: {
     fontSize: 20,
     fontWeight: '700',
-    color: platformBlackColor,
+    color: c.text,
     marginTop: 24,
     marginBottom: 8,
   },
   // The two short fields share a line while both fit; a long state takes the line for itself.
   pair: { flexDirection: 'row', flexWrap: 'wrap' },
-  unavailable: { fontSize: 15, color: grey, paddingVertical: 8 },
-});
+  unavailable: { fontSize: 15, color: c.secondary, paddingVertical: 8 },
+}));

@@ -4,11 +4,11 @@
  * again while it is shown (`useDeploymentDetails`).
  */
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
 import { MainLandmark } from '@/components/MainLandmark';
-import { white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { DeploymentBody } from './DeploymentBody';
 import { DeploymentLoading } from './DeploymentLoading';
@@ -18,6 +18,7 @@ import { useDeploymentDetails } from './useDeploymentDetails';
 export type DeploymentDetailsProps = ScreenProps<'DeploymentDetails'>;
 
 export function DeploymentDetails({ route }: DeploymentDetailsProps) {
+  const styles = useStyles();
   const { id, type } = route.params;
   const data = useDeploymentDetails(id, type);
   // A new object each time, so the same text said twice shows for its full time again.
@@ -53,7 +54,7 @@ export function DeploymentDetails({ route }: DeploymentDetailsProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   content: { flexGrow: 1 },
-});
+}));

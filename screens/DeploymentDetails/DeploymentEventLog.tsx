@@ -8,7 +8,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { BuildEvent } from '@/api/records';
 import { localDateTime } from '@/utils/localDateTime';
 import { textOf, timeOf } from '@/utils/readers';
-import { eventLogGround, grey, instanceGreen, lightGrey } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 // As the rest of the details, a flag the service sent is written out.
 const shown = (value: unknown) => textOf(value, { flags: true });
@@ -19,6 +19,7 @@ function eventTime(created: BuildEvent['created']): string {
 }
 
 function Detail({ event }: { event: BuildEvent }) {
+  const styles = useStyles();
   const payload = event.payload ?? {};
   if (event.event === 'state') {
     return <Text style={styles.bold}>{shown(payload.value)}</Text>;
@@ -36,6 +37,7 @@ function Detail({ event }: { event: BuildEvent }) {
 export type DeploymentEventLogProps = { events: BuildEvent[] };
 
 export function DeploymentEventLog({ events }: DeploymentEventLogProps) {
+  const styles = useStyles();
   return (
     <View testID="event-log" style={styles.panel}>
       {events.map((event, index) => (
@@ -57,11 +59,16 @@ export function DeploymentEventLog({ events }: DeploymentEventLogProps) {
 
 const monospace = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
-const styles = StyleSheet.create({
-  panel: { backgroundColor: eventLogGround, borderRadius: 6, paddingHorizontal: 12, minHeight: 24 },
+const useStyles = themedStyles((c) => ({
+  panel: {
+    backgroundColor: c.eventLogGround,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    minHeight: 24,
+  },
   entry: { paddingVertical: 8 },
-  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: lightGrey },
-  text: { fontFamily: monospace, fontSize: 12, lineHeight: 18, color: grey },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.rule },
+  text: { fontFamily: monospace, fontSize: 12, lineHeight: 18, color: c.secondaryOnPanel },
   bold: { fontWeight: '700' },
-  dc: { color: instanceGreen },
-});
+  dc: { color: c.instance },
+}));

@@ -3,20 +3,22 @@
  * its address. The state is one word that must stay whole: beside the name while both fit, on a
  * line of its own when they do not, and on a screen too narrow even for that, drawn smaller.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { isFailedState } from '@/utils/deploymentStates';
-import { grey, initializingYellow, platformBlackColor, red } from '@/utils/theme';
+import { themedStyles, usePalette, type Palette } from '@/utils/theme';
 
 export type DeploymentTitleProps = { name: string; state: string; url: string };
 
-function stateColour(state: string): string {
-  if (isFailedState(state) || state === 'ERROR') return red;
-  if (state === 'INITIALIZING') return initializingYellow;
-  return grey;
+function stateColour(state: string, palette: Palette): string {
+  if (isFailedState(state) || state === 'ERROR') return palette.danger;
+  if (state === 'INITIALIZING') return palette.initializing;
+  return palette.secondary;
 }
 
 export function DeploymentTitle({ name, state, url }: DeploymentTitleProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View testID="deployment-title" style={styles.title}>
       <View style={styles.line}>
@@ -27,7 +29,7 @@ export function DeploymentTitle({ name, state, url }: DeploymentTitleProps) {
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.5}
-            style={[styles.state, { color: stateColour(state) }]}
+            style={[styles.state, { color: stateColour(state, palette) }]}
           >
             {state}
           </Text>
@@ -38,10 +40,10 @@ export function DeploymentTitle({ name, state, url }: DeploymentTitleProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   title: { paddingTop: 20 },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 12 },
-  name: { fontSize: 22, fontWeight: '700', color: platformBlackColor, flexShrink: 1 },
+  name: { fontSize: 22, fontWeight: '700', color: c.text, flexShrink: 1 },
   state: { fontSize: 15, fontWeight: '700', flexShrink: 1, maxWidth: '100%' },
-  url: { fontSize: 15, color: grey, marginTop: 4 },
-});
+  url: { fontSize: 15, color: c.secondary, marginTop: 4 },
+}));

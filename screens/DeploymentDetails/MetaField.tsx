@@ -8,15 +8,15 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TEXT_LINE, TOUCH_TARGET, touchArea } from '@/components/touchTarget';
 import { longDate } from '@/utils/longDate';
 import { promptOpen } from '@/utils/promptOpen';
-import { initializingYellow, lightGrey, platformBlackColor, red } from '@/utils/theme';
+import { type Palette, themedStyles, usePalette } from '@/utils/theme';
 import { timeAgo } from '@/utils/TimeAgo';
 
 const linkIcon = require('../../assets/link.png');
 
-function valueColor(value: string): string {
-  if (value === 'ERROR') return red;
-  if (value === 'INITIALIZING') return initializingYellow;
-  return platformBlackColor;
+function valueColor(value: string, palette: Palette): string {
+  if (value === 'ERROR') return palette.danger;
+  if (value === 'INITIALIZING') return palette.initializing;
+  return palette.text;
 }
 
 export type MetaFieldProps = {
@@ -31,15 +31,14 @@ export type MetaFieldProps = {
 };
 
 function DateValue({ date }: { date: Date }) {
+  const styles = useStyles();
   const long = longDate(date);
-  return (
-    <Text style={[styles.value, { color: platformBlackColor }]}>
-      {long ? `${long} ${timeAgo(date, true)}` : '-'}
-    </Text>
-  );
+  return <Text style={styles.value}>{long ? `${long} ${timeAgo(date, true)}` : '-'}</Text>;
 }
 
 export function MetaField({ name, value, link, small = false, last = false }: MetaFieldProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   let shown;
   if (value instanceof Date) {
     shown = <DateValue date={value} />;
@@ -50,7 +49,7 @@ export function MetaField({ name, value, link, small = false, last = false }: Me
         onPress={() => promptOpen(link)}
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
-        <Text style={[styles.value, { color: platformBlackColor }]}>{value}</Text>
+        <Text style={styles.value}>{value}</Text>
         <Image source={linkIcon} style={styles.icon} />
       </Pressable>
     );
@@ -62,13 +61,13 @@ export function MetaField({ name, value, link, small = false, last = false }: Me
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
-        style={[styles.value, { color: valueColor(value) }]}
+        style={[styles.value, { color: valueColor(value, palette) }]}
       >
         {value}
       </Text>
     );
   } else {
-    shown = <Text style={[styles.value, { color: valueColor(value) }]}>{value}</Text>;
+    shown = <Text style={[styles.value, { color: valueColor(value, palette) }]}>{value}</Text>;
   }
   return (
     <View
@@ -81,21 +80,21 @@ export function MetaField({ name, value, link, small = false, last = false }: Me
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   field: { paddingVertical: 10 },
   // A link's area reaches into the field below: this field lies over it.
   raised: { zIndex: 1 },
   // Half the line, or as much as the value needs to stay on one line.
   small: { minWidth: '50%', flexGrow: 1, flexShrink: 1 },
-  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: lightGrey },
-  label: { fontSize: 14, fontWeight: '700', color: platformBlackColor, marginBottom: 4 },
-  value: { fontSize: 15, fontWeight: '300' },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.rule },
+  label: { fontSize: 14, fontWeight: '700', color: c.text, marginBottom: 4 },
+  value: { fontSize: 15, fontWeight: '300', color: c.text },
   link: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     ...touchArea(TOUCH_TARGET, TEXT_LINE),
   },
-  icon: { width: 12, height: 12, marginLeft: 6 },
+  icon: { width: 12, height: 12, marginLeft: 6, tintColor: c.inkTint },
   pressed: { opacity: 0.65 },
-});
+}));

@@ -3,9 +3,9 @@
  * goes by itself after a few seconds. Screen readers read it out when it appears.
  */
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { platformBlackColor, white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 /** How long a notice stays. */
 const NOTICE_MS = 3000;
@@ -17,6 +17,7 @@ export type NoticeLineProps = {
 };
 
 export function NoticeLine({ notice, onDone }: NoticeLineProps) {
+  const styles = useStyles();
   useEffect(() => {
     if (!notice) return;
     const timer = setTimeout(onDone, NOTICE_MS);
@@ -34,15 +35,15 @@ export function NoticeLine({ notice, onDone }: NoticeLineProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   holder: { position: 'absolute', left: 16, right: 16, bottom: 16, alignItems: 'center' },
   line: {
-    backgroundColor: platformBlackColor,
-    color: white,
+    backgroundColor: c.text,
+    color: c.ground,
     fontSize: 15,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 8,
     overflow: 'hidden',
   },
-});
+}));

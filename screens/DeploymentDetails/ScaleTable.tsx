@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { DeploymentDetail, Instances } from '@/api/records';
-import { platformBlackColor } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { scaleRows } from './parts';
 
@@ -11,6 +11,7 @@ export type ScaleTableProps = {
 };
 
 function Row({ cells, header = false }: { cells: (string | number)[]; header?: boolean }) {
+  const styles = useStyles();
   return (
     <View testID="scale-row" style={styles.row} role="row">
       {cells.map((cell, index) => (
@@ -38,9 +39,9 @@ export function ScaleTable({ scale, deployment }: ScaleTableProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', paddingVertical: 6 },
-  cell: { flex: 1, fontSize: 15, color: platformBlackColor },
+  cell: { flex: 1, fontSize: 15, color: c.text },
   centred: { textAlign: 'center' },
   header: { fontWeight: '700' },
-});
+}));

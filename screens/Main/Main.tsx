@@ -17,7 +17,6 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
@@ -41,7 +40,7 @@ import { keyboardFocus } from '@/platform/keyboardFocus';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { countFailed } from '@/utils/deploymentStates';
 import { textOf } from '@/utils/readers';
-import { platformBlackColor, red, white } from '@/utils/theme';
+import { themedStyles, usePalette } from '@/utils/theme';
 
 import { Carousel, type CarouselHandle } from './Carousel';
 import { useUsageMonitor } from './useUsageMonitor';
@@ -85,6 +84,8 @@ function Page({ name, current, style, children }: PageProps) {
 }
 
 function MainBase({ context, route }: MainProps) {
+  const styles = useStyles();
+  const { peekOpacity } = usePalette();
   // Under the details screen no page of the dashboard is in front.
   const focused = useIsFocused();
   const titleSlider = useRef<CarouselHandle>(null);
@@ -153,7 +154,7 @@ function MainBase({ context, route }: MainProps) {
             {
               opacity: position.interpolate({
                 inputRange: [index - 1, index, index + 1],
-                outputRange: [0.15, 1, 0.15],
+                outputRange: [peekOpacity, 1, peekOpacity],
                 extrapolate: 'clamp',
               }),
             },
@@ -250,8 +251,8 @@ function MainBase({ context, route }: MainProps) {
 
 export const Main = connect(MainBase);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   content: { flex: 1 },
   // The row is 36 high, or as high as enlarged text needs. Each title takes a finger on 48, the
   // 12 beyond the row above it, over the header's free bottom; the row's margin gives them back.
@@ -269,20 +270,20 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     fontSize: 26,
     fontWeight: '800',
-    color: platformBlackColor,
+    color: c.text,
     ...noSelect,
   },
-  // A small red count after the title: red on the white ground, as the failed states are drawn.
+  // A small red count after the title, drawn as the failed states are.
   badge: {
     marginLeft: 6,
     minWidth: 24,
     paddingHorizontal: 6,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: red,
+    borderColor: c.danger,
     alignItems: 'center',
   },
-  badgeText: { color: red, fontSize: 14, fontWeight: '700' },
+  badgeText: { color: c.danger, fontSize: 14, fontWeight: '700' },
   pager: { flex: 1 },
   page: { flex: 1 },
   visuallyHidden: {
@@ -292,4 +293,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     opacity: 0,
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { lightGrey, platformBlackColor } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { SettingsButton } from './SettingsButton';
 import { SettingsInput } from './SettingsInput';
@@ -14,6 +14,7 @@ export type AccountNameProps = {
 
 /** The account's name with "change", or while editing, its field with "save" and "cancel". */
 export function AccountName({ account, email }: AccountNameProps) {
+  const styles = useStyles();
   if (account.editing) {
     return (
       <View style={styles.nameBlock}>
@@ -57,7 +58,7 @@ export function AccountName({ account, email }: AccountNameProps) {
 /** Between the name field and "save" / "cancel": their areas reach no further up than that. */
 const BUTTONS_GAP = 12;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   nameBlock: { width: '100%', alignItems: 'center', marginTop: 16 },
   // Over the e-mail line, which the finger's area of "change" reaches into.
   nameLine: {
@@ -67,9 +68,9 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
   },
-  name: { fontSize: 18, fontWeight: '700', color: platformBlackColor },
-  paren: { fontSize: 16, color: platformBlackColor },
-  email: { fontSize: 15, color: lightGrey, marginTop: 6 },
+  name: { fontSize: 18, fontWeight: '700', color: c.text },
+  paren: { fontSize: 16, color: c.text },
+  email: { fontSize: 15, color: c.tertiary, marginTop: 6 },
   editButtons: { flexDirection: 'row', marginTop: BUTTONS_GAP },
   buttonGap: { width: 24 },
-});
+}));

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { settingsStyles } from './settingsStyles';
+import { useSettingsStyles } from './settingsStyles';
 import { SwitchRow } from './SwitchRow';
 
 export type AppLockSwitchProps = {
@@ -11,6 +11,7 @@ export type AppLockSwitchProps = {
 
 /** The row that turns the fingerprint unlock, with the password as its fallback, on and off. */
 export function AppLockSwitch({ on, onToggle }: AppLockSwitchProps) {
+  const settingsStyles = useSettingsStyles();
   return (
     <View style={settingsStyles.section}>
       <View style={settingsStyles.separator} />

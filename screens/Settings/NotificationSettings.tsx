@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { sectionHeadingProps } from '@/components/MainLandmark';
 
-import { settingsStyles } from './settingsStyles';
+import { useSettingsStyles } from './settingsStyles';
 import { SwitchRow } from './SwitchRow';
 
 export type NotificationSettingsProps = {
@@ -15,6 +15,7 @@ export function NotificationSettings({
   deploymentAlerts,
   onToggleDeploymentAlerts,
 }: NotificationSettingsProps) {
+  const settingsStyles = useSettingsStyles();
   return (
     <View style={settingsStyles.section}>
       <View style={settingsStyles.separator} />

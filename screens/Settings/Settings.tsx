@@ -9,7 +9,7 @@
  * account while the screen is open takes them along.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, ScrollView, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
@@ -23,7 +23,7 @@ import { connect, type ConnectedProps } from '@/state/Provider';
 import { UnconfirmedChange } from '@/state/store';
 import { hasPersonalLimits } from '@/utils/plans';
 import { isRecord, textOf } from '@/utils/readers';
-import { platformBlackColor, red, white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import { AccountName } from './AccountName';
 import { AppLockSwitch } from './AppLockSwitch';
@@ -56,6 +56,7 @@ function refusalText(failure: unknown): string | undefined {
 }
 
 function SettingsBase({ context }: SettingsProps) {
+  const styles = useStyles();
   const { user, team, usage, biometry } = context;
   const latest = useLatest(context);
   const mounted = useMounted();
@@ -140,13 +141,13 @@ function SettingsBase({ context }: SettingsProps) {
 
 export const Settings = connect(SettingsBase);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   fill: { flex: 1 },
   title: {
     fontSize: 28,
     fontWeight: '700',
-    color: platformBlackColor,
+    color: c.text,
     paddingHorizontal: 24,
     paddingTop: 16,
     paddingBottom: 8,
@@ -159,6 +160,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8 + DELETE_SLOP,
     paddingHorizontal: 12,
   },
-  deleteTeamText: { fontSize: 15, fontWeight: '600', color: red, letterSpacing: 0.5 },
+  deleteTeamText: { fontSize: 15, fontWeight: '600', color: c.danger, letterSpacing: 0.5 },
   pressed: { opacity: 0.65 },
-});
+}));

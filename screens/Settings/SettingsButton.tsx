@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { TEXT_LINE, touchArea } from '@/components/touchTarget';
-import { linkBlue } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 export type SettingsButtonProps = {
   title: string;
@@ -16,6 +16,7 @@ export type SettingsButtonProps = {
 
 /** A text control in link blue, as used inside a line of text ("(change)", "save"). */
 export function SettingsButton({ title, onPress, testID, reachAbove }: SettingsButtonProps) {
+  const styles = useStyles();
   const shifted = reachAbove === undefined ? null : shiftedDown(reachAbove);
   return (
     <Pressable
@@ -38,10 +39,10 @@ function shiftedDown(above: number) {
   return { paddingTop: top, marginTop: -top, paddingBottom: bottom, marginBottom: -bottom };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // The shortest of the words drawn ("save") is about 32 wide. Over the text beside it, as
   // "(" and ")" around "change".
   target: { ...REACH, zIndex: 1 },
-  text: { fontSize: 16, color: linkBlue },
+  text: { fontSize: 16, color: c.link },
   pressed: { opacity: 0.65 },
-});
+}));

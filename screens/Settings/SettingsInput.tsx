@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { noFocusRing } from '@/platform/browserStyles';
-import { black, platformBlackColor, unsetGrey } from '@/utils/theme';
+import { usePalette } from '@/utils/theme';
 
 export type SettingsInputProps = {
   value: string;
@@ -33,6 +33,7 @@ export function SettingsInput({
   testID,
   accessibilityLabel,
 }: SettingsInputProps) {
+  const palette = usePalette();
   const set = value !== '' && value !== '0';
   return (
     <TextInput
@@ -48,8 +49,8 @@ export function SettingsInput({
         styles.input,
         {
           width,
-          color: value === '0' ? unsetGrey : platformBlackColor,
-          borderBottomColor: set ? black : unsetGrey,
+          color: value === '0' ? palette.unsetText : palette.text,
+          borderBottomColor: set ? palette.strong : palette.unsetLine,
         },
         style,
       ]}

@@ -11,7 +11,7 @@ import type { Team, User } from '@/api/records';
 import { accountIdentity, Avatar } from '@/components/Avatar';
 import { headerAvatar } from '@/components/Header';
 import { CachedImage } from '@/platform/image';
-import { unsetGrey, white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 const USERPIC_SIZE = 90;
 
@@ -22,6 +22,7 @@ export type SettingsUserpicProps = {
 };
 
 export function SettingsUserpic({ user, team }: SettingsUserpicProps) {
+  const styles = useStyles();
   const address = api.user.avatarPath(headerAvatar(user, team));
   return (
     <View style={styles.frame}>
@@ -44,15 +45,15 @@ export function SettingsUserpic({ user, team }: SettingsUserpicProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   frame: {
     width: USERPIC_SIZE,
     height: USERPIC_SIZE,
     borderRadius: USERPIC_SIZE / 2,
     overflow: 'hidden',
-    backgroundColor: white,
+    backgroundColor: c.ground,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: unsetGrey,
+    borderColor: c.unsetLine,
   },
   picture: { width: USERPIC_SIZE, height: USERPIC_SIZE },
-});
+}));

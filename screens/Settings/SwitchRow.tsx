@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { TOUCH_TARGET } from '@/components/touchTarget';
 import { useInert } from '@/platform/inert';
 
-import { settingsStyles } from './settingsStyles';
+import { useSettingsStyles } from './settingsStyles';
 
 export type SwitchRowProps = {
   testID: string;
@@ -22,6 +22,7 @@ const SWITCH_HEIGHT = 20;
 const REACH = (TOUCH_TARGET - SWITCH_HEIGHT) / 2 - 10;
 
 export function SwitchRow({ testID, label, on, onToggle }: SwitchRowProps) {
+  const settingsStyles = useSettingsStyles();
   // The browser's drawn switch holds a checkbox of its own: out of the focus order, so that
   // the row stays the one control there.
   const drawn = useInert<View>(true);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { platformBlackColor, unsetGrey } from '@/utils/theme';
+import { usePalette } from '@/utils/theme';
 
 import { SettingsInput } from './SettingsInput';
 
@@ -21,6 +21,7 @@ export function UsageLimitInput({
   testID,
   accessibilityLabel,
 }: UsageLimitInputProps) {
+  const palette = usePalette();
   return (
     <View style={styles.row}>
       <SettingsInput
@@ -33,7 +34,7 @@ export function UsageLimitInput({
       />
       {/* Without a unit its place is kept, so the fields line up. */}
       {label ? (
-        <Text style={[styles.unit, { color: value === '0' ? unsetGrey : platformBlackColor }]}>
+        <Text style={[styles.unit, { color: value === '0' ? palette.unsetText : palette.text }]}>
           GB
         </Text>
       ) : (

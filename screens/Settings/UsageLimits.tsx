@@ -6,7 +6,7 @@ import { Text, View } from 'react-native';
 
 import { sectionHeadingProps } from '@/components/MainLandmark';
 
-import { settingsStyles } from './settingsStyles';
+import { useSettingsStyles } from './settingsStyles';
 import { UsageLimitInput } from './UsageLimitInput';
 import type { LimitName, Limits } from './useUsageLimits';
 
@@ -23,6 +23,7 @@ export type UsageLimitsProps = {
 };
 
 export function UsageLimits({ limits, onChange }: UsageLimitsProps) {
+  const settingsStyles = useSettingsStyles();
   return (
     <View style={settingsStyles.section}>
       <View style={settingsStyles.separator} />

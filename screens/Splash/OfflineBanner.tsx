@@ -9,13 +9,13 @@
  * height it was given, not by a fixed one.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+import { Pressable, Text, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TOUCH_TARGET } from '@/components/touchTarget';
 import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
-import { offlineRed, white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 const BANNER_HEIGHT = 128;
 const SLIDE_IN_MS = 400;
@@ -28,6 +28,7 @@ export const offlineMessage =
 export type OfflineBannerProps = ConnectedProps & { navigation: { replace(route: 'Main'): void } };
 
 function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
+  const styles = useStyles();
   const { networkError, fetchData } = context;
   const [visible, setVisible] = useState(networkError);
   // Counts finished slide-outs: each one asks to leave, also after an earlier request was refused.
@@ -104,7 +105,7 @@ function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
 
 export const OfflineBanner = connect(OfflineBannerBase);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     position: 'absolute',
     top: 0,
@@ -115,9 +116,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: offlineRed,
+    backgroundColor: c.offlineBanner,
   },
-  message: { flex: 3, color: white, fontSize: 14, lineHeight: 19 },
+  message: { flex: 3, color: c.onColour, fontSize: 14, lineHeight: 19 },
   retry: {
     flex: 1,
     alignItems: 'flex-end',
@@ -126,5 +127,5 @@ const styles = StyleSheet.create({
     paddingLeft: 8,
   },
   pressed: { opacity: 0.7 },
-  retryText: { color: white, fontWeight: 'bold', fontSize: 15, textAlign: 'right' },
-});
+  retryText: { color: c.onColour, fontWeight: 'bold', fontSize: 15, textAlign: 'right' },
+}));

@@ -8,7 +8,7 @@
  * the account around the lock. Entering is `enterApp`, which opens a link that waited instead.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, useWindowDimensions, View } from 'react-native';
 
 import { dropWaitingLink, enterApp } from '@/app/pendingLink';
 import type { FirstViewNavigation } from '@/app/routes';
@@ -24,7 +24,7 @@ import {
 } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey } from '@/utils/keys';
-import { white } from '@/utils/theme';
+import { themedStyles } from '@/utils/theme';
 
 import {
   logoPosition,
@@ -66,6 +66,7 @@ function createLogoAnimation(at: LogoFrame) {
 }
 
 function SplashBase({ context, navigation }: SplashProps) {
+  const styles = useStyles();
   const window = useWindowDimensions();
   const [{ frame, fade, opacity }] = useState(() => createLogoAnimation(logoPosition(window)));
   // The window as it is when a transition starts; until then the resting logo follows it.
@@ -152,7 +153,7 @@ function SplashBase({ context, navigation }: SplashProps) {
       >
         {/* Named once, on its own view: see `Logo`. */}
         <View accessible role="img" aria-label={logoName} style={styles.image}>
-          <Image source={logo} style={styles.image} resizeMode="contain" />
+          <Image source={logo} style={[styles.image, styles.ink]} resizeMode="contain" />
         </View>
       </MotionView>
       <OfflineBanner navigation={bannerNavigation} />
@@ -162,8 +163,9 @@ function SplashBase({ context, navigation }: SplashProps) {
 
 export const Splash = connect(SplashBase);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   logo: { position: 'absolute' },
   image: { width: '100%', height: '100%' },
-});
+  ink: { tintColor: c.inkTint },
+}));

@@ -15,7 +15,7 @@ import { showPinPrompt } from '@/components/showPinPrompt';
 import { biometrics } from '@/platform/biometrics';
 import { log } from '@/platform/log';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
-import { black } from '@/utils/theme';
+import { currentPalette } from '@/utils/theme';
 
 export const wrongPinMessage = 'The password you entered was incorrect';
 
@@ -129,7 +129,7 @@ async function check(): Promise<boolean> {
   try {
     await biometrics.authenticate({
       reason: 'To log in to your Vorra account',
-      color: black,
+      color: currentPalette().strong,
       fallbackLabel: 'Use PIN',
     });
   } catch {

@@ -67,8 +67,8 @@ describe('the Meta section', () => {
   });
 
   it.each([
-    ['ERROR', '#D74C58'],
-    ['INITIALIZING', '#E2B538'],
+    ['ERROR', '#cd4854'],
+    ['INITIALIZING', '#907324'],
     ['READY', '#2a2a2a'],
     ['BUILD_ERROR', '#2a2a2a'],
   ])('the state %s is drawn in %s', async (state, colour) => {
@@ -155,7 +155,7 @@ describe('the event log', () => {
       [local, 'build-start '],
     ]);
     expect(StyleSheet.flatten(screen.getByText('(sfo1)').props.style)).toMatchObject({
-      color: '#12DDA0',
+      color: '#0a7f5c',
       fontWeight: '700',
     });
     expect(StyleSheet.flatten(within(entries()[0]).getByText('READY').props.style)).toMatchObject({

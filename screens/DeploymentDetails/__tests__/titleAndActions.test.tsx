@@ -76,11 +76,11 @@ describe('the title row', () => {
   });
 
   it.each([
-    ['DEPLOYMENT_ERROR', '#D74C58'],
-    ['BUILD_ERROR', '#D74C58'],
-    ['ERROR', '#D74C58'],
-    ['INITIALIZING', '#E2B538'],
-    ['READY', '#848484'],
+    ['DEPLOYMENT_ERROR', '#cd4854'],
+    ['BUILD_ERROR', '#cd4854'],
+    ['ERROR', '#cd4854'],
+    ['INITIALIZING', '#907324'],
+    ['READY', '#767676'],
   ])(
     'draws the state %s in %s, on one line that shrinks rather than breaks',
     async (state, colour) => {

@@ -247,7 +247,7 @@ describe('the count of failed deployments on the title', () => {
       expect(badge()).toHaveTextContent(String(count));
       expect(title).toHaveProp('accessibilityLabel', `Deployments, ${count} failed deployments`);
       expect(StyleSheet.flatten(badge()!.props.style)).toMatchObject({
-        borderColor: '#D74C58',
+        borderColor: '#cd4854',
       });
     }
   });

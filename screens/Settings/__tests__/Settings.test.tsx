@@ -154,11 +154,11 @@ describe('the usage limits section', () => {
     expect(screen.getByTestId(`limit-${field}`).props.value).toBe(expected);
   });
 
-  it('draws "0" in light grey with a grey underline, a real value in black', async () => {
+  it('draws "0" in grey with a light grey underline, a real value in black', async () => {
     await keyValue.setItem(Keys.bandwidthLimit, '7');
     await openSettings({ plan: 'on-demand' });
     expect(flatStyle('limit-instanceLimit')).toMatchObject({
-      color: '#D3D3D3',
+      color: '#767676',
       borderBottomColor: '#D3D3D3',
     });
     expect(flatStyle('limit-bandwidthLimit')).toMatchObject({
@@ -166,7 +166,7 @@ describe('the usage limits section', () => {
       borderBottomColor: '#000000',
     });
     const units = screen.getAllByText('GB').map((unit) => StyleSheet.flatten(unit.props.style));
-    expect(units.map((style) => style.color)).toEqual(['#2a2a2a', '#D3D3D3']);
+    expect(units.map((style) => style.color)).toEqual(['#2a2a2a', '#767676']);
   });
 
   it('keeps "GB" on one line with enlarged text: its box has a least width, no fixed one', async () => {
