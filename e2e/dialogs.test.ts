@@ -79,20 +79,25 @@ test.describe('a text longer than the screen', () => {
     await expect(page.getByTestId('settings-name')).toHaveText(sandbox.username);
   });
 
-  test('a 5,000-character alias: the question scrolls, "Cancel" and "Open" stay on screen', async ({
+  test('a 5,000-character alias is drawn cut at 1,000; one shown whole asks with "Cancel" and "Open" on screen', async ({
     page,
     sandbox,
     openApp,
   }) => {
-    const alias = `${'long-alias-'.repeat(454)}vorra.sh`;
-    expect(alias.length).toBeGreaterThanOrEqual(5000);
-    // The sandbox's own answer with its first alias made that long.
+    const huge = `${'long-alias-'.repeat(454)}vorra.sh`;
+    expect(huge.length).toBeGreaterThanOrEqual(5000);
+    const whole = `${'long-alias-'.repeat(90)}vorra.sh`;
+    expect(whole.length).toBeLessThanOrEqual(1000);
+    // The sandbox's own answer with two of its aliases made that long.
     await page.route(
       (url) => url.pathname === '/v2/vorra/aliases',
       async (route) => {
         const response = await route.fetch();
-        const answer = (await response.json()) as { aliases: { alias: string }[] };
-        answer.aliases[0].alias = alias;
+        const answer = (await response.json()) as { aliases: { alias: string; rules?: [] }[] };
+        // Two drawn as an alias of one deployment, its name a link.
+        const [first, second] = answer.aliases.filter((alias) => !alias.rules);
+        first.alias = huge;
+        second.alias = whole;
         await route.fulfill({ response, json: answer });
       },
     );
@@ -100,13 +105,17 @@ test.describe('a text longer than the screen', () => {
     await expect(mainUsername(page)).toBeVisible();
     await showPage(page, 'Aliases');
 
-    await page.getByRole('link', { name: alias }).click();
+    // Cut before it is laid out; what is cut is no address, so a tap asks nothing.
+    const cut = page.getByRole('link', { name: `${huge.slice(0, 999)}…` });
+    await expect(cut).toBeVisible();
+    await cut.click();
     const alert = page.getByRole('dialog', { name: 'Open in browser' });
-    await expect(alert).toContainText(`Do you want to open ${alias} in browser?`);
+    await expect(alert).toHaveCount(0);
+
+    await page.getByRole('link', { name: whole }).click();
+    await expect(alert).toContainText(`Do you want to open ${whole} in browser?`);
     for (const name of ['Cancel', 'Open'])
       await expectOnScreen(alert.getByRole('button', { name }));
-    await expectTextScrolls(page, alert);
-
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);
   });
