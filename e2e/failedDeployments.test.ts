@@ -91,7 +91,7 @@ test.describe('failed deployments first', () => {
     await expect(title).toContainText(deployment.name);
     await expect(title.getByText('DEPLOYMENT_ERROR', { exact: true })).toHaveCSS(
       'color',
-      'rgb(215, 76, 88)',
+      'rgb(205, 72, 84)',
     );
     await expect(title).toContainText(deployment.url);
 
