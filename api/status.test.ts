@@ -55,6 +55,8 @@ describe('Retry-After', () => {
     [' 5 ', 5_000],
     ['0', 0],
     ['Thu, 24 Dec 2026 12:02:00 GMT', 120_000],
+    ['Thursday, 24-Dec-26 12:02:00 GMT', 120_000],
+    ['Thu Dec 24 12:02:00 2026', 120_000],
     ['Thu, 24 Dec 2026 11:59:00 GMT', 0],
     ['86400', 3_600_000],
     ['-1', 0],
@@ -63,7 +65,13 @@ describe('Retry-After', () => {
     ['', 0],
     [null, 0],
   ])('%p asks for %i ms', (value, ms) => {
-    expect(retryAfterMs(value, now)).toBe(ms);
+    // As older Hermes, which reads neither of the older HTTP date forms.
+    jest.spyOn(Date, 'parse').mockReturnValue(NaN);
+    try {
+      expect(retryAfterMs(value, now)).toBe(ms);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('keeps the longest pause asked for, and counts it down', () => {

@@ -9,6 +9,7 @@
  * and the requests nobody asked for at that moment (the confirmation poll, the background run)
  * wait it out; what the user starts goes through.
  */
+import { parseDate } from '@/utils/parseDate';
 import { isErrorAnswer, isRecord } from '@/utils/readers';
 
 const statuses = new WeakMap<object, number>();
@@ -55,7 +56,7 @@ let pauseUntil = 0;
 export function retryAfterMs(value: string | null | undefined, now = Date.now()): number {
   const text = (value ?? '').trim();
   if (text === '') return 0;
-  const ms = /^\d+$/.test(text) ? Number(text) * 1000 : Date.parse(text) - now;
+  const ms = /^\d+$/.test(text) ? Number(text) * 1000 : parseDate(text, now) - now;
   if (!Number.isFinite(ms) || ms <= 0) return 0;
   return Math.min(ms, MAX_PAUSE_MS);
 }

@@ -36,6 +36,8 @@ function makeDeployment(overrides: Partial<Deployment> = {}): Deployment {
 
 type Shown = { title: string; body: string; options?: NotifyOptions };
 let shown: Shown[];
+/** Whether Android lets the app post (POST_NOTIFICATIONS). */
+let permitted: boolean;
 
 /** One run of the monitor with this deployment list. */
 async function runWith(deployments: Deployment[]): Promise<Shown[]> {
@@ -52,11 +54,14 @@ const failed = (overrides: Partial<Deployment> = {}) =>
 beforeEach(async () => {
   sequence = 0;
   shown = [];
+  permitted = true;
   setNotifications({
     requestPermission: async () => true,
+    permitted: async () => permitted,
     dismissAll: async () => {},
     notify: async (title, body, options) => {
-      shown.push({ title, body, options });
+      // As Android does without the permission: posted, and never shown.
+      if (permitted) shown.push({ title, body, options });
     },
     onOpened: () => () => {},
   });
@@ -69,6 +74,18 @@ afterEach(() => {
 });
 
 describe('failed deployments', () => {
+  it('with notifications refused, notes no failure as told; once allowed, tells those still failed', async () => {
+    await runWith([makeDeployment()]);
+    permitted = false;
+    const fixed = failed({ url: 'web-fixed.vorra.app' });
+    const broken = failed({ url: 'web-old.vorra.app' });
+    expect(await runWith([fixed, broken])).toEqual([]);
+
+    permitted = true;
+    const bodies = (await runWith([{ ...fixed, state: 'READY' }, broken])).map((n) => n.body);
+    expect(bodies).toEqual(['web-old.vorra.app: DEPLOYMENT_ERROR']);
+  });
+
   it('notify a new failure once, with the address and state, opening the deployment', async () => {
     const old = failed({ url: 'web-old.vorra.app' });
     expect(await runWith([old])).toEqual([]);
@@ -258,6 +275,7 @@ describe('the account of the run', () => {
     const posted: string[] = [];
     setNotifications({
       requestPermission: async () => true,
+      permitted: async () => true,
       dismissAll: async () => {},
       notify: async (_title, body) => {
         posted.push(body);

@@ -135,7 +135,11 @@ export async function alertFailedDeployments(
   if (!(await readDeploymentAlerts())) return;
   const stored = parseMemory(await keyValueStore.getItem(Keys.lastFailedDeployments));
   const memory = stored?.account === account ? stored : null;
-  const fresh = newFailures(deployments, memory);
+  const found = newFailures(deployments, memory);
+  // Android drops a notification posted without the permission silently: failures that cannot
+  // be told are not noted, so that the first run once it is granted tells those still failed.
+  // A first run notes them all, as it tells none.
+  const fresh = memory && found.length > 0 && !(await notifications.permitted()) ? [] : found;
   const next = remembered(memory, account, fresh);
 
   if (!(await guard(() => keyValueStore.setItem(Keys.lastFailedDeployments, memoryText(next))))) {

@@ -54,6 +54,7 @@ beforeEach(async () => {
   links = [];
   setNotifications({
     requestPermission: async () => true,
+    permitted: async () => true,
     dismissAll: async () => {},
     notify: async (_title, _body, options) => {
       links.push(options?.link);

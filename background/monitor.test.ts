@@ -11,12 +11,20 @@ import { widgetStorage } from '@/platform/widgetStorage';
 import { config } from '@/utils/config';
 import { Keys, removeKey } from '@/utils/keys';
 
-import { configureBackgroundFetch, registerHeadlessTask, task, TASK_NAME } from './monitor';
+import {
+  configureBackgroundFetch,
+  registerHeadlessTask,
+  stopBackgroundFetch,
+  task,
+  TASK_NAME,
+} from './monitor';
 import { clearDeployments, clearUsage } from './widgetExport';
 
 const GB = 1073741824;
 
 let shown: { title: string; body: string }[];
+/** Whether Android lets the app post (POST_NOTIFICATIONS). */
+let permitted: boolean;
 let logged: string[];
 
 function answer(usage: Usage | Promise<Usage>, deployments: unknown = { deployments: [] }) {
@@ -24,14 +32,18 @@ function answer(usage: Usage | Promise<Usage>, deployments: unknown = { deployme
   jest.spyOn(api, 'usage').mockImplementation(async () => usage);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await secureStore.setItem(Keys.token, 'tok_abcdefghij0123456789');
   shown = [];
+  permitted = true;
   logged = [];
   setLogSink((tag) => logged.push(tag));
   setNotifications({
     requestPermission: async () => true,
+    permitted: async () => permitted,
     notify: async (title, body) => {
-      shown.push({ title, body });
+      // As Android does without the permission: posted, and never shown.
+      if (permitted) shown.push({ title, body });
     },
     dismissAll: async () => {},
     onOpened: () => () => {},
@@ -152,11 +164,41 @@ describe('bandwidth and logs checks', () => {
   });
 });
 
+describe('with notifications refused (POST_NOTIFICATIONS)', () => {
+  it('notes no alert as told, and tells the ones still true once they are allowed', async () => {
+    const over = { activeInstances: 3, bandwidth: { tx: 2 * GB }, logs: { size: 90 * 1048576 } };
+    permitted = false;
+    answer(makeUsage('free', over));
+    await task();
+    expect(shown).toEqual([]);
+    expect(await keyValueStore.getItem(Keys.lastInstanceCount)).toBeNull();
+    expect(await keyValueStore.getItem(Keys.lastBandwidthAlert)).toBeNull();
+    expect(await keyValueStore.getItem(Keys.lastLogsAlert)).toBeNull();
+
+    // Allowed again; the logs have gone back under their limit meanwhile.
+    permitted = true;
+    answer(makeUsage('free', { ...over, logs: { size: 0 } }));
+    await task();
+    expect(shown.map((notification) => notification.body)).toEqual([
+      'Your instance usage is at 3 / 2',
+      'Your bandwidth usage is at 2 GB / 819 MB',
+    ]);
+  });
+
+  it('still notes a count that raises no alert', async () => {
+    permitted = false;
+    answer(makeUsage('free', { activeInstances: 1 }));
+    await task();
+    expect(await keyValueStore.getItem(Keys.lastInstanceCount)).toBe('1');
+  });
+});
+
 describe('a run', () => {
   it('posts usage alerts on the "Usage alerts" channel, opening the dashboard on Usage', async () => {
     const options: unknown[] = [];
     setNotifications({
       requestPermission: async () => true,
+      permitted: async () => true,
       dismissAll: async () => {},
       notify: async (_title, _body, given) => {
         options.push(given);
@@ -208,10 +250,12 @@ describe('a run', () => {
         scheduled = run;
       },
       schedule: async () => {},
+      unschedule: async () => {},
     });
     registerHeadlessTask();
     setNotifications({
       requestPermission: async () => true,
+      permitted: async () => true,
       notify: () => Promise.reject(new Error('notifications blocked')),
       dismissAll: async () => {},
       onOpened: () => () => {},
@@ -318,6 +362,7 @@ describe('scheduling', () => {
     const scheduler: BackgroundScheduler = {
       defineTask: (name) => defined.push(name),
       schedule: jest.fn(schedule),
+      unschedule: jest.fn(async () => {}),
     };
     setBackgroundScheduler(scheduler);
     return { defined, scheduler };
@@ -333,6 +378,23 @@ describe('scheduling', () => {
       startOnBoot: true,
       enableHeadless: true,
     });
+  });
+
+  it('a run with no one signed in ends the runs, writing and telling nothing', async () => {
+    const { scheduler } = fakeScheduler(async () => {});
+    await secureStore.removeItem(Keys.token);
+    answer(makeUsage('free', { activeInstances: 9 }));
+    await expect(task()).resolves.toBe('noData');
+    expect(scheduler.unschedule).toHaveBeenCalledWith(TASK_NAME);
+    expect(await widgetStorage.getItem('deployments', config.appGroup)).toBeNull();
+    expect(shown).toEqual([]);
+  });
+
+  it('logs a scheduler that cannot stop instead of failing', async () => {
+    const { scheduler } = fakeScheduler(async () => {});
+    jest.mocked(scheduler.unschedule).mockRejectedValue(new Error('gone'));
+    await expect(stopBackgroundFetch()).resolves.toBeUndefined();
+    expect(logged).toEqual(['BACKGROUND TASK FAILED TO STOP']);
   });
 
   it('logs a scheduler that cannot start instead of failing', async () => {
@@ -417,6 +479,7 @@ describe('a run and the signed-in account', () => {
     const posted: string[] = [];
     setNotifications({
       requestPermission: async () => true,
+      permitted: async () => true,
       dismissAll: async () => {},
       notify: async (_title, body) => {
         posted.push(body);

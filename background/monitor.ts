@@ -94,8 +94,12 @@ async function checkUsage(usage: Usage, guard: RunGuard): Promise<void> {
   const lastCount = parseInt((await keyValueStore.getItem(Keys.lastInstanceCount)) ?? '0', 10) || 0;
   const lastBandwidthAlert = timeOf(await keyValueStore.getItem(Keys.lastBandwidthAlert));
   const lastLogsAlert = timeOf(await keyValueStore.getItem(Keys.lastLogsAlert));
+  // Without the permission Android drops a notification silently: an alert that cannot be shown
+  // is not noted as told, so that the first run once it is granted tells it, if still true.
+  const mayTell = await notifications.permitted();
 
-  if (instances > limits.instances && instances > lastCount) {
+  const instanceAlert = instances > limits.instances && instances > lastCount;
+  if (instanceAlert && mayTell) {
     const posted = await guard(() =>
       notifications.notify(
         title(plan !== undefined && instances > plan.concurrentInstances),
@@ -105,7 +109,11 @@ async function checkUsage(usage: Usage, guard: RunGuard): Promise<void> {
     );
     if (!posted) return;
   }
-  if (!(await guard(() => keyValueStore.setItem(Keys.lastInstanceCount, String(instances))))) {
+  // The count an untold alert rose from stays, so the rise is still one at the next run.
+  if (
+    (!instanceAlert || mayTell) &&
+    !(await guard(() => keyValueStore.setItem(Keys.lastInstanceCount, String(instances))))
+  ) {
     return;
   }
 
@@ -130,7 +138,7 @@ async function checkUsage(usage: Usage, guard: RunGuard): Promise<void> {
   for (const check of periodic) {
     // A stored alert time that is not before the period start blocks the alert; none stored allows it.
     const allowed = Number.isNaN(check.lastAlert) || check.lastAlert < periodStart;
-    if (check.used > check.limit && allowed) {
+    if (check.used > check.limit && allowed && mayTell) {
       const posted = await guard(() =>
         notifications.notify(
           title(check.planLimit !== undefined && check.used > check.planLimit),
@@ -182,6 +190,13 @@ async function run(): Promise<RunResult> {
     }
   }
   const token = await startToken;
+  // No one signed in, then or now (a log-out whose unscheduling failed, or one older than it): no
+  // more runs until the next sign-in schedules them again.
+  if (token === null && (await readKey(Keys.token).catch(() => undefined)) === null) {
+    log('BACKGROUND TASK ERROR', 'no one is signed in');
+    await stopBackgroundFetch();
+    return 'noData';
+  }
   const team = await startTeam;
   // Checked again right before each write: a log-out may come while an earlier write waits.
   const sameAccount = async () => ticket.held() && (await readKey(Keys.token)) === token;
@@ -230,6 +245,18 @@ export async function task(): Promise<RunResult> {
 /** Makes the run known to the scheduler; must happen at module load of the entry for headless starts. */
 export function registerHeadlessTask(): void {
   backgroundScheduler.defineTask(TASK_NAME, task);
+}
+
+/**
+ * Ends the periodic runs (a log-out): with no one signed in a run has nothing to ask for. The
+ * next sign-in reaches the main screen, which schedules them again.
+ */
+export async function stopBackgroundFetch(): Promise<void> {
+  try {
+    await backgroundScheduler.unschedule(TASK_NAME);
+  } catch (failure) {
+    log('BACKGROUND TASK FAILED TO STOP', scrubbed(failure, null));
+  }
 }
 
 export async function configureBackgroundFetch(): Promise<void> {

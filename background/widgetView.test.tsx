@@ -273,3 +273,60 @@ describe('deployments', () => {
     expect(texts(tree)).toEqual([url, 'READY', '1h']);
   });
 });
+
+describe('for TalkBack', () => {
+  /** The words of each part a tap opens, the whole widget first (the drawing is one picture). */
+  async function spoken(): Promise<unknown[]> {
+    return nodes(await drawn())
+      .filter((n) => n.props.clickAction)
+      .map((n) => n.props.accessibilityLabel);
+  }
+
+  it('says what the widget shows, in words: the usage against the plan and each deployment', async () => {
+    await saveUsage(makeUsage('pro'));
+    await store(
+      deploymentsEntry([
+        item(1, { uid: 'dpl_1', state: 'DEPLOYMENT_ERROR', date: '1m' }),
+        item(2, { uid: 'dpl_2', date: '3d' }),
+        { date: '12s', instances: -1, uid: 'dpl_3' },
+      ]),
+      null,
+    );
+    const usage = 'Usage: bandwidth 274 MB of 200 GB, logs 12 MB of 3 GB, instances 1 of 25';
+    const rows = [
+      'site-1.vorra.app, deployment error, 1 minute ago',
+      'site-2.vorra.app, ready, 3 days ago',
+      'No address, 12 seconds ago',
+    ];
+    expect(await spoken()).toEqual([
+      `Vorra. ${usage}. Newest deployments: ${rows.join('; ')}.`,
+      usage,
+      ...rows,
+    ]);
+  });
+
+  it.each([
+    [
+      'a plan without limits and no deployments',
+      'unlimited',
+      [],
+      'Vorra. Usage: bandwidth 274 MB, no limit, logs 12 MB, no limit, instances 1, no limit. No deployments yet.',
+    ],
+    [
+      'more deployments than rows',
+      'pro',
+      [1, 2, 3, 4, 5, 6].map((n) => item(n)),
+      expect.stringMatching(
+        /Newest deployments: site-1\.vorra\.app, ready, 1 hour ago; .*site-5[^;]*\.$/,
+      ),
+    ],
+  ])('words %s as the widget shows it', async (_, plan, items, whole) => {
+    await saveUsage(makeUsage(plan));
+    await store(deploymentsEntry(items), null);
+    expect((await spoken())[0]).toEqual(whole);
+  });
+
+  it('asks to sign in when there is nothing to show', async () => {
+    expect(await spoken()).toEqual([`Vorra. ${SIGNED_OUT}`]);
+  });
+});

@@ -5,7 +5,8 @@
  * The usage part opens the app on "Usage" through the usage link, a deployment's row that
  * deployment through its link; everything else opens the app.
  * With no data at all (never signed in, or cleared at log-out) the widget shows one line asking
- * to sign in, so nothing of an earlier account stays on the home screen.
+ * to sign in, so nothing of an earlier account stays on the home screen. Each part a tap opens
+ * carries its words for TalkBack (`widgetDescription`): the drawing itself is one picture.
  */
 import type { ReactElement } from 'react';
 import { FlexWidget, TextWidget } from 'react-native-android-widget';
@@ -15,12 +16,24 @@ import { deploymentLink, USAGE_LINK } from '@/utils/links';
 import { palettes, type Palette } from '@/utils/theme';
 
 import type { WidgetEntries } from './widgetData';
+import {
+  deploymentDescription,
+  usageDescription,
+  widgetDescription,
+  type WidgetTexts,
+} from './widgetDescription';
 import type { WidgetDeployment, WidgetUsage } from './widgetExport';
 
 const SIGNED_OUT_TEXT = 'Open Vorra and sign in to see your usage and deployments';
 const NO_DEPLOYMENTS_TEXT = 'No deployments yet';
 const NO_ADDRESS_TEXT = 'No address';
 const ROWS_SHOWN = 5;
+const TEXTS: WidgetTexts = {
+  signedOut: SIGNED_OUT_TEXT,
+  noDeployments: NO_DEPLOYMENTS_TEXT,
+  noAddress: NO_ADDRESS_TEXT,
+  rowsShown: ROWS_SHOWN,
+};
 
 const ERROR_STATES = new Set(['BUILD_ERROR', 'DEPLOYMENT_ERROR']);
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
@@ -47,12 +60,14 @@ export function usageShare(used: string, limit: string): number | null {
 
 function card(
   c: Palette,
+  description: string,
   children: ReactElement | (ReactElement | null)[],
   extra = {},
 ): ReactElement {
   return (
     <FlexWidget
       clickAction="OPEN_APP"
+      accessibilityLabel={description}
       style={{
         width: 'match_parent',
         height: 'match_parent',
@@ -128,7 +143,7 @@ function usagePart(c: Palette, usage: WidgetUsage): ReactElement {
       key="usage"
       clickAction="OPEN_URI"
       clickActionData={{ uri: USAGE_LINK }}
-      accessibilityLabel="Usage"
+      accessibilityLabel={usageDescription(usage)}
       style={{ width: 'match_parent', flexDirection: 'column', marginBottom: 8 }}
     >
       {meter(c, 'Bandwidth', usage.bandwidth, usage.bandwidthLimit)}
@@ -151,6 +166,7 @@ function deploymentRow(c: Palette, deployment: WidgetDeployment, index: number):
     <FlexWidget
       key={index}
       {...link}
+      accessibilityLabel={deploymentDescription(deployment, TEXTS)}
       style={{ width: 'match_parent', flexDirection: 'row', alignItems: 'center', marginTop: 3 }}
     >
       {/* The address takes the room that state and age leave, and is cut at its end. */}
@@ -207,10 +223,13 @@ function deploymentsPart(c: Palette, deployments: WidgetDeployment[]): ReactElem
 }
 
 /** The widget in one palette. */
-function drawIn(c: Palette, { deployments, usage }: WidgetEntries): ReactElement {
+function drawIn(c: Palette, entries: WidgetEntries): ReactElement {
+  const { deployments, usage } = entries;
+  const description = widgetDescription(entries, TEXTS);
   if (!deployments && !usage) {
     return card(
       c,
+      description,
       <TextWidget
         text={SIGNED_OUT_TEXT}
         maxLines={3}
@@ -220,7 +239,7 @@ function drawIn(c: Palette, { deployments, usage }: WidgetEntries): ReactElement
       { justifyContent: 'center', alignItems: 'center' },
     );
   }
-  return card(c, [
+  return card(c, description, [
     usage ? usagePart(c, usage) : null,
     deployments ? deploymentsPart(c, deployments) : null,
   ]);

@@ -62,6 +62,22 @@ describe('initialOf', () => {
   ])('%j gives %j', (name, initial) => {
     expect(initialOf(name)).toBe(initial);
   });
+
+  it('takes the upper case of English on a phone set to Turkish: "i" gives "I", not "İ"', () => {
+    // The phone's own locale is what a call without one gets.
+    const upper = String.prototype.toLocaleUpperCase;
+    const spy = jest.spyOn(String.prototype, 'toLocaleUpperCase').mockImplementation(function (
+      this: string,
+      locales?: Intl.LocalesArgument,
+    ) {
+      return upper.call(this, locales ?? 'tr-TR');
+    });
+    try {
+      expect(initialOf('ilker')).toBe('I');
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });
 
 describe('Avatar', () => {

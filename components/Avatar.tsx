@@ -32,10 +32,13 @@ export function discColour(id: string, palette: Palette): string {
   return palette.avatarColours[hash % palette.avatarColours.length];
 }
 
-/** The name's first character (a whole one, also outside the basic plane), in upper case. */
+/**
+ * The name's first character (a whole one, also outside the basic plane), in upper case as
+ * English writes it: the phone's own locale would make a Turkish "i" a dotted "İ".
+ */
 export function initialOf(name: string): string {
   const first = [...name.trim()][0];
-  return first === undefined ? '' : first.toLocaleUpperCase();
+  return first === undefined ? '' : first.toLocaleUpperCase('en-US');
 }
 
 /** The id and the name that the placeholder of an account is drawn from. */

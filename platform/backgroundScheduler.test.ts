@@ -17,6 +17,7 @@ jest.mock('expo-background-task', () => ({
   BackgroundTaskStatus: { Restricted: 1, Available: 2 },
   getStatusAsync: jest.fn(async () => 2),
   registerTaskAsync: jest.fn(async () => {}),
+  unregisterTaskAsync: jest.fn(async () => {}),
 }));
 
 const taskManager = jest.mocked(TaskManager);
@@ -52,6 +53,17 @@ describe('backgroundScheduler on the device', () => {
     expect(backgroundTask.registerTaskAsync).toHaveBeenCalledWith('vorra-usage-monitor', {
       minimumInterval: 15,
     });
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('unregisters a task (registered: %p) only when it is', async (registered, calls) => {
+    taskManager.isTaskRegisteredAsync.mockResolvedValueOnce(registered);
+    await backgroundScheduler.unschedule('vorra-usage-monitor');
+    expect(backgroundTask.unregisterTaskAsync).toHaveBeenCalledTimes(calls);
+    if (calls)
+      expect(backgroundTask.unregisterTaskAsync).toHaveBeenCalledWith('vorra-usage-monitor');
   });
 
   it('leaves a registered task alone', async () => {

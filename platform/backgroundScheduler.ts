@@ -24,6 +24,8 @@ export interface BackgroundScheduler {
   defineTask(name: string, run: () => Promise<TaskResult>): void;
   /** Starts the periodic runs of a defined task; rejects when it cannot start. */
   schedule(name: string, options: ScheduleOptions): Promise<void>;
+  /** Ends the periodic runs of a task; nothing happens when none are scheduled. */
+  unschedule(name: string): Promise<void>;
 }
 
 /** The shortest interval the system allows, in minutes. */
@@ -53,6 +55,11 @@ const systemScheduler: BackgroundScheduler = {
     // Registering again would restart the schedule's interval each time the main screen opens.
     if (await TaskManager.isTaskRegisteredAsync(name)) return;
     await BackgroundTask.registerTaskAsync(name, { minimumInterval: MINIMUM_INTERVAL });
+  },
+  async unschedule(name) {
+    if (await TaskManager.isTaskRegisteredAsync(name)) {
+      await BackgroundTask.unregisterTaskAsync(name);
+    }
   },
 };
 

@@ -5,6 +5,7 @@ import { swappable } from './swappable';
 const noScheduler: BackgroundScheduler = {
   defineTask() {},
   async schedule() {},
+  async unschedule() {},
 };
 
 export const [backgroundScheduler, setBackgroundScheduler] =

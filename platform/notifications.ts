@@ -36,6 +36,11 @@ export type OpenedNotification = { link: string | null };
 export interface LocalNotifications {
   /** Whether the app may post notifications, asking the user when not decided yet. */
   requestPermission(): Promise<boolean>;
+  /**
+   * Whether the app may post notifications now, without asking. Android drops a notification
+   * posted without POST_NOTIFICATIONS silently, so whoever must know that one was told asks this.
+   */
+  permitted(): Promise<boolean>;
   notify(title: string, body: string, options?: NotifyOptions): Promise<void>;
   /** Takes every notification the app has posted off the screen (a log-out). */
   dismissAll(): Promise<void>;
@@ -123,6 +128,9 @@ const deviceNotifications: LocalNotifications = {
     if (settings.granted) return true;
     if (!settings.canAskAgain) return false;
     return (await Notifications.requestPermissionsAsync()).granted;
+  },
+  async permitted() {
+    return (await Notifications.getPermissionsAsync()).granted;
   },
   async notify(fullTitle, fullBody, { channel = 'usage', link } = {}) {
     presentInForeground();

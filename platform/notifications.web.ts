@@ -24,6 +24,9 @@ const browserNotifications: LocalNotifications = {
     }
     return (await BrowserNotification.requestPermission()) === 'granted';
   },
+  async permitted() {
+    return api()?.permission === 'granted';
+  },
   async notify(title, body, { link } = {}) {
     const BrowserNotification = api();
     if (!BrowserNotification || BrowserNotification.permission !== 'granted') return;

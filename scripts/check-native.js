@@ -3,9 +3,11 @@
  * `npm run check:native`: generates the Android project in a temporary copy of the app and checks
  * what only a phone would otherwise show: the home-screen widget's receiver and provider XML, the
  * `vorra` link scheme, no permission the app does not use, the secure store kept out of backups,
- * and the appearance that follows the system: the splash and the root view in the day and the
- * night colours from their first frame. No Android SDK is needed; nothing is written to the
- * project.
+ * the appearance that follows the system (the splash and the root view in the day and the night
+ * colours from their first frame) and the small notification icon; and, in the widget library as
+ * that project builds it, the app's patch: taps that start their activity from the tap itself,
+ * and a drawn widget that only the home app can read. No Android SDK is needed; nothing is
+ * written to the project.
  *
  * Without this, a lost plugin entry or a library that adds a permission would only show on a phone
  * or on the store page: the app builds and runs, but the widget picker has no Vorra widget, or the
@@ -47,6 +49,14 @@ const LINK_SCHEME = 'vorra';
 const BACKUP_RULES = {
   'android:fullBackupContent': '@xml/secure_store_backup_rules',
   'android:dataExtractionRules': '@xml/secure_store_data_extraction_rules',
+};
+
+// The notifications plugin writes the small icon at each density and names it in the manifest;
+// without it Android draws a white square in the status bar.
+const NOTIFICATION_ICON = {
+  metaData: 'expo.modules.notifications.default_notification_icon',
+  resource: '@drawable/notification_icon',
+  densities: ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'],
 };
 
 function fail(message) {
@@ -104,6 +114,18 @@ function checkManifest(main, manifest) {
     if (!application.includes(`${attribute}="${value}"`)) {
       problems.push(`the application lacks ${attribute}="${value}" (secure store backup rules)`);
     }
+  }
+  const iconEntry = [...manifest.matchAll(/<meta-data\b[^>]*>/g)]
+    .map((m) => m[0])
+    .find((text) => text.includes(`android:name="${NOTIFICATION_ICON.metaData}"`));
+  const iconFiles = NOTIFICATION_ICON.densities.filter((density) =>
+    fs.existsSync(path.join(main, 'res', `drawable-${density}`, 'notification_icon.png')),
+  );
+  if (
+    !iconEntry?.includes(`android:resource="${NOTIFICATION_ICON.resource}"`) ||
+    iconFiles.length !== NOTIFICATION_ICON.densities.length
+  ) {
+    problems.push('no small notification icon: Android would draw a white square');
   }
   return problems;
 }
@@ -170,6 +192,94 @@ function checkAppearance(main, appJson) {
   return problems;
 }
 
+/** The body of the Java method `name`, braces included; '' when there is none. */
+function methodBody(source, name) {
+  const start = source.search(new RegExp(`\\b${name}\\s*\\([^)]*\\)\\s*(throws [\\w., ]+)?\\{`));
+  if (start < 0) return '';
+  const open = source.indexOf('{', start);
+  let depth = 0;
+  for (let at = open; at < source.length; at += 1) {
+    if (source[at] === '{') depth += 1;
+    if (source[at] === '}' && (depth -= 1) === 0) return source.slice(open, at + 1);
+  }
+  return '';
+}
+
+/** The names of the methods declared in a Java source. */
+function methodNames(source) {
+  return [
+    ...source.matchAll(/\b(?:private|public|protected|static)[\w\s<>[\],@]*?\s(\w+)\s*\(/g),
+  ].map((m) => m[1]);
+}
+
+/**
+ * The widget library as the generated project builds it (autolinking takes it from
+ * node_modules), with the app's patch: Android 15 and later block an activity start from the
+ * broadcast receiver that the library's taps go through, so the app's open and link taps must
+ * start it from an immutable PendingIntent of their own; and the provider of the drawn images,
+ * which shows usage, addresses and states, is either not exported or checks who reads.
+ */
+function checkWidgetLibrary(library) {
+  const problems = [];
+  const main = path.join(library, 'android', 'src', 'main');
+  const javaDir = path.join(main, 'java', 'com', 'reactnativeandroidwidget');
+  const read = (file) => {
+    const full = path.join(file.endsWith('.xml') ? main : javaDir, file);
+    return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : '';
+  };
+
+  const widget = read('RNWidget.java');
+  const tapMethod = methodNames(widget).find((name) => {
+    const body = methodBody(widget, name);
+    return body.includes('PendingIntent.getActivity(');
+  });
+  const tapBody = tapMethod ? methodBody(widget, tapMethod) : '';
+  const click = methodBody(widget, 'registerClickTask');
+  const tapsStartActivity =
+    ['"OPEN_APP"', '"OPEN_URI"', 'PendingIntent.FLAG_IMMUTABLE'].every((text) =>
+      tapBody.includes(text),
+    ) &&
+    !tapBody.includes('FLAG_MUTABLE') &&
+    click.includes(`${tapMethod}(`) &&
+    click.indexOf(`${tapMethod}(`) < click.indexOf('getBroadcast(');
+  if (!tapsStartActivity) {
+    problems.push(
+      "the widget's OPEN_APP and OPEN_URI taps do not start their activity with " +
+        'PendingIntent.getActivity and FLAG_IMMUTABLE (Android 15+ blocks the broadcast ' +
+        "receiver's start): is the widget library's patch applied? npm ci applies it",
+    );
+  }
+
+  const provider = read('RNWidgetImageProvider.java');
+  const guard = methodNames(provider).find((name) => {
+    const body = methodBody(provider, name);
+    return body.includes('getCallingPackage()') && body.includes('CATEGORY_HOME');
+  });
+  const openFile = methodBody(provider, 'openFile');
+  const guarded =
+    guard !== undefined &&
+    openFile.includes(`${guard}()`) &&
+    openFile.indexOf(`${guard}()`) < openFile.indexOf('ParcelFileDescriptor.open(');
+  for (const file of ['AndroidManifest.xml', 'AndroidManifestNew.xml']) {
+    const manifest = read(file);
+    const entry = manifest.match(/<provider\b[^>]*RNWidgetImageProvider[^>]*>/)?.[0] ?? '';
+    const exported = !entry.includes('android:exported="false"');
+    if (exported && !guarded) {
+      problems.push(
+        `the widget library's ${file} exports the image provider unguarded: any app could read the drawn widget`,
+      );
+    }
+    // The guard asks which home app is in use, which Android 11+ answers only for declared queries.
+    const homeQuery = /<queries>[\s\S]*android\.intent\.category\.HOME[\s\S]*<\/queries>/;
+    if (exported && guarded && !homeQuery.test(manifest)) {
+      problems.push(
+        `the widget library's ${file} does not query the home apps its provider allows`,
+      );
+    }
+  }
+  return problems;
+}
+
 function check(dir, { packageName }, widgets, appJson) {
   const main = path.join(dir, 'android', 'app', 'src', 'main');
   const manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
@@ -224,9 +334,11 @@ function check(dir, { packageName }, widgets, appJson) {
   return problems;
 }
 
-// Another app.json to check instead of the project's own: the check's own test gives it one
-// without the widget plugin, to see the check fail.
+// Another app.json to check instead of the project's own, and another copy of the widget library
+// than the one the project builds: the check's own test gives it one without the widget plugin,
+// or the library without the app's patch, to see the check fail.
 const appJsonPath = process.env.CHECK_NATIVE_APP_JSON || path.join(root, 'app.json');
+const widgetLibraryPath = process.env.CHECK_NATIVE_WIDGET_LIBRARY;
 
 function main() {
   const appJson = JSON.parse(fs.readFileSync(appJsonPath, 'utf8'));
@@ -246,13 +358,20 @@ function main() {
     // Prebuild resolves the config plugins from here; copying node_modules would take minutes.
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     prebuild(dir, packTemplate(dir));
-    const problems = check(dir, app, widgets, appJson);
+    const library =
+      widgetLibraryPath ??
+      path.dirname(require.resolve('react-native-android-widget/package.json', { paths: [dir] }));
+    const problems = [...check(dir, app, widgets, appJson), ...checkWidgetLibrary(library)];
     if (problems.length > 0) fail(problems.join('\n'));
     for (const widget of widgets) {
-      console.log(`check:native: widget ${widget.name}: receiver and provider XML in place`);
+      console.log(
+        `check:native: widget ${widget.name}: receiver and provider XML in place; taps start ` +
+          'their activity from the tap (PendingIntent.getActivity, immutable); the drawn ' +
+          'widget is for the home app only',
+      );
     }
     console.log(
-      `check:native: link scheme, backup rules, day and night splash and root colours in place; not asked for: ${UNUSED_PERMISSIONS.map((name) => name.split('.').pop()).join(', ')}`,
+      `check:native: link scheme, backup rules, day and night splash and root colours, notification icon in place; not asked for: ${UNUSED_PERMISSIONS.map((name) => name.split('.').pop()).join(', ')}`,
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

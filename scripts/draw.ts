@@ -430,6 +430,9 @@ const outputs: Output[] = [
     512,
   ),
   single('android-icon-monochrome', iconPicture(ink, 0.5), 432, 432),
+  // Android draws a notification's small icon from its alpha alone: a white kestrel on nothing,
+  // at the largest size the notifications plugin scales down (24 dp at 4x).
+  single('notification-icon', iconPicture(white, 0.8), 96, 96),
   single('widget-preview', widgetPreview(), 500, 360),
 ];
 

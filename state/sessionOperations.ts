@@ -8,10 +8,11 @@
  * Whoever uses the device next sees nothing of the account signed out: besides its credentials,
  * team and widget data, the log-out removes the usage monitor's alert stamps and instance count
  * (they would hide the next account's first alert of its period), takes down the notifications
- * posted for it, empties the picture cache (its avatars), and forgets the browser's fingerprint
- * credential. The personal usage limits
- * belong to the device and stay.
+ * posted for it, ends the background runs (the next sign-in starts them again), empties the
+ * picture cache (its avatars), and forgets the browser's fingerprint credential. The personal
+ * usage limits belong to the device and stay.
  */
+import { stopBackgroundFetch } from '@/background/monitor';
 import { biometrics } from '@/platform/biometrics';
 import { dialogs } from '@/platform/dialogs';
 import { imageCache } from '@/platform/imageCache';
@@ -74,6 +75,8 @@ export function createSessionOperations({
     void toWidget((widget) => widget.clearDeployments());
     void toWidget((widget) => widget.clearUsage());
     afterwards('NOTIFICATIONS', () => notifications.dismissAll());
+    // Runs without a token would only be refused; signing in schedules them again.
+    void stopBackgroundFetch();
     afterwards('LOGOUT', () => biometrics.forgetCredential?.());
     // The signed-out account's pictures (the avatars) stay in no cache.
     afterwards('LOGOUT', () => imageCache.clear());

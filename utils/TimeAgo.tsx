@@ -10,6 +10,8 @@ import { Text } from 'react-native';
 
 import { dayjs, setRelativeTimeWords } from '@/platform/dates';
 
+import { timeOf } from './readers';
+
 /** The app's short relative-time words: a number directly followed by s, m, h or d. */
 export const shortRelativeTime = {
   future: '%s',
@@ -35,8 +37,9 @@ export function timeAgo(
   bracketed = false,
   now: string | number | Date = Date.now(),
 ): string {
-  const then = dayjs(date);
-  const present = dayjs(now);
+  // Texts through the app's own reader: dayjs hands a zoned one to the engine's.
+  const then = dayjs(typeof date === 'string' ? timeOf(date) : date);
+  const present = dayjs(typeof now === 'string' ? timeOf(now) : now);
   if (!then.isValid()) return '';
   const days = present.diff(then, 'day');
   const text = days > 1 ? `${days}d` : then.from(present, true);

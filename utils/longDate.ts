@@ -6,6 +6,8 @@
  * The fields are read in a time zone given as its offset and name at that moment, the device's
  * own by default, so the form can be checked in any zone without changing the process's zone.
  */
+import { timeOf } from './readers';
+
 export interface TimeZone {
   /** Minutes east of UTC at that moment (+120 for Central European Summer Time). */
   offsetMinutes(date: Date): number;
@@ -42,7 +44,7 @@ const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** The long form of a date; an empty text for a value that is no date. */
 export function longDate(value: string | number | Date, zone: TimeZone = localTimeZone): string {
-  const date = value instanceof Date ? value : new Date(value);
+  const date = value instanceof Date ? value : new Date(timeOf(value));
   if (Number.isNaN(date.getTime())) return '';
   const offset = zone.offsetMinutes(date);
   // The wall-clock time of that zone, read with the UTC getters.

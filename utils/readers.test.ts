@@ -89,6 +89,7 @@ describe('timeOf and dateTimeOf', () => {
   it.each<[string, unknown, number]>([
     ['ISO text', created, createdMs],
     ['ISO text without a zone', '2018-06-16', Date.UTC(2018, 5, 16)],
+    ['ISO text with a lower-case z', '2018-06-16T17:13:01.908z', createdMs],
     ['milliseconds', createdMs, createdMs],
     ['the first millisecond', 0, 0],
     ['milliseconds before 1970', -1000, -1000],
@@ -103,8 +104,14 @@ describe('timeOf and dateTimeOf', () => {
     ['a list of one date text', [created], NaN],
     ['a Date, which JSON never gives', new Date(createdMs), NaN],
   ])('%s', (_name, value, time) => {
-    expect(timeOf(value)).toBe(time);
-    // The form the service sent, for the formatters that read it themselves.
-    expect(dateTimeOf(value)).toBe(Number.isNaN(time) ? undefined : value);
+    // As older Hermes, which reads none of the less common forms.
+    jest.spyOn(Date, 'parse').mockReturnValue(NaN);
+    try {
+      expect(timeOf(value)).toBe(time);
+      // Milliseconds for the formatters, so that none of them reads the text with the engine.
+      expect(dateTimeOf(value)).toBe(Number.isNaN(time) ? undefined : time);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

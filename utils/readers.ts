@@ -12,6 +12,8 @@
  */
 import type { DateTime, ErrorAnswer } from '@/api/records';
 
+import { parseDate } from './parseDate';
+
 /** An object that is not a list: what a record of the service, or a whole answer, must be. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -77,14 +79,15 @@ export function textOf(value: unknown, { flags = false }: TextOptions = {}): str
 /** Milliseconds since 1970 of a date-time (ISO text or milliseconds); NaN when it is no date. */
 export function timeOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
-  if (typeof value === 'string') return Date.parse(value);
+  if (typeof value === 'string') return parseDate(value);
   return NaN;
 }
 
 /**
- * A date-time as the service sent it, for the formatters that read it themselves, or undefined
- * when it is no date.
+ * A date-time for the formatters, as milliseconds (so that none of them reads a text with the
+ * engine's own parser), or undefined when it is no date.
  */
 export function dateTimeOf(value: unknown): DateTime | undefined {
-  return Number.isNaN(timeOf(value)) ? undefined : (value as DateTime);
+  const time = timeOf(value);
+  return Number.isNaN(time) ? undefined : time;
 }

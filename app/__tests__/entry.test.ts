@@ -9,6 +9,7 @@ describe('the entry', () => {
       setBackgroundScheduler({
         defineTask: (name: string) => defined.push(name),
         schedule: async () => {},
+        unschedule: async () => {},
       });
 
       require('@/index');

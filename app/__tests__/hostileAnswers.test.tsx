@@ -29,7 +29,11 @@ beforeEach(() => {
   secure = createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghij' });
   setSecureStore(secure);
   setLogSink(() => {});
-  setBackgroundScheduler({ defineTask: () => {}, schedule: async () => {} });
+  setBackgroundScheduler({
+    defineTask: () => {},
+    schedule: async () => {},
+    unschedule: async () => {},
+  });
   alerts = [];
   setDialogs({
     alert: (title, _message, buttons) => alerts.push({ title, buttons }),

@@ -37,7 +37,11 @@ beforeEach(() => {
     },
     forgetAddress: () => {},
   });
-  setBackgroundScheduler({ defineTask: () => {}, schedule: async () => {} });
+  setBackgroundScheduler({
+    defineTask: () => {},
+    schedule: async () => {},
+    unschedule: async () => {},
+  });
   setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghij' }));
 });
 

@@ -68,6 +68,7 @@ beforeEach(() => {
   });
   setNotifications({
     requestPermission: async () => true,
+    permitted: async () => true,
     dismissAll: async () => {},
     notify: async () => {},
     onOpened: (handler) => {
@@ -76,7 +77,11 @@ beforeEach(() => {
     },
     openedAtLaunch: async () => startTap,
   });
-  setBackgroundScheduler({ defineTask: () => {}, schedule: async () => {} });
+  setBackgroundScheduler({
+    defineTask: () => {},
+    schedule: async () => {},
+    unschedule: async () => {},
+  });
   // No fingerprint here: the lock asks for the PIN.
   setBiometrics({
     supportedType: async () => 'Fingerprint',

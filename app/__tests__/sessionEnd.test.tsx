@@ -31,7 +31,11 @@ beforeEach(() => {
   setSecureStore(secure);
   setKeyValueStore(keyValue);
   setLogSink(() => {});
-  setBackgroundScheduler({ defineTask: () => {}, schedule: async () => {} });
+  setBackgroundScheduler({
+    defineTask: () => {},
+    schedule: async () => {},
+    unschedule: async () => {},
+  });
   fake = createFakeApi();
 });
 

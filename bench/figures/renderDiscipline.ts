@@ -110,12 +110,17 @@ async function appendPage(): Promise<Row> {
 async function menuOpenAndClose(): Promise<Row> {
   setNotifications({
     requestPermission: async () => false,
+    permitted: async () => false,
     notify: async () => {},
     dismissAll: async () => {},
     onOpened: () => () => {},
     openedAtLaunch: async () => null,
   });
-  setBackgroundScheduler({ defineTask: () => {}, schedule: async () => {} });
+  setBackgroundScheduler({
+    defineTask: () => {},
+    schedule: async () => {},
+    unschedule: async () => {},
+  });
   const records = (prefix: string, count: number, make: (index: number) => object) =>
     Array.from({ length: count }, (_, index) => ({ uid: `${prefix}_${index}`, ...make(index) }));
   resetCounts();

@@ -19,6 +19,7 @@ beforeEach(() => {
   setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghij' }));
   setNotifications({
     requestPermission: async () => false,
+    permitted: async () => false,
     notify: async () => {},
     dismissAll: async () => {},
     onOpened: () => () => {},

@@ -43,7 +43,11 @@ beforeEach(() => {
   setKeyValueStore(keyValue);
   logged = [];
   setLogSink((tag) => logged.push(tag));
-  setBackgroundScheduler({ defineTask: () => {}, schedule: async () => {} });
+  setBackgroundScheduler({
+    defineTask: () => {},
+    schedule: async () => {},
+    unschedule: async () => {},
+  });
   // React reports the caught failure on the console.
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

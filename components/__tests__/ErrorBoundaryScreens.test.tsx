@@ -55,7 +55,11 @@ beforeEach(() => {
   setSecureStore(secure);
   logged = [];
   setLogSink((tag, details) => logged.push({ tag, details }));
-  setBackgroundScheduler({ defineTask: () => {}, schedule: async () => {} });
+  setBackgroundScheduler({
+    defineTask: () => {},
+    schedule: async () => {},
+    unschedule: async () => {},
+  });
   jest.spyOn(api, 'deploymentDetails').mockImplementation(
     async (id) =>
       ({

@@ -43,6 +43,8 @@ export function AuthInput({ onSubmit }: AuthInputProps) {
   const checkClipboard = async () => {
     let text: string;
     try {
+      // Asked first: Android 13 and later tell the user of every read, also of one that finds nothing.
+      if (!(await clipboard.hasText())) return;
       text = await clipboard.getText();
     } catch {
       // No permission to read it (the web asks): the field stays as it is.

@@ -36,6 +36,7 @@ import { useAppLock } from './useAppLock';
 import { useDeploymentAlerts } from './useDeploymentAlerts';
 import { useLatest } from './useLatest';
 import { useMounted } from './useMounted';
+import { useNotificationPermission } from './useNotificationPermission';
 import { useUsageLimits } from './useUsageLimits';
 
 const FADE_IN_MS = 600;
@@ -64,6 +65,7 @@ function SettingsBase({ context }: SettingsProps) {
   const { touchId, toggleTouchId } = useAppLock(biometry);
   const { limits, setLimit } = useUsageLimits();
   const { deploymentAlerts, toggleDeploymentAlerts } = useDeploymentAlerts();
+  const { notificationsOff, openSystemSettings } = useNotificationPermission();
   const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -125,6 +127,8 @@ function SettingsBase({ context }: SettingsProps) {
               <NotificationSettings
                 deploymentAlerts={deploymentAlerts}
                 onToggleDeploymentAlerts={(on) => void toggleDeploymentAlerts(on)}
+                notificationsOff={notificationsOff}
+                onOpenSystemSettings={openSystemSettings}
               />
 
               {hasPersonalLimits(usage?.mode) ? (

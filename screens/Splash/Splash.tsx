@@ -100,8 +100,31 @@ function SplashBase({ context, navigation }: SplashProps) {
 
   useEffect(() => {
     mounted.current = true;
+    // The container's own first load may already hold the locked account and its team: a full
+    // log-out (token, then PIN, then team, and the state), so that whoever signs in next sees
+    // none of it, nor the link that waited for the unlock. A log-out that fails still leads to
+    // the sign-in: the splash must not wait for ever.
+    async function signOut(): Promise<void> {
+      dropWaitingLink();
+      try {
+        await latest.current.handleLogout();
+      } catch (failure) {
+        log('LOGOUT', failure);
+      }
+      leave('Authentication');
+    }
+
     async function initialLoad(): Promise<void> {
-      const token = await readKey(Keys.token);
+      let token: string | null;
+      try {
+        token = await readKey(Keys.token);
+      } catch (failure) {
+        // A Keystore that no longer decrypts (after a backup restore or a new screen lock): the
+        // token is gone for good, and what else was stored with it goes as well.
+        log('SECURE STORE', failure);
+        await signOut();
+        return;
+      }
       if (!token) {
         moving.current = true;
         await runTransition(frame, transitionToAuth(windowNow.current));
@@ -111,12 +134,7 @@ function SplashBase({ context, navigation }: SplashProps) {
       if (!(await touchId())) {
         // The service ended the session meanwhile (and closed the prompt): that log-out is done.
         if (latest.current.sessionEnded) return;
-        // The container's own first load may already hold the locked account and its team: a
-        // full log-out (token, then PIN, then team, and the state), so that whoever signs in
-        // next sees none of it, nor the link that waited for the unlock.
-        dropWaitingLink();
-        await latest.current.handleLogout();
-        leave('Authentication');
+        await signOut();
         return;
       }
       unlocked.current = true;

@@ -124,7 +124,14 @@ export async function pinPrompt(pin: string, error: boolean): Promise<boolean> {
 }
 
 async function check(): Promise<boolean> {
-  const pin = await readKey(Keys.touchId);
+  let pin: string | null;
+  try {
+    pin = await readKey(Keys.touchId);
+  } catch (failure) {
+    // A PIN that cannot be read is no reason to skip the lock: refused, which logs out.
+    log('SECURE STORE', failure);
+    return false;
+  }
   if (!pin) return true;
   try {
     await biometrics.authenticate({
@@ -147,7 +154,10 @@ export function forgetUnlockCheckForTests(): void {
   checking = null;
 }
 
-/** The unlock step: true when passed, false when refused ("Log Out", or too many misses). */
+/**
+ * The unlock step: true when passed, false when refused ("Log Out", too many misses, or a stored
+ * PIN that cannot be read).
+ */
 export function touchId(): Promise<boolean> {
   if (!checking) {
     const running = check();

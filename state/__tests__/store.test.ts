@@ -1,4 +1,5 @@
 import { withStatus } from '@/api/status';
+import { setBackgroundScheduler } from '@/platform/backgroundScheduler';
 import { setBiometrics, type Biometrics } from '@/platform/biometrics';
 import { setDialogs, type DialogButton } from '@/platform/dialogs';
 import { setImageCache } from '@/platform/imageCache';
@@ -747,14 +748,18 @@ describe('logOut', () => {
     [Keys.unlockMisses]: '{"count":3,"at":1717200000000}',
   };
   let dismissAll: jest.Mock<Promise<void>, []>;
+  let unschedule: jest.Mock<Promise<void>, [string]>;
   let clearImages: jest.Mock<Promise<void>, []>;
 
   beforeEach(async () => {
     dismissAll = jest.fn(async () => {});
+    unschedule = jest.fn(async (_name: string) => {});
+    setBackgroundScheduler({ defineTask: () => {}, schedule: async () => {}, unschedule });
     clearImages = jest.fn(async () => {});
     setImageCache({ clear: clearImages });
     setNotifications({
       requestPermission: async () => false,
+      permitted: async () => false,
       notify: async () => {},
       dismissAll,
       onOpened: () => () => {},
@@ -807,6 +812,7 @@ describe('logOut', () => {
 
   afterEach(() => {
     setNotifications(null);
+    setBackgroundScheduler(null);
     setImageCache(null);
   });
 
@@ -846,6 +852,9 @@ describe('logOut', () => {
     expect(await widgetEntry('deployments')).toBeNull();
     expect(await widgetEntry('usage')).toBeNull();
     expect(dismissAll).toHaveBeenCalledTimes(1);
+    // The background runs would only send requests without a token; the next sign-in's
+    // dashboard schedules them again.
+    expect(unschedule).toHaveBeenCalledWith('vorra-usage-monitor');
     // The avatars of the account signed out, in memory and on disk.
     expect(clearImages).toHaveBeenCalledTimes(1);
   });

@@ -5,17 +5,25 @@ import { setClipboard } from '@/platform/clipboard';
 
 import { AuthInput, validationMessage } from '../AuthInput';
 
-let clipboardText: string | Error;
+/** What the clipboard holds: a text, no text at all (an image, or nothing), or a failure. */
+let clipboardText: string | null | Error;
+let getText: jest.Mock<Promise<string>, []>;
 let onSubmit: jest.Mock<void, [string]>;
 
 beforeEach(() => {
   jest.useFakeTimers();
   clipboardText = '';
+  // Android tells the user each time an app reads the clipboard; asking what it holds does not.
+  getText = jest.fn(async () => {
+    if (clipboardText instanceof Error) throw clipboardText;
+    return clipboardText ?? '';
+  });
   setClipboard({
-    getText: async () => {
+    hasText: async () => {
       if (clipboardText instanceof Error) throw clipboardText;
-      return clipboardText;
+      return clipboardText !== null;
     },
+    getText,
     setText: async () => {},
   });
   onSubmit = jest.fn();
@@ -50,7 +58,7 @@ async function submit(text?: string) {
   });
 }
 
-async function focusWithClipboard(text: string | Error) {
+async function focusWithClipboard(text: string | null | Error) {
   clipboardText = text;
   await act(async () => {
     fireEvent(field(), 'focus');
@@ -192,9 +200,17 @@ describe('the clipboard on focus', () => {
     ['24 characters with a space', 'AbCdEfGhIjKl MnOpQrStUvW'],
     ['an empty clipboard', ''],
     ['a clipboard that cannot be read', new Error('not allowed')],
+    ['a clipboard without text', null],
   ])('leaves the field alone for %s', async (_, text) => {
     fireEvent.changeText(field(), 'typed');
     await focusWithClipboard(text);
     expect(field().props.value).toBe('typed');
+  });
+
+  it('reads the clipboard only when it holds text, so Android shows no "pasted" notice for nothing', async () => {
+    await focusWithClipboard(null);
+    expect(getText).not.toHaveBeenCalled();
+    await focusWithClipboard('someone@');
+    expect(getText).toHaveBeenCalledTimes(1);
   });
 });

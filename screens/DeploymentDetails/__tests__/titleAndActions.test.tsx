@@ -23,6 +23,7 @@ beforeEach(() => {
   shared = [];
   canShare = true;
   setClipboard({
+    hasText: async () => false,
     getText: async () => '',
     setText: async (text) => {
       if (copyFails) throw new Error('The clipboard took nothing');

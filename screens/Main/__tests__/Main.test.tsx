@@ -56,6 +56,7 @@ function fakeNotifications(openedAtLaunch: OpenedNotification | null = null) {
       calls.push('permission');
       return true;
     },
+    permitted: async () => true,
     notify: async () => {},
     dismissAll: async () => {},
     onOpened(handler) {
@@ -79,6 +80,7 @@ function useNotifications(fake: ReturnType<typeof fakeNotifications>) {
     schedule: async () => {
       fake.calls.push('background');
     },
+    unschedule: async () => {},
   });
 }
 

@@ -9,10 +9,12 @@ import type { RootStackParamList } from '@/app/routes';
 import { advance } from '@/app/testing/renderApp';
 import { DialogHost } from '@/components/DialogHost';
 import { placeAboveKeyboard } from '@/components/testing/keyboard';
+import { setAppState, type AppActivity } from '@/platform/appState';
 import { setBiometrics } from '@/platform/biometrics';
 import { setKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
+import { setNotificationPermission } from '@/platform/notificationPermission';
 import { setSecureStore } from '@/platform/secureStore';
 import { Provider } from '@/state/Provider';
 import { createVorraStore, type VorraStore } from '@/state/store';
@@ -686,5 +688,56 @@ describe('the notifications section', () => {
     await switchTo(false);
     expect(lines).toContain('NOTIFICATIONS');
     expect(toggle()).toBeChecked();
+  });
+
+  describe("with Android's permission to post", () => {
+    let granted: boolean;
+    let openSystemSettings: jest.Mock<Promise<void>, []>;
+    let toFront: (state: AppActivity) => void;
+
+    beforeEach(() => {
+      granted = true;
+      openSystemSettings = jest.fn(async () => {});
+      setNotificationPermission({ granted: async () => granted, openSystemSettings });
+      toFront = () => {};
+      setAppState({
+        current: () => 'active',
+        onChange(handler) {
+          toFront = handler;
+          return () => {};
+        },
+      });
+    });
+
+    afterEach(() => {
+      setNotificationPermission(null);
+      setAppState(null);
+    });
+
+    const offLine = () =>
+      screen.queryByText(
+        'Android’s notifications are off for Vorra: no alert can be shown until they are turned on.',
+      );
+
+    it('on says nothing of it', async () => {
+      await openSettings();
+      expect(offLine()).toBeNull();
+      expect(toggle()).toBeChecked();
+    });
+
+    it('off says so, with the way to the system settings; back from them turned on, the line goes', async () => {
+      granted = false;
+      await openSettings();
+      expect(offLine()).toBeTruthy();
+      await press('Open Android settings');
+      expect(openSystemSettings).toHaveBeenCalledTimes(1);
+
+      granted = true;
+      await act(async () => {
+        toFront('background');
+        toFront('active');
+      });
+      expect(offLine()).toBeNull();
+    });
   });
 });

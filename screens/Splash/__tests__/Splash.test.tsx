@@ -287,6 +287,41 @@ describe('start-up with a stored token', () => {
   });
 });
 
+describe('a secure store that cannot decrypt what it holds', () => {
+  /** A Keystore that lost its key: reading `unreadable` fails until it is removed. */
+  function brokenStore(stored: Record<string, string>, unreadable: string): MemoryStore {
+    const store = createMemoryStore(stored);
+    return {
+      ...store,
+      async getItem(key) {
+        if (key === unreadable && (await store.getItem(key)) !== null) {
+          throw new Error(`Could not decrypt the value for key ${key}`);
+        }
+        return store.getItem(key);
+      },
+    };
+  }
+
+  it.each([
+    ['the token', Keys.token],
+    ['the PIN', Keys.touchId],
+  ])(
+    'counts %s that cannot be read as no token: removed, logged, the sign-in shown',
+    async (_, key) => {
+      secure = brokenStore({ [Keys.token]: token, [Keys.touchId]: pin }, key);
+      setSecureStore(secure);
+      const app = renderApp({ fake });
+      await advance(800);
+      expect(app.currentRoute()).toBe('Authentication');
+      expect(secure.dump()).toEqual({});
+      expect(logged.map((line) => line.tag)).toContain('SECURE STORE');
+      // Neither the fingerprint check nor the prompt for a PIN that cannot be compared.
+      expect(authenticate).not.toHaveBeenCalled();
+      expect(promptShown()).toBe(false);
+    },
+  );
+});
+
 describe('a failed first load and the offline banner', () => {
   async function startOffline() {
     offline = true;
