@@ -4,7 +4,7 @@
  * Device libraries: AsyncStorage and safe-area use their Jest mocks; expo-notifications a small
  * stand-in (see below).
  *
- * Fresh device state: each test starts with empty in-memory key-value and secure stores, an empty
+ * Fresh device state: each test starts with a connected network, empty in-memory key-value and secure stores, an empty
  * AsyncStorage (which also backs the widget storage), no queued dialogs (nor an unlock check
  * waiting for one) and a silent log (a test that wants the lines sets its own sink with
  * `setLogSink`).
@@ -141,12 +141,15 @@ beforeEach(async () => {
   const { setLogSink } = require('@/platform/log');
   const { clearDialogsForTests, setDialogs } = require('@/platform/dialogs');
   const { forgetUnlockCheckForTests } = require('@/screens/Splash/unlock');
+  const { setNetwork } = require('@/platform/network');
 
   globalThis.__vorraSecretGuard.reset();
   setKeyValueStore(createMemoryStore());
   setSecureStore(createMemoryStore());
   setLogSink(() => {});
   setDialogs(null);
+  // Connected, with no changes; a test that needs others swaps in its own.
+  setNetwork({ isConnected: async () => true, onChange: () => () => {} });
   clearDialogsForTests();
   forgetUnlockCheckForTests();
   await AsyncStorage.clear();

@@ -18,7 +18,7 @@ import { listOf, textOf } from '@/utils/readers';
 
 import { DeploymentGroup } from './DeploymentGroup';
 import { FailedFilter } from './FailedFilter';
-import { ListShell } from './ListShell';
+import { ListShell, type ListShellProps } from './ListShell';
 import { useListStyles } from './listStyles';
 import { PageCurrentContext } from './pageCurrent';
 import { SearchField } from './SearchField';
@@ -75,7 +75,13 @@ const renderGroup = (group: DeploymentGroupData, last: boolean) => (
 );
 const groupKey = (group: DeploymentGroupData) => group.name;
 
-function DeploymentsPage({ deployments }: { deployments: unknown }) {
+type DeploymentsPageProps = {
+  deployments: unknown;
+  status: ListShellProps<DeploymentGroupData>['status'];
+  onRetry: () => Promise<unknown>;
+};
+
+function DeploymentsPage({ deployments, status, onRetry }: DeploymentsPageProps) {
   // Grouped again only for a new list, so unchanged groups keep their identity and do not redraw.
   const groups = useMemo(() => groupDeployments(deployments), [deployments]);
   const failed = useMemo(() => countFailed(deployments), [deployments]);
@@ -127,6 +133,8 @@ function DeploymentsPage({ deployments }: { deployments: unknown }) {
       <ListShell
         viewName="deployments"
         emptyText={hasAny ? 'No deployments match' : 'No deployments yet'}
+        status={status}
+        onRetry={onRetry}
         rows={shown}
         renderRow={renderGroup}
         keyOf={groupKey}
@@ -137,7 +145,14 @@ function DeploymentsPage({ deployments }: { deployments: unknown }) {
 
 function DeploymentsViewBase({ context }: ConnectedProps) {
   // Another account's list starts unfiltered and unsearched.
-  return <DeploymentsPage key={context.team?.id ?? ''} deployments={context.deployments} />;
+  return (
+    <DeploymentsPage
+      key={context.team?.id ?? ''}
+      deployments={context.deployments}
+      status={context.loads.deployments}
+      onRetry={context.fetchData}
+    />
+  );
 }
 
 export const DeploymentsView = connect(DeploymentsViewBase);

@@ -25,12 +25,14 @@ import { deploymentsByUrl, eventTarget, type EventTarget } from '@/history/event
 import { attachPullToRefresh, listDrawsRefreshIndicator } from '@/platform/pullToRefresh';
 import { EVENTS_PAGE_SIZE } from '@/state/historyPaging';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { resourceView } from '@/state/resourceView';
 import { usePalette } from '@/utils/theme';
 
 import { EmptyLine } from './EmptyLine';
 import { HistoryItem } from './HistoryItem';
 import { ModeSwitcher } from './ModeSwitcher';
 import { PageCurrentContext } from './pageCurrent';
+import { StatusHeader, StatusPlaceholder } from './ResourceStatus';
 import { ViewContainer } from './ViewContainer';
 import { readableColumn } from './windowLayout';
 
@@ -144,9 +146,11 @@ function HistoryViewBase({ context }: ConnectedProps) {
     [mode, team, user, setMode, targetOf, open],
   );
 
+  const view = resourceView(context.loads.events, history.length === 0);
+  const status = { view, failedText: 'Could not load events', onRetry: context.fetchData };
   const footer =
-    history.length === 0 ? (
-      <EmptyLine testID="history-empty" text="No events yet" />
+    view.phase !== 'data' ? (
+      <StatusPlaceholder {...status} emptyText="No events yet" />
     ) : noOlder ? (
       <EmptyLine testID="history-end" text="No older events" small />
     ) : null;
@@ -186,6 +190,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
 
   return (
     <View style={styles.page}>
+      <StatusHeader {...status} />
       <ViewContainer viewName="history">
         <FlatList
           ref={list}

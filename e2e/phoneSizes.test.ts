@@ -14,6 +14,7 @@ import {
   expect,
   mainUsername,
   sandboxOrigin,
+  setConnection,
   signInField,
   StoredKeys,
   test,
@@ -97,13 +98,14 @@ const journeys: { name: string; walk: (journey: Journey) => Promise<void> }[] = 
   {
     name: 'offline banner',
     walk: async ({ page, sandbox, openApp, check }) => {
-      await sandbox.setOffline(true);
+      await setConnection(page, sandbox, false);
       await openApp({ [StoredKeys.token]: sandbox.token });
       const banner = page.getByTestId('offline-banner');
       await expect(banner).toBeVisible();
       await expect.poll(async () => (await banner.boundingBox())?.y).toBe(0);
       await check('offline banner');
-      // Back online before the end, so that what follows this test finds the service.
+      // The service back before the end, so that what follows this test finds it; the device,
+      // not told, loads nothing by itself before "Retry".
       await sandbox.setOffline(false);
       await page.getByTestId('retry').click();
       await expect(mainUsername(page)).toBeVisible();

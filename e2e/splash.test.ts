@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expect, mainUsername, signInField, StoredKeys, storedValues, test } from './fixtures';
+import { showPage, viewPage } from './dashboardPages';
+import {
+  expect,
+  mainUsername,
+  setConnection,
+  signInField,
+  StoredKeys,
+  storedValues,
+  test,
+} from './fixtures';
 
 const OFFLINE_TEXT =
   'It seems you’re not connected to the internet. Check your connection and try again';
@@ -40,7 +49,7 @@ test.describe('offline at start', () => {
     openApp,
     capture,
   }) => {
-    await sandbox.setOffline(true);
+    await setConnection(page, sandbox, false);
     await openApp({ [StoredKeys.token]: sandbox.token });
 
     const banner = page.getByTestId('offline-banner');
@@ -57,11 +66,50 @@ test.describe('offline at start', () => {
     await expect(banner).toBeVisible();
     await expect(mainUsername(page)).toHaveCount(0);
 
-    await sandbox.setOffline(false);
-    await page.getByTestId('retry').click();
+    // The connection comes back: the app loads again by itself.
+    await setConnection(page, sandbox, true);
 
     await expect(mainUsername(page)).toHaveText(sandbox.username);
     await expect(banner).toHaveCount(0);
+  });
+
+  test('a reload without a connection shows the last account, which changes wait for', async ({
+    page,
+    sandbox,
+    openApp,
+    capture,
+  }) => {
+    await openApp({ [StoredKeys.token]: sandbox.token });
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
+    const line = page.getByTestId('offline-line');
+    await expect(line).toHaveCount(0);
+
+    // Lost during use: the slim line says so at once.
+    await setConnection(page, sandbox, false);
+    await expect(line).toContainText(/^Offline · data from \d\d:\d\d/);
+
+    await page.reload();
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
+    await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+    await expect(line).toContainText(/^Offline · data from \d\d:\d\d/);
+    await showPage(page, 'Deployments');
+    await expect(
+      viewPage(page, 'Deployments')
+        .getByText(/\.vorra\.app$/)
+        .first(),
+    ).toBeVisible();
+    await capture('offline-copy');
+
+    await page.getByTestId('header-avatar').click();
+    await page.locator('[data-testid^="dropdown-team-"]').first().click();
+    const refusal = page.getByRole('dialog', { name: 'No connection' });
+    await expect(refusal).toContainText('Switching accounts needs a connection.');
+    await refusal.getByRole('button', { name: 'OK' }).click();
+
+    // Back online: loaded again by itself, and the line goes.
+    await setConnection(page, sandbox, true);
+    await expect(line).toHaveCount(0);
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
   });
 });
 

@@ -20,6 +20,11 @@
  * usage are also handed to the widget as each arrives, guarded like the state: a load that
  * outlives a log-out must not write the signed-out account back into the widget data that the
  * log-out has just cleared.
+ *
+ * Each part carries its status (`loadStatus`): a load that applies stamps the parts it brought
+ * and marks the ones the service refused or answered unusably; a load that fails marks every
+ * part with the reason, since none of its values is used. A load that applies is also kept as
+ * the account's offline copy.
  */
 import {
   type Alias,
@@ -39,8 +44,16 @@ import { allCurrent, type StoreGuards, type Ticket } from './guards';
 import { eventsSelection, type HistoryPaging } from './historyPaging';
 import type { Kernel } from './kernel';
 import { loadedPatch, member, type Loaded } from './loaded';
+import {
+  answerFailure,
+  loadFailed,
+  loadSucceeded,
+  requestFailure,
+  type Outcome,
+} from './loadStatus';
+import { offlineCopy } from './offlineCopy';
 import type { StoreApi } from './storeApi';
-import type { VorraState } from './vorraState';
+import { resources, type LoadFailure, type Notice, type VorraState } from './vorraState';
 import { toWidget } from './widgetHandOver';
 
 /** The failure of `fetchData`; the request core has already logged the cause. */
@@ -60,7 +73,8 @@ class SessionEnded extends Error {
 }
 
 export interface AccountLoads {
-  fetchData(): Promise<boolean>;
+  /** `what` names the load in the notice of its failure (a team switch's is a switch). */
+  fetchData(what?: Notice['what']): Promise<boolean>;
   getTeams(): Promise<Loaded<Team[]>>;
   refreshUserInfo(): Promise<void>;
 }
@@ -71,6 +85,7 @@ export function createAccountLoads({
   guards,
   requestEvents,
   endSession,
+  nextNotice,
 }: {
   api: StoreApi;
   kernel: Kernel<VorraState>;
@@ -78,6 +93,8 @@ export function createAccountLoads({
   requestEvents: HistoryPaging['requestEvents'];
   /** The full log-out, marked as the service's doing. */
   endSession: () => Promise<void>;
+  /** The id of a new notice. */
+  nextNotice: () => number;
 }): AccountLoads {
   const { setState } = kernel;
 
@@ -85,8 +102,13 @@ export function createAccountLoads({
     return member(await api.user.vitals(), 'user', 'record');
   }
 
+  /** The load's value, or why the answer brought none. */
+  function outcome<T>(answer: unknown, loaded: Loaded<T>): Outcome<T> {
+    return loaded ?? { failure: answerFailure(answer) };
+  }
+
   /** The user load of a full load, which also judges whether the session still holds. */
-  async function getSessionUser(): Promise<Loaded<User>> {
+  async function getSessionUser(): Promise<Outcome<User>> {
     let answer: Awaited<ReturnType<StoreApi['user']['vitals']>>;
     try {
       answer = await api.user.vitals();
@@ -97,32 +119,35 @@ export function createAccountLoads({
     }
     if (isUnauthorised(answer)) throw new SessionEnded();
     if (isUnavailable(answer)) throw new LoadError();
-    return member(answer, 'user', 'record');
+    return outcome(answer, member(answer, 'user', 'record'));
   }
 
-  async function getDomains(): Promise<Loaded<Domain[]>> {
-    return member(await api.domains(), 'domains', 'list');
+  async function getDomains(): Promise<Outcome<Domain[]>> {
+    const answer = await api.domains();
+    return outcome(answer, member(answer, 'domains', 'list'));
   }
 
-  async function getAliases(): Promise<Loaded<Alias[]>> {
-    return member(await api.aliases(), 'aliases', 'list');
+  async function getAliases(): Promise<Outcome<Alias[]>> {
+    const answer = await api.aliases();
+    return outcome(answer, member(answer, 'aliases', 'list'));
   }
 
-  async function getDeployments(): Promise<Loaded<Deployment[]>> {
+  async function getDeployments(): Promise<Outcome<Deployment[]>> {
     const session = guards.session.begin();
-    const loaded = member(await api.deployments(), 'deployments', 'list');
+    const answer = await api.deployments();
+    const loaded = member(answer, 'deployments', 'list');
     if (loaded && session.current()) {
       void toWidget(async (widget) => {
         if (session.current()) await widget.saveDeployments(loaded.value);
       });
     }
-    return loaded;
+    return outcome(answer, loaded);
   }
 
-  async function getUsage(): Promise<Loaded<Usage>> {
+  async function getUsage(): Promise<Outcome<Usage>> {
     const session = guards.session.begin();
     const answer = await api.usage();
-    if (!isUsableRecord(answer)) return undefined;
+    if (!isUsableRecord(answer)) return { failure: answerFailure(answer) };
     if (session.current()) {
       void toWidget(async (widget) => {
         if (session.current()) await widget.saveUsage(answer);
@@ -131,14 +156,20 @@ export function createAccountLoads({
     return { value: answer };
   }
 
+  async function loadTeams(): Promise<Outcome<Team[]>> {
+    const answer = await api.teams.getTeams();
+    return outcome(answer, member(answer, 'teams', 'list'));
+  }
+
   async function getTeams(): Promise<Loaded<Team[]>> {
-    return member(await api.teams.getTeams(), 'teams', 'list');
+    const loaded = await loadTeams();
+    return 'value' in loaded ? loaded : undefined;
   }
 
   /** The load under way for each selection; gone once it has finished. */
   const underWay = new Map<string, { loadFor: Ticket; done: Promise<boolean> }>();
 
-  async function fetchData(): Promise<boolean> {
+  async function fetchData(what: Notice['what'] = 'load'): Promise<boolean> {
     const loadFor = allCurrent(guards.session.begin(), guards.account.begin());
     guards.events.moveOn();
     const token = await readKey(Keys.token);
@@ -166,7 +197,7 @@ export function createAccountLoads({
       }
     }
 
-    const flight = { loadFor, done: loadAll(loadFor) };
+    const flight = { loadFor, done: loadAll(loadFor, what) };
     underWay.set(selection, flight);
     // Registered before anyone waits for the load, so it is forgotten before they resume.
     const forget = () => {
@@ -176,7 +207,7 @@ export function createAccountLoads({
     return flight.done;
   }
 
-  async function loadAll(loadFor: Ticket): Promise<boolean> {
+  async function loadAll(loadFor: Ticket, what: Notice['what']): Promise<boolean> {
     const loads = Promise.all([
       getSessionUser(),
       requestEvents(),
@@ -184,7 +215,7 @@ export function createAccountLoads({
       getAliases(),
       getDeployments(),
       getUsage(),
-      getTeams(),
+      loadTeams(),
     ]);
     log('FETCHING DATA');
     let results: Awaited<typeof loads>;
@@ -197,17 +228,43 @@ export function createAccountLoads({
         throw failure;
       }
       // The other loads run on; their results are not used.
-      await setState({ networkError: true });
+      const reason: LoadFailure =
+        failure instanceof LoadError ? 'unreachable' : await requestFailure();
+      if (!loadFor.current()) return false;
+      await setState((current) => ({
+        networkError: true,
+        networkFailure: reason,
+        loads: loadFailed(current.loads, resources, reason),
+        notice: { id: nextNotice(), what, failure: reason },
+      }));
       throw new LoadError();
     }
     if (!loadFor.current()) return false;
     const [user, events, domains, aliases, deployments, usage, teams] = results;
-    await setState({
-      ...loadedPatch<VorraState>({ user, domains, aliases, usage, deployments, events, teams }),
-      networkError: false,
-      refreshing: false,
-      sessionEnded: false,
+    const outcomes = { user, events, domains, aliases, deployments, usage, teams };
+    const now = Date.now();
+    await setState((current) => {
+      const patch: Partial<VorraState> = {};
+      let loads = current.loads;
+      for (const part of resources) {
+        const result = outcomes[part] as Outcome<never>;
+        if ('value' in result) {
+          Object.assign(patch, { [part]: result.value });
+          loads = loadSucceeded(loads, [part], now);
+        } else {
+          loads = loadFailed(loads, [part], result.failure);
+        }
+      }
+      return {
+        ...patch,
+        loads,
+        networkError: false,
+        refreshing: false,
+        sessionEnded: false,
+        copyFrom: null,
+      };
     });
+    void offlineCopy.save(kernel.getState(), loadFor.current, now);
     return true;
   }
 

@@ -1,9 +1,11 @@
 /**
  * A short line at the bottom of the screen that says what just happened ("Address copied") and
- * goes by itself after a few seconds. Screen readers read it out when it appears.
+ * goes by itself after a few seconds. Screen readers read it out when it appears. It looks like
+ * the dashboard's snackbar, which tells only of the account's failed loads.
  */
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { themedStyles } from '@/utils/theme';
 
@@ -18,6 +20,7 @@ export type NoticeLineProps = {
 
 export function NoticeLine({ notice, onDone }: NoticeLineProps) {
   const styles = useStyles();
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     if (!notice) return;
     const timer = setTimeout(onDone, NOTICE_MS);
@@ -25,7 +28,12 @@ export function NoticeLine({ notice, onDone }: NoticeLineProps) {
   }, [notice, onDone]);
 
   return (
-    <View pointerEvents="none" accessibilityLiveRegion="polite" role="status" style={styles.holder}>
+    <View
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+      role="status"
+      style={[styles.holder, { bottom: 16 + insets.bottom }]}
+    >
       {notice ? (
         <Text testID="notice-line" style={styles.line}>
           {notice.text}
@@ -36,7 +44,7 @@ export function NoticeLine({ notice, onDone }: NoticeLineProps) {
 }
 
 const useStyles = themedStyles((c) => ({
-  holder: { position: 'absolute', left: 16, right: 16, bottom: 16, alignItems: 'center' },
+  holder: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
   line: {
     backgroundColor: c.text,
     color: c.ground,

@@ -6,9 +6,14 @@
  * a successful "Retry". Both go through `leave`, which moves only once, and never to `Main`
  * before the unlock step has passed: a banner shown while the PIN prompt is open must not open
  * the account around the lock. Entering is `enterApp`, which opens a link that waited instead.
+ *
+ * A load after the unlock that finds no usable answer opens the account's offline copy when the
+ * device holds one; only without one does the banner take over. The banner waits for that
+ * decision, so it does not flash up on the way to the copy. A load that takes longer than a
+ * second shows a spinner under the logo.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, useWindowDimensions, View } from 'react-native';
 
 import { dropWaitingLink, enterApp } from '@/app/pendingLink';
 import type { FirstViewNavigation } from '@/app/routes';
@@ -24,7 +29,7 @@ import {
 } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey } from '@/utils/keys';
-import { themedStyles } from '@/utils/theme';
+import { themedStyles, usePalette } from '@/utils/theme';
 
 import {
   logoPosition,
@@ -40,6 +45,8 @@ import { touchId } from './unlock';
 const logo = require('../../assets/kestrin-logo.png');
 
 const FADE_IN_MS = 500;
+/** How long the load may take before the spinner shows. */
+const SLOW_LOAD_MS = 1000;
 
 type Frame = Record<keyof LogoFrame, MotionValue>;
 
@@ -67,6 +74,7 @@ function createLogoAnimation(at: LogoFrame) {
 
 function SplashBase({ context, navigation }: SplashProps) {
   const styles = useStyles();
+  const palette = usePalette();
   const window = useWindowDimensions();
   const [{ frame, fade, opacity }] = useState(() => createLogoAnimation(logoPosition(window)));
   // The window as it is when a transition starts; until then the resting logo follows it.
@@ -85,6 +93,9 @@ function SplashBase({ context, navigation }: SplashProps) {
   const mounted = useRef(true);
   const unlocked = useRef(false);
   const left = useRef(false);
+  // From the unlock until the load has told whether the banner or the offline copy follows.
+  const [bannerHeld, setBannerHeld] = useState(false);
+  const [slow, setSlow] = useState(false);
 
   const leave = useCallback(
     (route: 'Authentication' | 'Main') => {
@@ -138,7 +149,22 @@ function SplashBase({ context, navigation }: SplashProps) {
         return;
       }
       unlocked.current = true;
-      await latest.current.fetchData();
+      setBannerHeld(true);
+      const slowTimer = setTimeout(() => {
+        if (mounted.current) setSlow(true);
+      }, SLOW_LOAD_MS);
+      try {
+        await latest.current.fetchData();
+      } catch (failure) {
+        const opened = await latest.current.openOfflineCopy().catch(() => false);
+        if (!opened) {
+          if (mounted.current) setBannerHeld(false);
+          throw failure;
+        }
+      } finally {
+        clearTimeout(slowTimer);
+        if (mounted.current) setSlow(false);
+      }
       moving.current = true;
       await runTransition(frame, transitionToMain(windowNow.current));
       leave('Main');
@@ -153,6 +179,7 @@ function SplashBase({ context, navigation }: SplashProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const logoAt = logoPosition(window);
   return (
     <MainLandmark style={styles.screen}>
       <MotionView
@@ -174,7 +201,15 @@ function SplashBase({ context, navigation }: SplashProps) {
           <Image source={logo} style={[styles.image, styles.ink]} resizeMode="contain" />
         </View>
       </MotionView>
-      <OfflineBanner navigation={bannerNavigation} />
+      {slow ? (
+        <ActivityIndicator
+          testID="splash-progress"
+          color={palette.text}
+          aria-label="Loading"
+          style={[styles.progress, { top: logoAt.top + logoAt.height + 24 }]}
+        />
+      ) : null}
+      {bannerHeld ? null : <OfflineBanner navigation={bannerNavigation} />}
     </MainLandmark>
   );
 }
@@ -186,4 +221,5 @@ const useStyles = themedStyles((c) => ({
   logo: { position: 'absolute' },
   image: { width: '100%', height: '100%' },
   ink: { tintColor: c.inkTint },
+  progress: { position: 'absolute', left: 0, right: 0 },
 }));
