@@ -359,6 +359,7 @@ describe('start-up and notifications', () => {
         return () => {};
       },
       forgetAddress: () => {},
+      addressWaits: () => false,
     });
     await openMain();
     expect(shown()).toEqual({ title: 'History', page: 'History' });
