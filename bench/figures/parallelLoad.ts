@@ -14,6 +14,7 @@ import { setBiometrics } from '@/platform/biometrics';
 import { createGroupStorage } from '@/platform/groupStorage';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
+import { setNetwork } from '@/platform/network';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { setWidgetStorage } from '@/platform/widgetStorage';
@@ -46,6 +47,7 @@ function swapDevice(sandbox: Sandbox, keyValues: Record<string, string> = {}): v
   setKeyValueStore(createMemoryStore(keyValues));
   setWidgetStorage(createGroupStorage(createMemoryStore()));
   setBiometrics({ supportedType: async () => 'Fingerprint', authenticate: async () => {} });
+  setNetwork({ isConnected: async () => true, onChange: () => () => {} });
 }
 
 /**
@@ -163,6 +165,7 @@ export async function run(): Promise<Row[]> {
     setKeyValueStore(null);
     setWidgetStorage(null);
     setBiometrics(null);
+    setNetwork(null);
     await sandbox.close();
   }
 }
