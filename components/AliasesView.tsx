@@ -34,6 +34,8 @@ function AliasesViewBase({ context }: ConnectedProps) {
     <ListShell
       viewName="aliases"
       emptyText="No aliases yet"
+      status={context.loads.aliases}
+      onRetry={context.fetchData}
       rows={aliases}
       renderRow={renderAlias}
     />

@@ -44,6 +44,8 @@ function DeploymentsViewBase({ context }: ConnectedProps) {
     <ListShell
       viewName="deployments"
       emptyText="No deployments yet"
+      status={context.loads.deployments}
+      onRetry={context.fetchData}
       rows={groups}
       renderRow={renderGroup}
       keyOf={groupKey}

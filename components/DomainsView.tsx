@@ -22,6 +22,8 @@ function DomainsViewBase({ context }: ConnectedProps) {
     <ListShell
       viewName="domains"
       emptyText="No domains yet"
+      status={context.loads.domains}
+      onRetry={context.fetchData}
       rows={domains}
       renderRow={renderDomain}
     />

@@ -26,6 +26,7 @@ import { themedStyles } from '@/utils/theme';
 
 import { userIdentity } from './Avatar';
 import { DropdownRow } from './DropdownRow';
+import { refusedOffline } from './needsConnection';
 import { readableColumn, useWindowLayout } from './windowLayout';
 
 const FADE_MS = 300;
@@ -141,12 +142,14 @@ function DropdownBase({ context }: ConnectedProps) {
 
   const switchTeam = (team: Team | null) => {
     toggleDropdown();
+    if (refusedOffline(context, 'Switching accounts')) return;
     // A failed load shows nothing here: the menu is closed and the selection stays.
     context.setTeam(team).catch(() => {});
   };
 
   /** After a failure the prompt opens again with the name typed, to be corrected. */
   const createTeam = (message?: string, typed?: string) => {
+    if (refusedOffline(context, 'Creating a team')) return;
     dialogs.prompt({
       title: 'Enter new team name',
       message,

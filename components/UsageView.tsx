@@ -1,19 +1,22 @@
 /**
  * The consumption of the current billing period beside the plan's limits. The limits, figures and
  * period are worked out before the `ViewContainer` draws, so they read the record defensively:
- * a figure the service did not send reads "-" rather than a made-up 0.
+ * a figure the service did not send reads "-" rather than a made-up 0. Before the first usage
+ * record, or when its load failed, there are no figures at all: the page says which.
  */
 import { useMemo } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { dayjs } from '@/platform/dates';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { resourceView } from '@/state/resourceView';
 import { formatBytes } from '@/utils/formatBytes';
 import { plans } from '@/utils/plans';
 import { dateTimeOf, isRecord } from '@/utils/readers';
 import { themedStyles } from '@/utils/theme';
 
 import { useListStyles } from './listStyles';
+import { StatusHeader, StatusPlaceholder } from './ResourceStatus';
 import { UsageEntry, type UsageEntryProps } from './UsageEntry';
 import { ViewContainer } from './ViewContainer';
 import { readableColumn, useWindowLayout } from './windowLayout';
@@ -79,18 +82,27 @@ function UsageViewBase({ context }: ConnectedProps) {
   const listStyles = useListStyles();
   const styles = useStyles();
   const { entries, period } = useMemo(() => usageEntries(context.usage), [context.usage]);
+  const view = resourceView(context.loads.usage, false);
+  const status = { view, failedText: 'Could not load usage', onRetry: context.fetchData };
   const { sideMargin } = useWindowLayout();
   return (
     <View style={listStyles.page}>
+      <StatusHeader {...status} />
       <ViewContainer viewName="usage">
         <ScrollView
           style={listStyles.list}
           contentContainerStyle={[styles.content, { paddingHorizontal: sideMargin }]}
         >
-          {entries.map((entry) => (
-            <UsageEntry key={entry.name} {...entry} />
-          ))}
-          {period !== undefined && <Text style={styles.period}>{period}</Text>}
+          {view.phase === 'data' ? (
+            <>
+              {entries.map((entry) => (
+                <UsageEntry key={entry.name} {...entry} />
+              ))}
+              {period !== undefined && <Text style={styles.period}>{period}</Text>}
+            </>
+          ) : (
+            <StatusPlaceholder {...status} emptyText="" />
+          )}
         </ScrollView>
       </ViewContainer>
     </View>

@@ -13,6 +13,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   mainUsername,
+  setConnection,
   signInField,
   StoredKeys,
   test,
@@ -143,7 +144,7 @@ const states: {
     title: 'Vorra',
     heading: 'Vorra',
     reach: async ({ page, sandbox, openApp }) => {
-      await sandbox.setOffline(true);
+      await setConnection(page, sandbox, false);
       await openApp({ [StoredKeys.token]: sandbox.token });
       await expect(
         page
@@ -474,13 +475,14 @@ test.describe('with the keyboard alone', () => {
   });
 
   test('offline banner: Tab reaches "Retry", Enter retries', async ({ page, sandbox, openApp }) => {
-    await sandbox.setOffline(true);
+    await setConnection(page, sandbox, false);
     await openApp({ [StoredKeys.token]: sandbox.token });
     await expect(banner(page)).toBeVisible();
 
     await page.keyboard.press('Tab');
     const retry = page.getByRole('button', { name: 'Retry' });
     await expect(retry).toBeFocused();
+    // The service answers again; the device, not told, loads nothing by itself.
     await sandbox.setOffline(false);
     await page.keyboard.press('Enter');
 

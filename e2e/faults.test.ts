@@ -4,6 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
+import { showPage, viewPage } from './dashboardPages';
 import {
   expect,
   mainUsername,
@@ -28,7 +29,32 @@ function failureOf(page: Page, pathname: string): Promise<void> {
 }
 
 test.afterEach(async () => {
-  await setFaults({ drop: [], latencyMs: 0, jitterMs: 0 });
+  await setFaults({ drop: [], errors: {}, latencyMs: 0, jitterMs: 0 });
+});
+
+test('a failed deployments request says so on its page, and Retry loads it', async ({
+  page,
+  sandbox,
+  openApp,
+  capture,
+}) => {
+  await setFaults({ errors: { 'GET /v2/vorra/deployments': 500 } });
+  await openApp({ [StoredKeys.token]: sandbox.token });
+  await expect(mainUsername(page)).toHaveText(sandbox.username);
+  await showPage(page, 'Deployments');
+
+  const deployments = viewPage(page, 'Deployments');
+  await expect(deployments.getByText('Could not load deployments')).toBeVisible();
+  await expect(deployments.getByText('No deployments yet')).toHaveCount(0);
+  // The other pages loaded: only this one failed.
+  await expect(viewPage(page, 'Domains').getByText(/^Updated \d\d:\d\d$/)).toHaveCount(1);
+  await capture('deployments-failed');
+
+  await setFaults({ errors: {} });
+  await deployments.getByRole('button', { name: 'Retry' }).click();
+  await expect(deployments.getByText('Could not load deployments')).toHaveCount(0);
+  await expect(deployments.getByText(/\.vorra\.app$/).first()).toBeVisible();
+  await expect(deployments.getByText(/^Updated \d\d:\d\d$/)).toBeVisible();
 });
 
 test('a connection lost in the middle of the first load leaves the banner until Retry succeeds', async ({
@@ -44,6 +70,8 @@ test('a connection lost in the middle of the first load leaves the banner until 
 
   const banner = page.getByTestId('offline-banner');
   await expect(banner).toBeVisible();
+  // The device is connected: it is the service's side that failed.
+  await expect(banner).toContainText('Vorra cannot be reached right now.');
   await expect(mainUsername(page)).toHaveCount(0);
   // The other six requests of the load were answered: only one connection was lost.
   const answered = (await recordedRequests()).map((request) => request.path);

@@ -46,6 +46,8 @@ export type SandboxControl = {
 };
 
 async function connectSandbox(): Promise<SandboxControl> {
+  // A test that failed while the service was offline must not take the next worker down too.
+  await setFaults({ offline: false });
   const info = (await control('info')) as { token: string };
   const vitals = await fetch(`${sandboxOrigin}/www/user`, {
     headers: { Authorization: `Bearer ${info.token}` },
@@ -147,6 +149,25 @@ export { expect };
 /** What the sign-in screen shows in its input state. */
 export function signInField(page: Page) {
   return page.getByTestId('auth-input');
+}
+
+/**
+ * The device without a connection, or with one again: the sandbox drops every connection and the
+ * page's `navigator.onLine` says the same, now and after a reload (the app's own files still
+ * load, as an installed app's would).
+ */
+export async function setConnection(
+  page: Page,
+  sandbox: SandboxControl,
+  connected: boolean,
+): Promise<void> {
+  const report = (online: boolean) => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+  };
+  await sandbox.setOffline(!connected);
+  await page.addInitScript(report, connected);
+  await page.evaluate(report, connected);
 }
 
 /** The main screen's proof of a loaded account: the user's name in the header. */

@@ -1,8 +1,8 @@
 /**
  * Every screen and state at the phone sizes most used (360 × 640, the smallest common 320 × 568,
- * and a large 412 × 915; 360 × 640 in dark mode too), with text at its normal size and at
- * Android's font scale 1.3: no text is cut or broken by its box, and every control takes a finger
- * on at least 48 × 48 dp.
+ * and a large 412 × 915), with text at its normal size and at Android's font scale 1.3, and at
+ * 360 × 640 with normal text in dark mode: no text is cut or broken by its box, and every control
+ * takes a finger on at least 48 × 48 dp.
  *
  * Each journey walks through a group of states in one session and checks each on the way; what
  * it finds is listed at the end, state by state, so that one run shows every fault.
@@ -14,6 +14,7 @@ import {
   expect,
   mainUsername,
   sandboxOrigin,
+  setConnection,
   signInField,
   StoredKeys,
   test,
@@ -97,13 +98,14 @@ const journeys: { name: string; walk: (journey: Journey) => Promise<void> }[] = 
   {
     name: 'offline banner',
     walk: async ({ page, sandbox, openApp, check }) => {
-      await sandbox.setOffline(true);
+      await setConnection(page, sandbox, false);
       await openApp({ [StoredKeys.token]: sandbox.token });
       const banner = page.getByTestId('offline-banner');
       await expect(banner).toBeVisible();
       await expect.poll(async () => (await banner.boundingBox())?.y).toBe(0);
       await check('offline banner');
-      // Back online before the end, so that what follows this test finds the service.
+      // The service back before the end, so that what follows this test finds it; the device,
+      // not told, loads nothing by itself before "Retry".
       await sandbox.setOffline(false);
       await page.getByTestId('retry').click();
       await expect(mainUsername(page)).toBeVisible();
@@ -204,6 +206,8 @@ const journeys: { name: string; walk: (journey: Journey) => Promise<void> }[] = 
 for (const size of sizes) {
   for (const scale of fontScales) {
     const dark = size.colorScheme === 'dark';
+    // Colour moves no text: the normal font scale is enough in dark mode.
+    if (dark && scale !== 1) continue;
     test.describe(`at ${size.width} × ${size.height}, font scale ${scale}${dark ? ', dark' : ''}`, () => {
       test.use({
         viewport: { width: size.width, height: size.height },

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expect, mainUsername, signInField, StoredKeys, storedValues, test } from './fixtures';
+import { showPage, viewPage } from './dashboardPages';
+import {
+  expect,
+  mainUsername,
+  setConnection,
+  signInField,
+  StoredKeys,
+  storedValues,
+  test,
+} from './fixtures';
 
 const OFFLINE_TEXT =
   'It seems you’re not connected to the internet. Check your connection and try again';
@@ -33,6 +42,58 @@ test('a stored token without a PIN opens the account with no prompt', async ({
   await expect(page.getByTestId('offline-banner')).toHaveCount(0);
 });
 
+test('the logo moves to the sign-in as a browser animation on the phone’s curve, not a render per frame', async ({
+  page,
+  openApp,
+}) => {
+  // Counts the writes of the logo's style attribute from the moment it stands in the page.
+  await page.addInitScript({
+    content: `
+      window.logoStyleWrites = 0;
+      const watch = new MutationObserver(() => {
+        const logo = document.querySelector('[data-testid="splash-logo"]');
+        if (!logo) return;
+        watch.disconnect();
+        new MutationObserver((changes) => {
+          window.logoStyleWrites += changes.length;
+        }).observe(logo, { attributes: true, attributeFilter: ['style'] });
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    `,
+  });
+  await openApp();
+  const move = await page.getByTestId('splash-logo').evaluate(
+    (logo) =>
+      new Promise<{ duration: unknown; easings: string[] }>((resolve) => {
+        const look = () => {
+          const running = logo
+            .getAnimations()
+            .find((animation) =>
+              (animation.effect as KeyframeEffect).getKeyframes().some((k) => 'transform' in k),
+            );
+          if (!running) return requestAnimationFrame(look);
+          const effect = running.effect as KeyframeEffect;
+          resolve({
+            duration: effect.getTiming().duration,
+            easings: effect.getKeyframes().map((keyframe) => String(keyframe.easing)),
+          });
+        };
+        look();
+      }),
+  );
+  // Easing.inOut(Easing.ease): the ease curve over the first half, its mirror over the second.
+  expect(move).toEqual({
+    duration: 600,
+    easings: ['cubic-bezier(0.42, 0, 1, 1)', 'cubic-bezier(0, 0, 0.58, 1)', 'linear'],
+  });
+  await expect(signInField(page)).toBeVisible();
+  // A render per frame writes the style some 36 times over the 600 ms.
+  const writes = await page.evaluate(
+    () => (window as { logoStyleWrites?: number }).logoStyleWrites,
+  );
+  expect(writes).toBeLessThan(12);
+});
+
 test.describe('offline at start', () => {
   test('the banner stays while offline and gives way to the main screen once back', async ({
     page,
@@ -40,7 +101,7 @@ test.describe('offline at start', () => {
     openApp,
     capture,
   }) => {
-    await sandbox.setOffline(true);
+    await setConnection(page, sandbox, false);
     await openApp({ [StoredKeys.token]: sandbox.token });
 
     const banner = page.getByTestId('offline-banner');
@@ -57,11 +118,50 @@ test.describe('offline at start', () => {
     await expect(banner).toBeVisible();
     await expect(mainUsername(page)).toHaveCount(0);
 
-    await sandbox.setOffline(false);
-    await page.getByTestId('retry').click();
+    // The connection comes back: the app loads again by itself.
+    await setConnection(page, sandbox, true);
 
     await expect(mainUsername(page)).toHaveText(sandbox.username);
     await expect(banner).toHaveCount(0);
+  });
+
+  test('a reload without a connection shows the last account, which changes wait for', async ({
+    page,
+    sandbox,
+    openApp,
+    capture,
+  }) => {
+    await openApp({ [StoredKeys.token]: sandbox.token });
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
+    const line = page.getByTestId('offline-line');
+    await expect(line).toHaveCount(0);
+
+    // Lost during use: the slim line says so at once.
+    await setConnection(page, sandbox, false);
+    await expect(line).toContainText(/^Offline · data from \d\d:\d\d/);
+
+    await page.reload();
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
+    await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+    await expect(line).toContainText(/^Offline · data from \d\d:\d\d/);
+    await showPage(page, 'Deployments');
+    await expect(
+      viewPage(page, 'Deployments')
+        .getByText(/\.vorra\.app$/)
+        .first(),
+    ).toBeVisible();
+    await capture('offline-copy');
+
+    await page.getByTestId('header-avatar').click();
+    await page.locator('[data-testid^="dropdown-team-"]').first().click();
+    const refusal = page.getByRole('dialog', { name: 'No connection' });
+    await expect(refusal).toContainText('Switching accounts needs a connection.');
+    await refusal.getByRole('button', { name: 'OK' }).click();
+
+    // Back online: loaded again by itself, and the line goes.
+    await setConnection(page, sandbox, true);
+    await expect(line).toHaveCount(0);
+    await expect(mainUsername(page)).toHaveText(sandbox.username);
   });
 });
 

@@ -42,6 +42,8 @@ const UNUSED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  // expo-network's, for the Wi-Fi address; the app reads only whether there is a connection.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 // The secure store's rules keep the token and the PIN out of cloud backups and device transfers.
 // The scheme of the app's own links (`vorra://usage` from the widget), whatever app.json says.

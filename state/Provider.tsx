@@ -57,6 +57,7 @@ export const defaultContextValue: VorraContextValue = Object.freeze({
   toggleDropdown: () => {},
   logOut: nothing,
   handleLogout: nothing,
+  openOfflineCopy: async () => false,
 });
 
 const VorraContext = createContext<VorraContextValue>(defaultContextValue);
@@ -86,6 +87,7 @@ function operationsOf(store: VorraStore): VorraOperations {
     toggleDropdown: store.toggleDropdown,
     logOut: store.logOut,
     handleLogout: store.handleLogout,
+    openOfflineCopy: store.openOfflineCopy,
   };
 }
 

@@ -11,15 +11,25 @@
  *
  * Identical loads that overlap share one set of requests: a `fetchData` that starts while a load
  * of the same selection (token, stored team, events query) is under way waits for that load and
- * completes with it, once its data is applied, or fails with it. At start the splash screen and
- * the mount step both ask for the account; the service hears it once. A load that starts after
- * the shared one has finished (Retry, pull, switch, sign-in) is a new one.
+ * completes with it, once its data is applied, or fails with it. A load that starts after the
+ * shared one has finished (Retry, pull, switch, sign-in) is a new one, with one exception: the
+ * start. The splash screen and the mount step both ask for the account, and which asks first, and
+ * whether the other's load is still under way when the second asks, depends on how fast the
+ * answers come (and on how long the unlock prompt stays open). So the mount step's load stays
+ * there for the splash's (`fetchData({ atStart: true })`) after it has succeeded: within a
+ * minute, with the same selection and no log-out or switch between, the splash's load completes
+ * with it. The service hears the start once, however the two fall; any other load asks anew.
  *
  * A load applies nothing of an account that is gone by the time its answers come: signed out
  * (the `session` guard) or no longer selected (the `account` guard). The deployments and the
  * usage are also handed to the widget as each arrives, guarded like the state: a load that
  * outlives a log-out must not write the signed-out account back into the widget data that the
  * log-out has just cleared.
+ *
+ * Each part carries its status (`loadStatus`): a load that applies stamps the parts it brought
+ * and marks the ones the service refused or answered unusably; a load that fails marks every
+ * part with the reason, since none of its values is used. A load that applies is also kept as
+ * the account's offline copy.
  */
 import {
   type Alias,
@@ -39,9 +49,20 @@ import { allCurrent, type StoreGuards, type Ticket } from './guards';
 import { eventsSelection, type HistoryPaging } from './historyPaging';
 import type { Kernel } from './kernel';
 import { loadedPatch, member, type Loaded } from './loaded';
+import {
+  answerFailure,
+  loadFailed,
+  loadSucceeded,
+  requestFailure,
+  type Outcome,
+} from './loadStatus';
+import { offlineCopy } from './offlineCopy';
 import type { StoreApi } from './storeApi';
-import type { VorraState } from './vorraState';
+import { resources, type LoadFailure, type Notice, type VorraState } from './vorraState';
 import { toWidget } from './widgetHandOver';
+
+/** How long the start's load stays there for the splash's: an unlock prompt may keep it waiting. */
+const START_SHARED_MS = 60_000;
 
 /** The failure of `fetchData`; the request core has already logged the cause. */
 class LoadError extends Error {
@@ -59,8 +80,17 @@ class SessionEnded extends Error {
   }
 }
 
+/** `atStart`: the splash screen's load, which may take the mount step's (see above). */
+export type FetchOptions = { atStart?: boolean };
+
 export interface AccountLoads {
-  fetchData(): Promise<boolean>;
+  /**
+   * `what` names the load in the notice of its failure (a team switch's is a switch); `atStart`
+   * marks the splash screen's load.
+   */
+  fetchData(what?: Notice['what'], options?: FetchOptions): Promise<boolean>;
+  /** The mount step's `fetchData`: the one load of the start, see above. */
+  startLoad(): Promise<boolean>;
   getTeams(): Promise<Loaded<Team[]>>;
   refreshUserInfo(): Promise<void>;
 }
@@ -71,6 +101,7 @@ export function createAccountLoads({
   guards,
   requestEvents,
   endSession,
+  nextNotice,
 }: {
   api: StoreApi;
   kernel: Kernel<VorraState>;
@@ -78,6 +109,8 @@ export function createAccountLoads({
   requestEvents: HistoryPaging['requestEvents'];
   /** The full log-out, marked as the service's doing. */
   endSession: () => Promise<void>;
+  /** The id of a new notice. */
+  nextNotice: () => number;
 }): AccountLoads {
   const { setState } = kernel;
 
@@ -85,8 +118,13 @@ export function createAccountLoads({
     return member(await api.user.vitals(), 'user', 'record');
   }
 
+  /** The load's value, or why the answer brought none. */
+  function outcome<T>(answer: unknown, loaded: Loaded<T>): Outcome<T> {
+    return loaded ?? { failure: answerFailure(answer) };
+  }
+
   /** The user load of a full load, which also judges whether the session still holds. */
-  async function getSessionUser(): Promise<Loaded<User>> {
+  async function getSessionUser(): Promise<Outcome<User>> {
     let answer: Awaited<ReturnType<StoreApi['user']['vitals']>>;
     try {
       answer = await api.user.vitals();
@@ -97,32 +135,35 @@ export function createAccountLoads({
     }
     if (isUnauthorised(answer)) throw new SessionEnded();
     if (isUnavailable(answer)) throw new LoadError();
-    return member(answer, 'user', 'record');
+    return outcome(answer, member(answer, 'user', 'record'));
   }
 
-  async function getDomains(): Promise<Loaded<Domain[]>> {
-    return member(await api.domains(), 'domains', 'list');
+  async function getDomains(): Promise<Outcome<Domain[]>> {
+    const answer = await api.domains();
+    return outcome(answer, member(answer, 'domains', 'list'));
   }
 
-  async function getAliases(): Promise<Loaded<Alias[]>> {
-    return member(await api.aliases(), 'aliases', 'list');
+  async function getAliases(): Promise<Outcome<Alias[]>> {
+    const answer = await api.aliases();
+    return outcome(answer, member(answer, 'aliases', 'list'));
   }
 
-  async function getDeployments(): Promise<Loaded<Deployment[]>> {
+  async function getDeployments(): Promise<Outcome<Deployment[]>> {
     const session = guards.session.begin();
-    const loaded = member(await api.deployments(), 'deployments', 'list');
+    const answer = await api.deployments();
+    const loaded = member(answer, 'deployments', 'list');
     if (loaded && session.current()) {
       void toWidget(async (widget) => {
         if (session.current()) await widget.saveDeployments(loaded.value);
       });
     }
-    return loaded;
+    return outcome(answer, loaded);
   }
 
-  async function getUsage(): Promise<Loaded<Usage>> {
+  async function getUsage(): Promise<Outcome<Usage>> {
     const session = guards.session.begin();
     const answer = await api.usage();
-    if (!isUsableRecord(answer)) return undefined;
+    if (!isUsableRecord(answer)) return { failure: answerFailure(answer) };
     if (session.current()) {
       void toWidget(async (widget) => {
         if (session.current()) await widget.saveUsage(answer);
@@ -131,14 +172,39 @@ export function createAccountLoads({
     return { value: answer };
   }
 
-  async function getTeams(): Promise<Loaded<Team[]>> {
-    return member(await api.teams.getTeams(), 'teams', 'list');
+  async function loadTeams(): Promise<Outcome<Team[]>> {
+    const answer = await api.teams.getTeams();
+    return outcome(answer, member(answer, 'teams', 'list'));
   }
 
-  /** The load under way for each selection; gone once it has finished. */
-  const underWay = new Map<string, { loadFor: Ticket; done: Promise<boolean> }>();
+  async function getTeams(): Promise<Loaded<Team[]>> {
+    const loaded = await loadTeams();
+    return 'value' in loaded ? loaded : undefined;
+  }
 
-  async function fetchData(): Promise<boolean> {
+  type Flight = { loadFor: Ticket; done: Promise<boolean> };
+
+  /** The load under way for each selection; gone once it has finished. */
+  const underWay = new Map<string, Flight>();
+  /** The start's load, until a second caller has had it or it has grown old. */
+  let start: { selection: string; flight: Flight; finishedAt?: number } | undefined;
+
+  /** The start's load, for the splash's load; once taken, or looked for in vain, it is gone. */
+  function takeStart(selection: string): Flight | undefined {
+    const taken = start;
+    start = undefined;
+    if (taken?.selection !== selection) return undefined;
+    if (taken.finishedAt !== undefined && Date.now() - taken.finishedAt > START_SHARED_MS) {
+      return undefined;
+    }
+    return taken.flight;
+  }
+
+  async function load(
+    what: Notice['what'],
+    isStart: boolean,
+    takesStart: boolean,
+  ): Promise<boolean> {
     const loadFor = allCurrent(guards.session.begin(), guards.account.begin());
     guards.events.moveOn();
     const token = await readKey(Keys.token);
@@ -153,7 +219,7 @@ export function createAccountLoads({
     const teamId = await readKey(Keys.teamId);
     const selection = JSON.stringify([token, teamId, eventsSelection(kernel.getState())]);
 
-    const shared = underWay.get(selection);
+    const shared = (takesStart ? takeStart(selection) : undefined) ?? underWay.get(selection);
     // A load that a log-out or a switch has overtaken applies nothing: no one waits for it.
     if (shared?.loadFor.current()) {
       // Each caller gets what its own load would have given: nothing applied for a world that
@@ -166,17 +232,31 @@ export function createAccountLoads({
       }
     }
 
-    const flight = { loadFor, done: loadAll(loadFor) };
+    const flight: Flight = { loadFor, done: loadAll(loadFor, what) };
     underWay.set(selection, flight);
     // Registered before anyone waits for the load, so it is forgotten before they resume.
     const forget = () => {
       if (underWay.get(selection) === flight) underWay.delete(selection);
     };
     flight.done.then(forget, forget);
+    if (isStart) {
+      const entry: NonNullable<typeof start> = { selection, flight };
+      start = entry;
+      const settle = (applied: boolean) => {
+        if (start !== entry) return;
+        if (applied) entry.finishedAt = Date.now();
+        else start = undefined;
+      };
+      flight.done.then(settle, () => settle(false));
+    }
     return flight.done;
   }
 
-  async function loadAll(loadFor: Ticket): Promise<boolean> {
+  const fetchData = (what: Notice['what'] = 'load', options: FetchOptions = {}) =>
+    load(what, false, options.atStart === true);
+  const startLoad = () => load('load', true, false);
+
+  async function loadAll(loadFor: Ticket, what: Notice['what']): Promise<boolean> {
     const loads = Promise.all([
       getSessionUser(),
       requestEvents(),
@@ -184,7 +264,7 @@ export function createAccountLoads({
       getAliases(),
       getDeployments(),
       getUsage(),
-      getTeams(),
+      loadTeams(),
     ]);
     log('FETCHING DATA');
     let results: Awaited<typeof loads>;
@@ -197,17 +277,43 @@ export function createAccountLoads({
         throw failure;
       }
       // The other loads run on; their results are not used.
-      await setState({ networkError: true });
+      const reason: LoadFailure =
+        failure instanceof LoadError ? 'unreachable' : await requestFailure();
+      if (!loadFor.current()) return false;
+      await setState((current) => ({
+        networkError: true,
+        networkFailure: reason,
+        loads: loadFailed(current.loads, resources, reason),
+        notice: { id: nextNotice(), what, failure: reason },
+      }));
       throw new LoadError();
     }
     if (!loadFor.current()) return false;
     const [user, events, domains, aliases, deployments, usage, teams] = results;
-    await setState({
-      ...loadedPatch<VorraState>({ user, domains, aliases, usage, deployments, events, teams }),
-      networkError: false,
-      refreshing: false,
-      sessionEnded: false,
+    const outcomes = { user, events, domains, aliases, deployments, usage, teams };
+    const now = Date.now();
+    await setState((current) => {
+      const patch: Partial<VorraState> = {};
+      let loads = current.loads;
+      for (const part of resources) {
+        const result = outcomes[part] as Outcome<never>;
+        if ('value' in result) {
+          Object.assign(patch, { [part]: result.value });
+          loads = loadSucceeded(loads, [part], now);
+        } else {
+          loads = loadFailed(loads, [part], result.failure);
+        }
+      }
+      return {
+        ...patch,
+        loads,
+        networkError: false,
+        refreshing: false,
+        sessionEnded: false,
+        copyFrom: null,
+      };
     });
+    void offlineCopy.save(kernel.getState(), loadFor.current, now);
     return true;
   }
 
@@ -218,5 +324,5 @@ export function createAccountLoads({
     await setState(loadedPatch<VorraState>({ user }));
   }
 
-  return { fetchData, getTeams, refreshUserInfo };
+  return { fetchData, startLoad, getTeams, refreshUserInfo };
 }

@@ -15,9 +15,16 @@ import { isErrorAnswer } from '@/utils/readers';
 
 import type { StoreGuards } from './guards';
 import type { Kernel } from './kernel';
-import { member, type Loaded } from './loaded';
+import { member } from './loaded';
+import {
+  answerFailure,
+  loadFailed,
+  loadSucceeded,
+  requestFailure,
+  type Outcome,
+} from './loadStatus';
 import type { StoreApi } from './storeApi';
-import type { Mode, VorraState } from './vorraState';
+import type { LoadFailure, Mode, Notice, VorraState } from './vorraState';
 
 export type EventTypeSets = Readonly<Record<Mode, readonly EventType[]>>;
 
@@ -58,10 +65,10 @@ function eventsQuery(state: VorraState, until: DateTime | undefined): string {
 
 export interface HistoryPaging {
   /**
-   * One page, or `undefined` after a refusal (which has set `networkError`) or an answer without
-   * its `events` member, so that the list the state holds is kept.
+   * One page, or why there is none: a refusal (which has set `networkError`) or an answer
+   * without its `events` member, so that the list the state holds is kept.
    */
-  requestEvents(until?: DateTime): Promise<Loaded<VorraEvent[]>>;
+  requestEvents(until?: DateTime): Promise<Outcome<VorraEvent[]>>;
   getEvents(until?: DateTime | null): Promise<VorraEvent[]>;
   reloadEvents(showIndicator?: boolean): Promise<void>;
   setMode(mode: Mode): Promise<void>;
@@ -71,29 +78,62 @@ export function createHistoryPaging({
   api,
   kernel,
   guards,
+  nextNotice,
 }: {
   api: StoreApi;
   kernel: Kernel<VorraState>;
   guards: StoreGuards;
+  nextNotice: () => number;
 }): HistoryPaging {
   const { getState, setState } = kernel;
 
-  async function requestEvents(until?: DateTime): Promise<Loaded<VorraEvent[]>> {
+  async function requestEvents(until?: DateTime): Promise<Outcome<VorraEvent[]>> {
     const session = guards.session.begin();
     const answer = await api.events(eventsQuery(getState(), until));
     if (isErrorAnswer(answer)) {
       // After a log-out the refusal belongs to the signed-out account, not to the reset state.
       if (session.current()) await setState({ networkError: true });
-      return undefined;
+      return { failure: answerFailure(answer) };
     }
-    return member(answer, 'events', 'list');
+    return member(answer, 'events', 'list') ?? { failure: answerFailure(answer) };
+  }
+
+  /** Tells of a failure of the history during use, and marks the list when it was a reload. */
+  async function failed(
+    what: Notice['what'],
+    failure: LoadFailure,
+    session: { current(): boolean },
+  ): Promise<void> {
+    if (!session.current()) return;
+    await setState((current) => ({
+      notice: { id: nextNotice(), what, failure },
+      ...(what === 'refresh' ? { loads: loadFailed(current.loads, ['events'], failure) } : {}),
+    }));
+  }
+
+  /** The page, or why there is none; a request without an answer fails as before. */
+  async function tellFailures(
+    what: Notice['what'],
+    request: Promise<Outcome<VorraEvent[]>>,
+  ): Promise<Outcome<VorraEvent[]>> {
+    const session = guards.session.begin();
+    let page: Outcome<VorraEvent[]>;
+    try {
+      page = await request;
+    } catch (failure) {
+      await failed(what, await requestFailure(), session);
+      throw failure;
+    }
+    if ('failure' in page) await failed(what, page.failure, session);
+    return page;
   }
 
   async function getEvents(until?: DateTime | null): Promise<VorraEvent[]> {
     const paging = until !== undefined && until !== null;
     const list = guards.events.begin();
-    const page = await requestEvents(paging ? until : undefined);
-    if (!page) return getState().events;
+    const asked = requestEvents(paging ? until : undefined);
+    const page = await (paging ? tellFailures('older', asked) : asked);
+    if ('failure' in page) return getState().events;
     // A page asked for before a reload, mode or team switch or log-out continues a list that is
     // gone: appended, it would mix another mode's or account's events into the new one.
     if (paging && list.current()) {
@@ -110,10 +150,25 @@ export function createHistoryPaging({
     const session = guards.session.begin();
     guards.events.moveOn();
     if (showIndicator) await setState({ refreshing: true });
-    const events = await getEvents();
+    let page: Outcome<VorraEvent[]>;
+    try {
+      page = await tellFailures('refresh', requestEvents());
+    } catch (failure) {
+      // The spinner ends with the reload, whatever became of it; the notice says the rest.
+      if (session.current()) await setState({ refreshing: false });
+      throw failure;
+    }
     // The first page of a signed-out account stays out of the reset state.
     if (!session.current()) return;
-    await setState({ events, refreshing: false });
+    if ('failure' in page) {
+      await setState({ refreshing: false });
+      return;
+    }
+    await setState((current) => ({
+      events: page.value,
+      refreshing: false,
+      loads: loadSucceeded(current.loads, ['events'], Date.now()),
+    }));
   }
 
   async function setMode(mode: Mode): Promise<void> {

@@ -10,19 +10,24 @@
  * (they would hide the next account's first alert of its period), takes down the notifications
  * posted for it, ends the background runs (the next sign-in starts them again), empties the
  * picture cache (its avatars), and forgets the browser's fingerprint credential. The personal
- * usage limits belong to the device and stay.
+ * usage limits belong to the device and stay, and so does what the device says of its connection.
+ *
+ * The start-up step also follows the device's connection: the state says whether there is one,
+ * and when it comes back the account is loaded again, once.
  */
 import { stopBackgroundFetch } from '@/background/monitor';
 import { biometrics } from '@/platform/biometrics';
 import { dialogs } from '@/platform/dialogs';
 import { imageCache } from '@/platform/imageCache';
 import { log } from '@/platform/log';
+import { network } from '@/platform/network';
 import { notifications } from '@/platform/notifications';
 import { Keys, readKey, removeKey } from '@/utils/keys';
 
 import type { AccountLoads } from './accountLoads';
 import type { StoreGuards } from './guards';
 import type { Kernel } from './kernel';
+import { offlineCopy } from './offlineCopy';
 import type { TeamOperations } from './teamOperations';
 import { freshDefaults, type VorraState } from './vorraState';
 import { toWidget } from './widgetHandOver';
@@ -34,6 +39,11 @@ export interface SessionOperations {
   endSession(): Promise<void>;
   detectBiometry(): Promise<void>;
   mount(): Promise<void>;
+  /**
+   * Shows the stored account's offline copy, when there is one: for a start that found no
+   * usable answer, once the unlock has passed. False when there is none (or no token).
+   */
+  openOfflineCopy(): Promise<boolean>;
 }
 
 /** Runs `work` without waiting for it; a failure, also a synchronous one, is only logged. */
@@ -51,7 +61,7 @@ export function createSessionOperations({
 }: {
   kernel: Kernel<VorraState>;
   guards: StoreGuards;
-  loads: Pick<AccountLoads, 'fetchData'>;
+  loads: Pick<AccountLoads, 'fetchData' | 'startLoad'>;
   teams: Pick<TeamOperations, 'setTeam' | 'restoreTeam'>;
 }): SessionOperations {
   const { getState, setState } = kernel;
@@ -71,6 +81,8 @@ export function createSessionOperations({
     await removeKey(Keys.lastLogsAlert);
     // The next account's lock starts with no wrong entries of this one's.
     await removeKey(Keys.unlockMisses);
+    // The account as it was last seen, kept for a start without a connection.
+    await offlineCopy.forgetAll();
     // Not awaited; a failed clear is logged instead of surfacing as an unhandled rejection.
     void toWidget((widget) => widget.clearDeployments());
     void toWidget((widget) => widget.clearUsage());
@@ -82,7 +94,7 @@ export function createSessionOperations({
     afterwards('LOGOUT', () => imageCache.clear());
     // Also drops loads begun while the keys were being removed, with the token still there.
     guards.session.moveOn();
-    await setState(freshDefaults());
+    await setState((current) => ({ ...freshDefaults(), offline: current.offline }));
   }
 
   function logOut(): Promise<void> {
@@ -120,7 +132,7 @@ export function createSessionOperations({
     const session = guards.session.begin();
     const account = guards.account.begin();
     try {
-      await loads.fetchData();
+      await loads.startLoad();
     } catch {
       // The splash screen reports the failed first load; nothing more happens here.
       return;
@@ -140,6 +152,33 @@ export function createSessionOperations({
     void detectBiometry();
   }
 
+  async function openOfflineCopy(): Promise<boolean> {
+    const session = guards.session.begin();
+    const account = guards.account.begin();
+    if (!(await readKey(Keys.token))) return false;
+    const copy = await offlineCopy.read(await readKey(Keys.teamId));
+    if (!copy || !session.current() || !account.current()) return false;
+    guards.events.moveOn();
+    const { savedAt, ...shown } = copy;
+    await setState({ ...shown, copyFrom: savedAt });
+    return true;
+  }
+
+  function watchNetwork(): void {
+    let connected = true;
+    const follow = (now: boolean) => {
+      const cameBack = !connected && now;
+      connected = now;
+      if (getState().offline === now) void setState({ offline: !now });
+      if (cameBack) loads.fetchData().catch(() => {});
+    };
+    network.onChange(follow);
+    network
+      .isConnected()
+      .then(follow)
+      .catch(() => {});
+  }
+
   let mounting: Promise<void> | undefined;
 
   return {
@@ -149,8 +188,12 @@ export function createSessionOperations({
     detectBiometry,
     // Runs once per store; later calls return the first run.
     mount() {
-      mounting ??= runMount();
+      if (!mounting) {
+        watchNetwork();
+        mounting = runMount();
+      }
       return mounting;
     },
+    openOfflineCopy,
   };
 }

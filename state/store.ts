@@ -21,14 +21,16 @@
  * This file holds the store's public types and the wiring. The rooms: `kernel` (the state, its
  * subscribers, the views' commits), `guards` (staleness), `accountLoads` (the seven loads,
  * `fetchData` and the widget hand-overs), `historyPaging` (the events query, pages, reload, mode),
- * `teamOperations`, `sessionOperations` (log-out, biometry, the start-up step); the state's shape
- * and defaults are in `vorraState`, a load's result in `loaded`, the parts of the endpoint
- * catalogue the store uses in `storeApi`.
+ * `teamOperations`, `sessionOperations` (log-out, biometry, the start-up step and the device's
+ * connection); the state's shape and defaults are in `vorraState`, a load's result in `loaded`,
+ * each part's status in `loadStatus` (read by the views through `resourceView`), the account kept
+ * for a start without a connection in `offlineCopy`, the parts of the endpoint catalogue the store
+ * uses in `storeApi`.
  */
 import { api as defaultApi } from '@/api';
 import type { DateTime, Team, VorraEvent } from '@/api/records';
 
-import { createAccountLoads } from './accountLoads';
+import { createAccountLoads, type FetchOptions } from './accountLoads';
 import { createStoreGuards } from './guards';
 import { createHistoryPaging } from './historyPaging';
 import { createKernel, type KernelView } from './kernel';
@@ -40,15 +42,24 @@ import { freshDefaults, type Mode, type VorraState } from './vorraState';
 export { UnconfirmedChange } from './teamOperations';
 export { getEventTypes } from './historyPaging';
 export type { StoreApi } from './storeApi';
-export { defaultState, type Mode, type VorraState } from './vorraState';
+export {
+  defaultState,
+  type LoadFailure,
+  type LoadStatus,
+  type Mode,
+  type Notice,
+  type VorraState,
+} from './vorraState';
 
 /** The operations that connected screens call. */
 export interface VorraOperations {
   /**
    * Loads the whole account; false when nothing was applied: no stored token (and then no
-   * request), or a log-out or a switch of account came before the answers.
+   * request), or a log-out or a switch of account came before the answers. `atStart`: the
+   * splash screen's load, which completes with the mount step's when that one already brought
+   * the account.
    */
-  fetchData(): Promise<boolean>;
+  fetchData(options?: FetchOptions): Promise<boolean>;
   /** One page of the history; with `until`, the page is also appended to `events`. */
   getEvents(until?: DateTime): Promise<VorraEvent[]>;
   reloadEvents(showIndicator?: boolean): Promise<void>;
@@ -73,6 +84,11 @@ export interface VorraOperations {
    * the locked account.
    */
   handleLogout(): Promise<void>;
+  /**
+   * Shows the stored account's offline copy, when there is one; for the start-up, once the
+   * unlock has passed and the load found no usable answer. False when there is none.
+   */
+  openOfflineCopy(): Promise<boolean>;
 }
 
 /** How the React layer tells the store that a state has been committed to the screen. */
@@ -93,8 +109,11 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
   const kernel = createKernel<VorraState>(freshDefaults());
   const guards = createStoreGuards();
 
-  const history = createHistoryPaging({ api, kernel, guards });
+  let notices = 0;
+  const nextNotice = () => ++notices;
+  const history = createHistoryPaging({ api, kernel, guards, nextNotice });
   const loads = createAccountLoads({
+    nextNotice,
     api,
     kernel,
     guards,
@@ -109,7 +128,7 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
     getState: kernel.getState,
     subscribe: kernel.subscribe,
     attachView: kernel.attachView,
-    fetchData: loads.fetchData,
+    fetchData: (options) => loads.fetchData('load', options),
     getEvents: history.getEvents,
     reloadEvents: history.reloadEvents,
     setMode: history.setMode,
@@ -123,6 +142,7 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
     },
     logOut: session.logOut,
     handleLogout: session.handleLogout,
+    openOfflineCopy: session.openOfflineCopy,
     detectBiometry: session.detectBiometry,
     mount: session.mount,
   };

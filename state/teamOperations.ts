@@ -56,11 +56,13 @@ export function createTeamOperations({
   guards: StoreGuards;
   loads: Pick<AccountLoads, 'fetchData' | 'getTeams'>;
 }): TeamOperations {
-  const { setState } = kernel;
+  const { getState, setState } = kernel;
 
   async function setTeam(team?: Team | null): Promise<void> {
     const session = guards.session.begin();
+    const { team: previousTeam, mode: previousMode, loads: previousLoads } = getState();
     guards.account.moveOn();
+    const selection = allCurrent(session, guards.account.begin());
     void setState({ refreshing: true });
     // Stored before the state changes, so every request of the load below carries it.
     if (team) await writeKey(Keys.teamId, team.id);
@@ -73,12 +75,31 @@ export function createTeamOperations({
     }
     await setState({ team: team ?? null, mode: team ? 'team' : 'me' });
     try {
-      await loads.fetchData();
+      await loads.fetchData('switch');
     } catch (failure) {
-      // The load is over, so is its spinner; `networkError` tells the rest. (A load overtaken by
-      // a newer switch does not fail: it ends applying nothing, and the newer one's spinner
-      // stays.)
-      await setState({ refreshing: false });
+      // The load is over, so is its spinner; `networkError` and the notice tell the rest. (A
+      // load overtaken by a newer switch does not fail: it ends applying nothing, and the newer
+      // one's spinner stays.) The pages still hold the account selected before, so that account
+      // is selected again: its name must not stand over data it does not own.
+      if (selection.current()) {
+        guards.account.moveOn();
+        if (previousTeam) await writeKey(Keys.teamId, previousTeam.id);
+        else await removeKey(Keys.teamId);
+        if (!session.current()) {
+          if (previousTeam && (await readKey(Keys.teamId)) === previousTeam.id) {
+            await removeKey(Keys.teamId);
+          }
+        } else {
+          await setState({
+            team: previousTeam,
+            mode: previousMode,
+            loads: previousLoads,
+            refreshing: false,
+          });
+        }
+      } else {
+        await setState({ refreshing: false });
+      }
       throw failure;
     }
   }

@@ -6,6 +6,41 @@ import type { Alias, Deployment, Domain, Team, Usage, User, VorraEvent } from '@
 export type Mode = 'me' | 'team' | 'system';
 type Biometry = 'face' | 'touch';
 
+/** The parts of the account that are loaded, each with its own status. */
+export const resources = [
+  'user',
+  'teams',
+  'deployments',
+  'aliases',
+  'domains',
+  'usage',
+  'events',
+] as const;
+export type Resource = (typeof resources)[number];
+
+/**
+ * Why a load failed: the device reports no connection, the service could not give a usable
+ * answer (no answer, a time-out, 429, a 5xx, an answer that is not the record asked for), or it
+ * refused this one request.
+ */
+export type LoadFailure = 'offline' | 'unreachable' | 'refused';
+
+/** What a view needs to tell loading, failed, empty and data apart. */
+export interface LoadStatus {
+  /** When the last successful load of this part was made (ms since the epoch); null: never. */
+  loadedAt: number | null;
+  /** How the last load of this part failed; null when it succeeded. */
+  failure: LoadFailure | null;
+}
+
+/** A failure met while the dashboard is in use, for the short line at the bottom of the screen. */
+export interface Notice {
+  /** A new number for each notice, so that the same failure twice is told twice. */
+  id: number;
+  what: 'load' | 'switch' | 'refresh' | 'older';
+  failure: LoadFailure;
+}
+
 export interface VorraState {
   user: User;
   domains: Domain[];
@@ -20,6 +55,19 @@ export interface VorraState {
   refreshing: boolean;
   dropdownVisible: boolean;
   networkError: boolean;
+  /** Why the last failed load failed; read beside `networkError`. */
+  networkFailure: LoadFailure;
+  /** The status of each part of the account. */
+  loads: Record<Resource, LoadStatus>;
+  /**
+   * The account on screen is the copy kept on the device, saved at this time, because the start
+   * found no usable answer; null once a load has succeeded (or when there is none).
+   */
+  copyFrom: number | null;
+  /** The device reports no connection. Followed live, and kept across log-outs. */
+  offline: boolean;
+  /** The latest failure during use; see `Notice`. */
+  notice: Notice | null;
   /**
    * The service refused the credentials of a full load: the log-out has run, and the sign-in says
    * why. Cleared by the next full load that succeeds, and by any other log-out.
@@ -31,6 +79,12 @@ export interface VorraState {
 
 /** The state without `biometry`: what a log-out returns to. */
 export type DefaultState = Omit<VorraState, 'biometry'>;
+
+function neverLoaded(): Record<Resource, LoadStatus> {
+  return Object.fromEntries(
+    resources.map((resource) => [resource, { loadedAt: null, failure: null }]),
+  ) as Record<Resource, LoadStatus>;
+}
 
 /** A new copy each time, so that no two states share a list or a record. */
 export function freshDefaults(): DefaultState {
@@ -55,6 +109,11 @@ export function freshDefaults(): DefaultState {
     refreshing: false,
     dropdownVisible: false,
     networkError: false,
+    networkFailure: 'offline',
+    loads: neverLoaded(),
+    copyFrom: null,
+    offline: false,
+    notice: null,
     sessionEnded: false,
   };
 }

@@ -9,7 +9,7 @@ const secret = ['@vorra:token', '@vorra:preauthToken', '@vorra:touchId'];
 describe('persistent keys', () => {
   it('all begin with "@vorra:" and are distinct', () => {
     const keys = Object.values(Keys);
-    expect(keys).toHaveLength(13);
+    expect(keys).toHaveLength(14);
     expect(new Set(keys).size).toBe(keys.length);
     keys.forEach((key) => expect(key.startsWith('@vorra:')).toBe(true));
     expect(Keys.token).toBe('@vorra:token');

@@ -25,10 +25,24 @@ export const keyTable = {
   lastFailedDeployments: { key: '@vorra:lastFailedDeployments', store: 'keyValue' },
   /** The unlock's wrong entries in a row and the time of the last one (see the unlock step). */
   unlockMisses: { key: '@vorra:unlockMisses', store: 'keyValue' },
+  /** Which accounts have an offline copy, and whose they are (see `offlineCopyKey`). */
+  offlineCopies: { key: '@vorra:offlineCopies', store: 'keyValue' },
 } as const satisfies Record<string, { key: `@vorra:${string}`; store: StoreKind }>;
 
 export type KeyName = keyof typeof keyTable;
-export type StoredKey = (typeof keyTable)[KeyName]['key'];
+
+const OFFLINE_COPY_PREFIX = '@vorra:offlineCopy:';
+type OfflineCopyKey = `${typeof OFFLINE_COPY_PREFIX}${string}`;
+
+export type StoredKey = (typeof keyTable)[KeyName]['key'] | OfflineCopyKey;
+
+/**
+ * The key of one account's offline copy ("personal", or a team's id): one key per account, in
+ * the key-value store, listed under `offlineCopies` so that a log-out finds every one of them.
+ */
+export function offlineCopyKey(account: string): OfflineCopyKey {
+  return `${OFFLINE_COPY_PREFIX}${encodeURIComponent(account)}`;
+}
 
 export const Keys = Object.freeze(
   Object.fromEntries(Object.entries(keyTable).map(([name, entry]) => [name, entry.key])),
@@ -39,6 +53,7 @@ const storeByKey = new Map<string, StoreKind>(
 );
 
 export function storeKindOf(key: StoredKey): StoreKind {
+  if (key.startsWith(OFFLINE_COPY_PREFIX)) return 'keyValue';
   const kind = storeByKey.get(key);
   if (kind === undefined) throw new Error(`Unknown persistent key ${key}`);
   return kind;

@@ -14,6 +14,7 @@ import { DialogHost } from '@/components/DialogHost';
 import { Provider } from '@/state/Provider';
 import { createVorraStore, type VorraStore } from '@/state/store';
 import { createFakeApi, type FakeApi } from '@/state/testing/fakeApi';
+import { SystemPalette } from '@/utils/theme';
 
 import { linking } from '../linking';
 import { Routes } from '../Navigator';
@@ -36,12 +37,14 @@ export function renderApp(options: { fake?: FakeApi } = {}): RenderedApp {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   resetLinksForTests();
   const rendered = render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigation} linking={linking}>
-        <Routes />
-      </NavigationContainer>
-      <DialogHost />
-    </Provider>,
+    <SystemPalette>
+      <Provider store={store}>
+        <NavigationContainer ref={navigation} linking={linking}>
+          <Routes />
+        </NavigationContainer>
+        <DialogHost />
+      </Provider>
+    </SystemPalette>,
   );
   return {
     ...rendered,

@@ -20,11 +20,16 @@ beforeEach(() => {
 });
 afterEach(() => setBrowser(null));
 
+/** The page's texts, but for the time of its load. */
+const pageTexts = () =>
+  screen
+    .queryAllByText(/.+/)
+    .map((node) => node.props.children)
+    .filter((text) => !String(text).startsWith('Updated '));
+
 /** The page shows nothing but its grey line. */
 function expectOnlyEmptyLine() {
-  expect(screen.queryAllByText(/.+/).map((node) => node.props.children)).toEqual([
-    'No aliases yet',
-  ]);
+  expect(pageTexts()).toEqual(['No aliases yet']);
 }
 
 describe('AliasesView', () => {
@@ -126,9 +131,13 @@ describe('AliasesView with malformed input', () => {
   it.each([
     ['a list that is an object', {}],
     ['a list that is a number', 7],
-    ['entries that are not records', [null, 'x']],
-  ])('says that there are none for %s', async (_case, aliases) => {
+  ])('says that the load failed for %s', async (_case, aliases) => {
     await showAliases(aliases);
+    expect(pageTexts()).toEqual(['Could not load aliases', 'Retry']);
+  });
+
+  it('says that there are none for entries that are not records', async () => {
+    await showAliases([null, 'x']);
     expectOnlyEmptyLine();
   });
 

@@ -30,11 +30,16 @@ function outline(node = screen.toJSON() as Json | Json[] | null): string[] {
 
 const urls = () => screen.queryAllByText(/\.vorra\.app$/).map((node) => node.props.children);
 
+/** The page's texts, but for the time of its load. */
+const pageTexts = () =>
+  screen
+    .queryAllByText(/.+/)
+    .map((node) => node.props.children)
+    .filter((text) => !String(text).startsWith('Updated '));
+
 /** The page shows nothing but its grey line. */
 function expectOnlyEmptyLine() {
-  expect(screen.queryAllByText(/.+/).map((node) => node.props.children)).toEqual([
-    'No deployments yet',
-  ]);
+  expect(pageTexts()).toEqual(['No deployments yet']);
 }
 
 it('draws a name and an address of megabytes cut at 1,000 characters', async () => {
@@ -158,9 +163,14 @@ describe('DeploymentsView with malformed input', () => {
   it.each([
     ['a list that is an object', { 0: makeDeployment() }],
     ['a list that is a text', 'deployments'],
-    ['entries that are not records', [null, 3, 'x']],
-  ])('says that there are none for %s', async (_case, deployments) => {
+  ])('says that the load failed for %s', async (_case, deployments) => {
     await showDeployments(deployments);
+    expect(headings()).toEqual([]);
+    expect(pageTexts()).toEqual(['Could not load deployments', 'Retry']);
+  });
+
+  it('says that there are none for entries that are not records', async () => {
+    await showDeployments([null, 3, 'x']);
     expect(headings()).toEqual([]);
     expectOnlyEmptyLine();
   });

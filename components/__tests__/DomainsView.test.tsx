@@ -13,11 +13,16 @@ function showDomains(domains: unknown) {
 
 const names = () => screen.queryAllByRole('header').map((node) => node.props.children);
 
+/** The page's texts, but for the time of its load. */
+const pageTexts = () =>
+  screen
+    .queryAllByText(/.+/)
+    .map((node) => node.props.children)
+    .filter((text) => !String(text).startsWith('Updated '));
+
 /** The page shows nothing but its grey line. */
 function expectOnlyEmptyLine() {
-  expect(screen.queryAllByText(/.+/).map((node) => node.props.children)).toEqual([
-    'No domains yet',
-  ]);
+  expect(pageTexts()).toEqual(['No domains yet']);
 }
 
 // Dates are built in local time near midnight: drawn in UTC instead, they would show another day
@@ -93,11 +98,13 @@ describe('DomainsView', () => {
     expect(screen.queryAllByTestId('divider')).toHaveLength(dividers);
   });
 
-  it.each([
-    ['a list that is an object', { domains: [] }],
-    ['entries that are not records', [false, 'x']],
-  ])('says that there are none for %s', async (_case, domains) => {
-    await showDomains(domains);
+  it('says that the load failed for a list that is an object', async () => {
+    await showDomains({ domains: [] });
+    expect(pageTexts()).toEqual(['Could not load domains', 'Retry']);
+  });
+
+  it('says that there are none for entries that are not records', async () => {
+    await showDomains([false, 'x']);
     expectOnlyEmptyLine();
   });
 

@@ -11,13 +11,17 @@
  * A pasted token is kept only once the service has answered its check with the user: a refusal or
  * a check without an answer removes it again, so that the next start asks to sign in rather than
  * failing on a token nobody has accepted.
+ *
+ * While a registration or a token check is under way a spinner shows under the field; when one,
+ * or a tick of the poll, gets no answer (or the service fails it), the screen says whose side the
+ * failure is on: the device reports no connection, or Vorra cannot be reached.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import type { VitalsAnswer } from '@/api/records';
-import { pauseLeftMs, statusOf } from '@/api/status';
+import { isUnavailable, pauseLeftMs, statusOf } from '@/api/status';
 import { closeForLinks, enterApp } from '@/app/pendingLink';
 import type { FirstViewNavigation } from '@/app/routes';
 import { KeyboardArea } from '@/components/KeyboardArea';
@@ -25,11 +29,13 @@ import { Logo } from '@/components/Logo';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
 import { readableColumn, useWindowLayout } from '@/components/windowLayout';
 import { motionValue, moveTo, MotionView } from '@/platform/motion';
+import { requestFailure } from '@/state/loadStatus';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { isAccessToken } from '@/utils/accessToken';
+import { offlineMessage, unreachableMessage } from '@/utils/failureTexts';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
 import { isErrorAnswer, isRecord, textOf } from '@/utils/readers';
-import { themedStyles } from '@/utils/theme';
+import { themedStyles, usePalette } from '@/utils/theme';
 
 import { AuthInput } from './AuthInput';
 
@@ -40,12 +46,36 @@ const signInFailedMessage = 'The sign-in could not be completed. Try again.';
 
 type Pending = { code: string; email: string };
 
+/** A request of the sign-in that got no usable answer; the service's refusals are not this. */
+class NoAnswer extends Error {
+  constructor(readonly offline: boolean) {
+    super('The sign-in got no answer');
+    this.name = 'NoAnswer';
+  }
+}
+
+/** Sends a request of the sign-in; no answer, or a failing service, fails with `NoAnswer`. */
+async function asked<T>(request: () => Promise<T>): Promise<T> {
+  let answer: T;
+  try {
+    answer = await request();
+  } catch {
+    throw new NoAnswer((await requestFailure()) === 'offline');
+  }
+  if (isUnavailable(answer)) throw new NoAnswer(false);
+  return answer;
+}
+
 export type AuthenticationProps = ConnectedProps & { navigation: FirstViewNavigation<'Main'> };
 
 function AuthenticationBase({ context, navigation }: AuthenticationProps) {
   const styles = useStyles();
+  const palette = usePalette();
   const [pending, setPending] = useState<Pending | null>(null);
   const [failed, setFailed] = useState(false);
+  const [checking, setChecking] = useState(false);
+  /** Why the last attempt got no answer: true when the device reported no connection. */
+  const [unanswered, setUnanswered] = useState<{ offline: boolean } | null>(null);
   const [fade] = useState(() => motionValue(0));
   const { height, column } = useWindowLayout();
   // The poll and the requests finish later than the render that started them.
@@ -72,14 +102,33 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
       await latest.current.context.fetchData();
     } catch {
       // The stored token is found again by the splash screen at the next start.
+      const { networkError, networkFailure } = latest.current.context;
+      if (mounted.current && networkError) {
+        setUnanswered({ offline: networkFailure === 'offline' });
+      }
       return;
     }
     if (mounted.current) enterApp(latest.current.navigation);
   }
 
+  /** `login`, with the spinner while it runs and the reason when it got no answer. */
+  async function attempt(text: string): Promise<void> {
+    setChecking(true);
+    setUnanswered(null);
+    try {
+      await login(text);
+    } catch (failure) {
+      if (mounted.current && failure instanceof NoAnswer) {
+        setUnanswered({ offline: failure.offline });
+      }
+    } finally {
+      if (mounted.current) setChecking(false);
+    }
+  }
+
   async function login(text: string): Promise<void> {
     if (text.includes('@')) {
-      const answer = await api.auth.login(text);
+      const answer = await asked(() => api.auth.login(text));
       // Without a pre-sign-in token there is nothing the poll could send.
       if (isErrorAnswer(answer) || typeof answer.token !== 'string') return;
       await writeKey(Keys.preauthToken, answer.token);
@@ -96,7 +145,7 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
     };
     let answer: VitalsAnswer | null;
     try {
-      answer = await api.user.vitals();
+      answer = await asked(() => api.user.vitals());
     } catch (failure) {
       await forget();
       throw failure;
@@ -114,9 +163,9 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
     const { email } = pending;
     const checker = setInterval(() => {
       if (pauseLeftMs() > 0) return;
-      api.auth
-        .verify(email)
+      asked(() => api.auth.verify(email))
         .then(async (answer) => {
+          if (mounted.current) setUnanswered(null);
           if (typeof answer?.token !== 'string' || !answer.token || acted.current) return;
           acted.current = true;
           clearInterval(checker);
@@ -135,8 +184,12 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
           await removeKey(Keys.preauthToken);
           await enter();
         })
-        // A tick without an answer ends there; the next tick follows.
-        .catch(() => {});
+        // A tick without an answer ends there, saying why; the next tick follows.
+        .catch((failure: unknown) => {
+          if (mounted.current && failure instanceof NoAnswer) {
+            setUnanswered({ offline: failure.offline });
+          }
+        });
     }, POLL_MS);
     return () => clearInterval(checker);
     // `enter` reads the latest props through a ref.
@@ -190,14 +243,26 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
                 {sessionEndedMessage}
               </Text>
             ) : null}
+            {unanswered ? (
+              <Text testID="sign-in-unanswered" role="alert" style={styles.sessionEnded}>
+                {unanswered.offline ? offlineMessage : unreachableMessage}
+              </Text>
+            ) : null}
             {pending ? null : (
               <AuthInput
                 onSubmit={(text) => {
-                  // Failures without an answer leave the screen as it is.
-                  login(text).catch(() => {});
+                  void attempt(text);
                 }}
               />
             )}
+            {checking && !pending ? (
+              <ActivityIndicator
+                testID="sign-in-progress"
+                color={palette.text}
+                aria-label="Checking"
+                style={styles.progress}
+              />
+            ) : null}
           </MotionView>
         </ScrollView>
       </MainLandmark>
@@ -215,6 +280,7 @@ const useStyles = themedStyles((c) => ({
   // height down.
   content: { ...readableColumn, flex: 1, alignItems: 'center', paddingHorizontal: 24 },
   logo: { marginBottom: 56 },
+  progress: { marginTop: 16 },
   awaiting: { width: '100%', alignItems: 'center' },
   heading: { fontSize: 22, fontWeight: '600', color: c.text, marginBottom: 16 },
   line: {

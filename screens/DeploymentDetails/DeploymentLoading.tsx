@@ -1,12 +1,17 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Logo } from '@/components/Logo';
+import { usePalette } from '@/utils/theme';
 
 const PULSE_MS = 600;
 
-/** The large logo, fading out and in again without end, while the details load. */
+/**
+ * The large logo, fading out and in again without end, while the details load, and a spinner
+ * under it that does not fade: a pulse alone can pass for a screen that hangs.
+ */
 export function DeploymentLoading() {
+  const palette = usePalette();
   const [opacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -32,12 +37,21 @@ export function DeploymentLoading() {
   }, [opacity]);
 
   return (
-    <Animated.View testID="deployment-loading" style={[styles.center, { opacity }]}>
-      <Logo size="large" />
-    </Animated.View>
+    <View testID="deployment-loading" style={styles.center}>
+      <Animated.View style={{ opacity }}>
+        <Logo size="large" />
+      </Animated.View>
+      <ActivityIndicator
+        testID="deployment-progress"
+        color={palette.text}
+        aria-label="Loading"
+        style={styles.progress}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  progress: { marginTop: 24 },
 });

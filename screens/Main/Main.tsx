@@ -31,6 +31,8 @@ import { DashboardPage } from '@/components/DashboardPage';
 import { Dropdown } from '@/components/Dropdown';
 import { Header, HEADER_FREE_BELOW } from '@/components/Header';
 import { headingProps, MainLandmark, useScreenTitle } from '@/components/MainLandmark';
+import { OfflineLine } from '@/components/OfflineLine';
+import { Snackbar } from '@/components/Snackbar';
 import { tabKeyProps } from '@/components/tabKeyProps';
 import { TOUCH_TARGET } from '@/components/touchTarget';
 import { READABLE_WIDTH, readableColumn } from '@/components/windowLayout';
@@ -193,6 +195,7 @@ function MainBase({ context, route }: MainProps) {
     <SafeAreaView style={styles.screen}>
       <Animated.View style={[styles.content, { opacity }]}>
         <MainLandmark style={styles.content}>
+          <OfflineLine />
           <View style={readableColumn}>
             <Header />
           </View>
@@ -230,6 +233,7 @@ function MainBase({ context, route }: MainProps) {
               onSettle={(index) => titleSlider.current?.snapTo(index)}
             />
           </View>
+          <Snackbar />
           <Dropdown />
         </MainLandmark>
       </Animated.View>

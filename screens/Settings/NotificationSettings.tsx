@@ -62,5 +62,6 @@ export function NotificationSettings({
 const useStyles = themedStyles((c) => ({
   off: { paddingVertical: 6 },
   offText: { fontSize: 14, lineHeight: 20, color: c.text },
-  action: { flexDirection: 'row' },
+  // Clear of the switch row below, whose touch area reaches up past its text.
+  action: { flexDirection: 'row', marginTop: 4, marginBottom: 16 },
 }));

@@ -17,6 +17,9 @@ import { Dropdown } from '@/components/Dropdown';
 import { Header } from '@/components/Header';
 import { KeyboardArea } from '@/components/KeyboardArea';
 import { headingProps, MainLandmark } from '@/components/MainLandmark';
+import { refusedOffline } from '@/components/needsConnection';
+import { OfflineLine } from '@/components/OfflineLine';
+import { Snackbar } from '@/components/Snackbar';
 import { TEXT_LINE, TOUCH_TARGET } from '@/components/touchTarget';
 import { dialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
@@ -75,6 +78,7 @@ function SettingsBase({ context }: SettingsProps) {
   function confirmDeleteTeam(): void {
     const selected = latest.current.team;
     if (!selected) return;
+    if (refusedOffline(latest.current, 'Deleting a team')) return;
     dialogs.alert('Are you sure you want to delete this team?', undefined, [
       { text: 'Cancel', style: 'cancel' },
       {
@@ -101,6 +105,7 @@ function SettingsBase({ context }: SettingsProps) {
     <SafeAreaView style={styles.screen}>
       <Animated.View style={[styles.fill, { opacity: fade }]}>
         <MainLandmark title="Settings" style={styles.fill}>
+          <OfflineLine />
           <Header />
           <Text {...headingProps(1)} style={styles.title}>
             Settings
@@ -136,6 +141,7 @@ function SettingsBase({ context }: SettingsProps) {
               ) : null}
             </ScrollView>
           </KeyboardArea>
+          <Snackbar />
           <Dropdown />
         </MainLandmark>
       </Animated.View>

@@ -1,6 +1,7 @@
 /**
  * A one-line input with its text centred over an underline. A value of exactly "0" is drawn in
- * light grey, so that a limit of 0 looks unset; the underline turns black only for a real value.
+ * grey, so that a limit of 0 looks unset; the underline turns strong (black, white in the dark
+ * palette) only for a real value.
  */
 import {
   StyleSheet,

@@ -10,6 +10,7 @@ import { useState } from 'react';
 
 import { api } from '@/api';
 import type { RenameAnswer, Team } from '@/api/records';
+import { refusedOffline } from '@/components/needsConnection';
 import { dialogs } from '@/platform/dialogs';
 import type { VorraContextValue } from '@/state/Provider';
 import { isErrorAnswer, textOf } from '@/utils/readers';
@@ -75,6 +76,7 @@ export function useAccountName(context: VorraContextValue): AccountNameState {
   }
 
   async function save(): Promise<void> {
+    if (refusedOffline(latest.current, 'Renaming')) return;
     const renamed = latest.current.team;
     const text = inputValue;
     let answer: RenameAnswer;

@@ -1,8 +1,9 @@
 /**
- * The bar that takes over when the first load fails. It watches no network itself: it follows
- * `networkError`, reacting only to its changes. A failed "Retry" leaves the flag true, so the bar
- * stays without sliding in again; a successful one clears it, and the bar slides away before the
- * main screen replaces the splash.
+ * The bar that takes over when the first load fails. It follows `networkError`, reacting only to
+ * its changes, and says why the load failed: the device reports no connection, or the service
+ * could not be reached. A failed "Retry" leaves the flag true, so the bar stays without sliding
+ * in again; a successful one clears it, and the bar slides away before the main screen replaces
+ * the splash.
  *
  * The bar is 128 high under the status bar, which it covers too: the inset is added to its
  * height, not taken from its text. Enlarged text may make it taller still, so it slides by the
@@ -15,14 +16,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TOUCH_TARGET } from '@/components/touchTarget';
 import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { offlineMessage, unreachableMessage } from '@/utils/failureTexts';
 import { themedStyles } from '@/utils/theme';
 
 const BANNER_HEIGHT = 128;
 const SLIDE_IN_MS = 400;
 const SLIDE_OUT_MS = 300;
-
-export const offlineMessage =
-  'It seems you’re not connected to the internet. Check your connection and try again';
 
 /** Only the move to the main screen; the splash passes its own guarded one. */
 export type OfflineBannerProps = ConnectedProps & { navigation: { replace(route: 'Main'): void } };
@@ -30,6 +29,8 @@ export type OfflineBannerProps = ConnectedProps & { navigation: { replace(route:
 function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
   const styles = useStyles();
   const { networkError, fetchData } = context;
+  const message =
+    context.offline || context.networkFailure === 'offline' ? offlineMessage : unreachableMessage;
   const [visible, setVisible] = useState(networkError);
   // Counts finished slide-outs: each one asks to leave, also after an earlier request was refused.
   const [slideOuts, setSlideOuts] = useState(0);
@@ -89,7 +90,7 @@ function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
       ]}
     >
       <Text role="alert" accessibilityLiveRegion="assertive" style={styles.message}>
-        {offlineMessage}
+        {message}
       </Text>
       <Pressable
         testID="retry"

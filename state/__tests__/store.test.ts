@@ -18,11 +18,22 @@ import {
   defaultState,
   getEventTypes,
   UnconfirmedChange,
+  type VorraState,
   type VorraStore,
 } from '../store';
 import { createFakeApi, fixtures, fullLoad, settle, type FakeApi } from '../testing/fakeApi';
 
 const TOKEN = 'tok_0123456789abcdefghij';
+
+/** Every part's status as a failed full load leaves it: the times kept, the failure said. */
+function failedLoads(earlier: VorraState, failure: string) {
+  return Object.fromEntries(
+    Object.entries(earlier.loads).map(([part, status]) => [
+      part,
+      { loadedAt: status.loadedAt, failure },
+    ]),
+  );
+}
 const [teamA, teamB] = fixtures.teams;
 
 let fake: FakeApi;
@@ -198,7 +209,13 @@ describe('fetchData', () => {
       throw new TypeError('Network request failed');
     });
     await expect(store.fetchData()).rejects.toBeInstanceOf(Error);
-    expect(store.getState()).toEqual({ ...earlier, networkError: true });
+    expect(store.getState()).toEqual({
+      ...earlier,
+      networkError: true,
+      networkFailure: 'unreachable',
+      loads: failedLoads(earlier, 'unreachable'),
+      notice: { id: expect.any(Number), what: 'load', failure: 'unreachable' },
+    });
   });
 
   it('still hands over the deployments when another load failed', async () => {
@@ -310,7 +327,13 @@ describe('a full load whose user answer refuses the credentials', () => {
       const earlier = store.getState();
       fake.answer('vitals', withStatus({ error: { code: 'busy' } }, status));
       await expect(store.fetchData()).rejects.toMatchObject({ name: 'LoadError' });
-      expect(store.getState()).toEqual({ ...earlier, networkError: true });
+      expect(store.getState()).toEqual({
+        ...earlier,
+        networkError: true,
+        networkFailure: 'unreachable',
+        loads: failedLoads(earlier, 'unreachable'),
+        notice: { id: expect.any(Number), what: 'load', failure: 'unreachable' },
+      });
       expect(await secure.getItem(Keys.token)).toBe(TOKEN);
     },
   );
@@ -474,14 +497,17 @@ describe('getEvents', () => {
     expect(store.getState().events.map((event) => event.id)).toEqual(['evt_1', 'evt_2']);
   });
 
-  it('fails when its request fails, changing nothing', async () => {
+  it('fails when its request fails, changing nothing but the notice of it', async () => {
     await loaded();
     const before = store.getState();
     fake.answer('events', () => {
       throw new TypeError('offline');
     });
     await expect(store.getEvents('2024-06-01T10:00:00.000Z')).rejects.toThrow('offline');
-    expect(store.getState()).toBe(before);
+    expect(store.getState()).toEqual({
+      ...before,
+      notice: { id: expect.any(Number), what: 'older', failure: 'unreachable' },
+    });
   });
 });
 
@@ -496,12 +522,16 @@ describe('reloadEvents and setMode', () => {
     expect(store.getState()).toMatchObject({ refreshing: false, events: [{ id: 'evt_new' }] });
   });
 
-  it('leaves refreshing on when the reload fails', async () => {
+  it('turns refreshing off and tells of it when the reload fails', async () => {
     fake.answer('events', () => {
       throw new TypeError('offline');
     });
     await expect(store.reloadEvents(true)).rejects.toThrow('offline');
-    expect(store.getState().refreshing).toBe(true);
+    expect(store.getState()).toMatchObject({
+      refreshing: false,
+      notice: { what: 'refresh', failure: 'unreachable' },
+      loads: { events: { loadedAt: null, failure: 'unreachable' } },
+    });
   });
 
   it('switches the mode, then completes once the events of that mode are applied', async () => {
@@ -555,13 +585,30 @@ describe('setTeam', () => {
     expect(store.getState()).toMatchObject({ team: null, mode: 'me' });
   });
 
-  it('fails with its load, turning refreshing off and setting networkError', async () => {
-    fake.answer('getTeams', () => {
-      throw new TypeError('offline');
-    });
-    await expect(store.setTeam(teamB)).rejects.toBeInstanceOf(Error);
-    expect(store.getState()).toMatchObject({ team: teamB, refreshing: false, networkError: true });
-  });
+  it.each([
+    ['a team', teamA, teamA.id],
+    ['the personal account', null, undefined],
+  ])(
+    'fails with its load and selects %s again, whose data the pages still hold',
+    async (_, from, storedId) => {
+      await store.setTeam(from);
+      const before = store.getState();
+      fake.answer('getTeams', () => {
+        throw new TypeError('offline');
+      });
+      await expect(store.setTeam(teamB)).rejects.toBeInstanceOf(Error);
+      expect(store.getState()).toMatchObject({
+        team: from,
+        mode: before.mode,
+        loads: before.loads,
+        deployments: before.deployments,
+        refreshing: false,
+        networkError: true,
+        notice: { what: 'switch', failure: 'unreachable' },
+      });
+      expect(keyValue.dump()[Keys.teamId]).toBe(storedId);
+    },
+  );
 
   it('drops a load of the account selected before, when it answers after the switch', async () => {
     const held = fake.hold();
@@ -843,6 +890,16 @@ describe('logOut', () => {
       refreshing: false,
       dropdownVisible: false,
       networkError: false,
+      networkFailure: 'offline',
+      loads: Object.fromEntries(
+        ['user', 'teams', 'deployments', 'aliases', 'domains', 'usage', 'events'].map((part) => [
+          part,
+          { loadedAt: null, failure: null },
+        ]),
+      ),
+      copyFrom: null,
+      offline: false,
+      notice: null,
       sessionEnded: false,
       biometry: 'touch',
     });
@@ -1099,6 +1156,63 @@ describe('the mount step', () => {
     await expect(splash).resolves.toBe(true);
     await settle();
     expect(fake.endpoints()).toEqual(fullLoad);
+  });
+
+  it.each([
+    ['no stored team', {}],
+    ['a stored team', { [Keys.teamId]: teamB.id }],
+  ])(
+    'with %s and the splash loading only after its load has finished, asks once',
+    async (_, stored) => {
+      for (const [key, value] of Object.entries(stored)) await keyValue.setItem(key, value);
+      await store.mount();
+      await settle();
+      // An unlock prompt, or a quick answer, kept the splash until the load was in.
+      await expect(store.fetchData({ atStart: true })).resolves.toBe(true);
+      expect(fake.endpoints()).toEqual(fullLoad);
+      // A later load asks again, also one that says it is the start's.
+      await store.fetchData({ atStart: true });
+      expect(fake.endpoints()).toEqual([...fullLoad, ...fullLoad]);
+    },
+  );
+
+  it.each([
+    [
+      'a log-out came between',
+      () => store.handleLogout().then(() => secure.setItem(Keys.token, TOKEN)),
+    ],
+    ['another team is stored', () => keyValue.setItem(Keys.teamId, teamA.id)],
+    [
+      'more than a minute has passed',
+      async () => {
+        const later = Date.now() + 61_000;
+        jest.spyOn(Date, 'now').mockReturnValue(later);
+      },
+    ],
+  ])('loads anew for the splash when %s', async (_, between) => {
+    await store.mount();
+    await settle();
+    await between();
+    await expect(store.fetchData({ atStart: true })).resolves.toBe(true);
+    expect(fake.endpoints().filter((endpoint) => endpoint === 'vitals')).toHaveLength(2);
+    jest.restoreAllMocks();
+  });
+
+  it('leaves the start to the splash: any other load after it asks anew', async () => {
+    await store.mount();
+    await settle();
+    await store.fetchData();
+    expect(fake.endpoints()).toEqual([...fullLoad, ...fullLoad]);
+  });
+
+  it('loads anew for the splash after a failed first load', async () => {
+    fake.answer('usage', () => {
+      throw new TypeError('offline');
+    });
+    await store.mount();
+    fake.answer('usage', { mode: 'pro', metrics: { bandwidth: {}, logs: {} } });
+    await expect(store.fetchData({ atStart: true })).resolves.toBe(true);
+    expect(fake.endpoints().filter((endpoint) => endpoint === 'vitals')).toHaveLength(2);
   });
 
   it('leaves a selection made while its load was under way as it is', async () => {

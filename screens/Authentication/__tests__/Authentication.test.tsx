@@ -8,6 +8,7 @@ import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
 import { placeAboveKeyboard } from '@/components/testing/keyboard';
 import { restoreWindow, setWindow } from '@/components/testing/window';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
+import { setNetwork } from '@/platform/network';
 import { setSecureStore } from '@/platform/secureStore';
 import { createFakeApi, fixtures, type FakeApi } from '@/state/testing/fakeApi';
 import { Keys } from '@/utils/keys';
@@ -409,5 +410,84 @@ describe('the pasted-token way', () => {
     expect(app.currentRoute()).toBe('Authentication');
     // The splash screen finds it at the next start.
     expect(secure.dump()[Keys.token]).toBe(pastedToken);
+  });
+});
+
+describe('a sign-in that gets no answer', () => {
+  const offlineText =
+    'It seems you’re not connected to the internet. Check your connection and try again';
+  const unreachableText = 'Vorra cannot be reached right now.';
+  const noAnswer = () => Promise.reject(new TypeError('Network request failed'));
+
+  function deviceConnected(connected: boolean) {
+    setNetwork({ isConnected: async () => connected, onChange: () => () => {} });
+  }
+
+  it.each([
+    ['the token check, offline', pastedToken, false, offlineText],
+    ['the token check, connected', pastedToken, true, unreachableText],
+    ['the e-mail registration, offline', 'ada@example.com', false, offlineText],
+    ['the e-mail registration, connected', 'ada@example.com', true, unreachableText],
+  ])('%s: says whose side failed', async (_, text, connected, said) => {
+    deviceConnected(connected);
+    vitals.mockImplementation(noAnswer);
+    login.mockImplementation(noAnswer);
+    const app = await openSignIn();
+    await enter(text);
+    await advance(100);
+    expect(screen.getByTestId('sign-in-unanswered')).toHaveTextContent(said);
+    expect(app.currentRoute()).toBe('Authentication');
+    expect(screen.getByTestId('auth-input')).toBeTruthy();
+  });
+
+  it('while awaiting the confirmation, says why a tick got no answer until one comes', async () => {
+    deviceConnected(false);
+    await openSignIn();
+    await enter('ada@example.com');
+    verify.mockImplementationOnce(noAnswer);
+    await advance(POLL_MS);
+    expect(awaiting()).toBe(true);
+    expect(screen.getByTestId('sign-in-unanswered')).toHaveTextContent(offlineText);
+    await advance(POLL_MS);
+    expect(screen.queryByTestId('sign-in-unanswered')).toBeNull();
+  });
+
+  it('says the service cannot be reached when it answers the check with a 503', async () => {
+    vitals.mockResolvedValue(withStatus({ error: { code: 'unavailable' } }, 503) as VitalsAnswer);
+    await openSignIn();
+    await enter(pastedToken);
+    await advance(100);
+    expect(screen.getByTestId('sign-in-unanswered')).toHaveTextContent(unreachableText);
+    expect(secure.dump()).toEqual({});
+  });
+
+  it('says so when the account cannot be loaded after the check', async () => {
+    deviceConnected(false);
+    fake.answer('domains', () => {
+      throw new TypeError('Network request failed');
+    });
+    await openSignIn();
+    await enter(pastedToken);
+    await advance(100);
+    expect(screen.getByTestId('sign-in-unanswered')).toHaveTextContent(offlineText);
+  });
+
+  it('shows a spinner while the check is under way, and the reason goes with the next try', async () => {
+    const check = deferred<VitalsAnswer>();
+    vitals.mockImplementationOnce(() => check.promise);
+    await openSignIn();
+    await enter(pastedToken);
+    expect(screen.getByTestId('sign-in-progress')).toBeTruthy();
+    check.reject(new TypeError('Network request failed'));
+    await advance(100);
+    expect(screen.queryByTestId('sign-in-progress')).toBeNull();
+    expect(screen.getByTestId('sign-in-unanswered')).toBeTruthy();
+
+    const second = deferred<VitalsAnswer>();
+    vitals.mockImplementationOnce(() => second.promise);
+    await enter(pastedToken);
+    expect(screen.queryByTestId('sign-in-unanswered')).toBeNull();
+    second.resolve({ user: fixtures.user });
+    await advance(100);
   });
 });

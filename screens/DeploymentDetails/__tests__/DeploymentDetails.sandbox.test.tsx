@@ -47,10 +47,11 @@ async function untilLoaded() {
 const paths = () => testbed.sandbox.requests().map((request) => request.path);
 
 describe('loading the details', () => {
-  it('shows the pulsing logo until the answers are in, then the body', async () => {
+  it('shows the pulsing logo with a spinner under it until the answers are in, then the body', async () => {
     const deployment = ofType('NPM');
     const view = open(deployment);
     expect(screen.getByTestId('deployment-loading')).toBeTruthy();
+    expect(screen.getByTestId('deployment-progress')).toBeTruthy();
     await untilLoaded();
     expect(screen.queryByTestId('deployment-loading')).toBeNull();
     expect(screen.getByText(deployment.uid)).toBeTruthy();

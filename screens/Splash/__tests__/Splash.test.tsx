@@ -8,12 +8,12 @@ import { setBiometrics } from '@/platform/biometrics';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
+import { setNetwork } from '@/platform/network';
 import { setSecureStore } from '@/platform/secureStore';
-import { defaultState } from '@/state/store';
+import { createVorraStore, defaultState } from '@/state/store';
 import { createFakeApi, fixtures, fullLoad, type FakeApi } from '@/state/testing/fakeApi';
-import { Keys } from '@/utils/keys';
+import { Keys, removeKey } from '@/utils/keys';
 
-import { offlineMessage } from '../OfflineBanner';
 import { wrongPinMessage } from '../unlock';
 
 const token = 'tok_0123456789abcdefghij';
@@ -53,6 +53,8 @@ beforeEach(() => {
       return online[endpoint];
     });
   }
+  // The device reports the connection the requests find.
+  setNetwork({ isConnected: async () => !offline, onChange: () => () => {} });
   authenticate = jest.fn(async (_options: unknown) => {});
   setBiometrics({ supportedType: async () => 'Fingerprint', authenticate });
   logged = [];
@@ -71,8 +73,20 @@ function start(stored: Record<string, string> = {}): RenderedApp {
   return renderApp({ fake });
 }
 
+/** Where the logo is drawn: its box, shifted and scaled about its middle by its transform. */
 function logoStyle() {
-  return StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
+  const { top, left, width, height, transform } = StyleSheet.flatten(
+    screen.getByTestId('splash-logo').props.style,
+  ) as { top: number; left: number; width: number; height: number; transform: object[] };
+  const move = Object.assign({}, ...transform) as Record<string, number>;
+  const drawnWidth = width * move.scaleX;
+  const drawnHeight = height * move.scaleY;
+  return {
+    top: top + (height - drawnHeight) / 2 + move.translateY,
+    left: left + (width - drawnWidth) / 2 + move.translateX,
+    width: drawnWidth,
+    height: drawnHeight,
+  };
 }
 
 /** Views that group others (landmarks, alerts, headings around a picture) by their role. */
@@ -335,7 +349,9 @@ describe('a failed first load and the offline banner', () => {
     await advance(400);
 
     const banner = screen.getByTestId('offline-banner');
-    expect(within(banner).getByRole('alert')).toHaveTextContent(offlineMessage);
+    expect(within(banner).getByRole('alert')).toHaveTextContent(
+      'It seems you’re not connected to the internet. Check your connection and try again',
+    );
     expect(within(banner).getByRole('alert').props.accessibilityLiveRegion).toBe('assertive');
     expect(within(banner).getByText('Retry')).toBeTruthy();
     expect(bannerOffset()).toBe(0);
@@ -449,8 +465,10 @@ describe('a failed first load and the offline banner', () => {
     fireEvent.press(screen.getByTestId('retry'));
     await advance(500);
 
-    // Unlocked while offline again: the splash's own load fails and the banner returns.
+    // Unlocked while offline again: the splash's own load fails and, with the account's offline
+    // copy gone, the banner returns.
     offline = true;
+    await removeKey(Keys.offlineCopies);
     await enterPin(pin);
     await advance(500);
     expect(screen.getByTestId('offline-banner')).toBeTruthy();
@@ -458,6 +476,62 @@ describe('a failed first load and the offline banner', () => {
     offline = false;
     fireEvent.press(screen.getByTestId('retry'));
     await advance(400);
+    expect(app.currentRoute()).toBe('Main');
+  });
+});
+
+describe('a start without an answer and the account kept on the device', () => {
+  /** A run before this one, online, that left the account's offline copy. */
+  async function earlierRun() {
+    setSecureStore(createMemoryStore({ [Keys.token]: token }));
+    const earlier = createVorraStore({ api: fake.api });
+    await earlier.fetchData();
+    await advance(50);
+  }
+
+  it('opens the dashboard with it once the unlock has passed, and shows none of it before', async () => {
+    await earlierRun();
+    authenticate.mockRejectedValue(new Error('cancelled'));
+    offline = true;
+    const app = start({ [Keys.token]: token, [Keys.touchId]: pin });
+    await advance(1500);
+
+    // The lock comes first: nothing of the kept account is in the state or on screen.
+    expect(screen.getByText('Enter Password')).toBeTruthy();
+    expect(app.store.getState()).toMatchObject({ copyFrom: null, user: { uid: '' } });
+    expect(screen.queryByTestId('main-username')).toBeNull();
+
+    await enterPin(pin);
+    await advance(1000);
+    expect(app.currentRoute()).toBe('Main');
+    expect(screen.getByTestId('main-username')).toHaveTextContent(fixtures.user.username);
+    expect(screen.getByTestId('offline-line')).toHaveTextContent(/^Offline · data from \d\d:\d\d/);
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+
+  it('without one, leaves the banner on the splash as before', async () => {
+    offline = true;
+    const app = start({ [Keys.token]: token });
+    await advance(1000);
+    expect(app.currentRoute()).toBe('Splash');
+    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+  });
+});
+
+describe('a slow start', () => {
+  it('shows a spinner under the logo once the load takes longer than a second', async () => {
+    const held = fake.hold();
+    const app = start({ [Keys.token]: token });
+    await advance(900);
+    expect(screen.queryByTestId('splash-progress')).toBeNull();
+    await advance(200);
+    const spinner = StyleSheet.flatten(screen.getByTestId('splash-progress').props.style);
+    // Under the logo, which rests with its top at 230 and is 107 high.
+    expect(spinner.top).toBeGreaterThan(230 + 107);
+
+    fake.stopHolding();
+    held.release();
+    await advance(800);
     expect(app.currentRoute()).toBe('Main');
   });
 });
