@@ -6,7 +6,8 @@
  *
  * Fresh device state: each test starts with a connected network, empty in-memory key-value and secure stores, an empty
  * AsyncStorage (which also backs the widget storage), no queued dialogs (nor an unlock check
- * waiting for one) and a silent log (a test that wants the lines sets its own sink with
+ * waiting for one), the fades and moves on the JavaScript driver (Jest's native animation module
+ * is a mock that never finishes one) and a silent log (a test that wants the lines sets its own sink with
  * `setLogSink`).
  *
  * Secret guard: every text of six or more characters that is written to or read from the secure
@@ -38,9 +39,9 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// The real module warns about remote push in Expo Go as soon as it loads; the app uses only
-// local notifications, and tests replace `platform/notifications` anyway.
-jest.mock('expo-notifications', () => ({
+// The library's native halves do nothing here; the app uses only local notifications, and tests
+// replace `platform/notifications` anyway.
+jest.mock('@/platform/notificationsLibrary', () => ({
   DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
@@ -141,6 +142,7 @@ beforeEach(async () => {
   const { setLogSink } = require('@/platform/log');
   const { clearDialogsForTests, setDialogs } = require('@/platform/dialogs');
   const { forgetUnlockCheckForTests } = require('@/screens/Splash/unlock');
+  const { runMovesOnJavaScriptForTests } = require('@/platform/motion');
   const { setNetwork } = require('@/platform/network');
 
   globalThis.__vorraSecretGuard.reset();
@@ -152,6 +154,7 @@ beforeEach(async () => {
   setNetwork({ isConnected: async () => true, onChange: () => () => {} });
   clearDialogsForTests();
   forgetUnlockCheckForTests();
+  runMovesOnJavaScriptForTests();
   await AsyncStorage.clear();
 
   globalThis.__vorraActWarnings = [];

@@ -1,8 +1,12 @@
 /**
  * The first view without the navigator. On the web the navigator (and with it React Navigation,
- * the signed-in screens and the list components) comes in a later script, fetched while the
- * splash plays; until it is there, this view draws the first screens itself: the splash and the
- * sign-in, which only ever replace themselves.
+ * the signed-in screens and the list components) comes in a later script; until it is there, this
+ * view draws the first screens itself: the splash and the sign-in, which only ever replace
+ * themselves. With a stored token the script is asked for at once, while the splash plays: the
+ * dashboard needs it. Without one the sign-in draws from the first script alone, and the script
+ * follows once the sign-in is on screen, when the page is idle or at the first key, so it is there
+ * by the time a sign-in moves on; at once, though, when the page was opened on an address that
+ * the router has to read.
  *
  * The hand-over happens at a move, never in the middle of a screen, so the splash's start-up step
  * and a half-typed address are not started over. A move made once the navigator is there starts
@@ -24,9 +28,12 @@ import {
 } from 'react';
 
 import { ScreenTitleContext } from '@/components/MainLandmark';
+import { idle } from '@/platform/idle';
+import { appLinks } from '@/platform/links';
 import { setPageTitle } from '@/platform/pageTitle';
 import { Authentication } from '@/screens/Authentication/Authentication';
 import { Splash } from '@/screens/Splash/Splash';
+import { Keys, readKey } from '@/utils/keys';
 
 import { formatDocumentTitle } from './documentTitle';
 import type { Later } from './later';
@@ -81,10 +88,31 @@ export function Boot({ navigator = laterNavigator }: BootProps) {
     [navigator],
   );
 
+  // Whether a token was stored at start; unknown until read, and not asked on the phone.
+  const [tokenStored, setTokenStored] = useState<boolean>();
   useEffect(() => {
+    if (loadedAtStart) return;
+    readKey(Keys.token).then(
+      (token) => setTokenStored(!!token),
+      () => setTokenStored(false),
+    );
+  }, [loadedAtStart]);
+
+  useEffect(() => {
+    if (loaded || tokenStored === undefined) return;
     // A failure here is asked for again by the move that needs the navigator.
-    navigator.load().catch(() => {});
-  }, [navigator]);
+    const ask = () => {
+      navigator.load().catch(() => {});
+    };
+    // An address in the browser's bar (a deployment, a page) is read by the router when it
+    // starts: it must be there for the first move, as it is for a signed-in start.
+    if (tokenStored || appLinks.addressWaits()) {
+      ask();
+      return;
+    }
+    if (place.drawn !== 'Authentication') return;
+    return idle.whenIdle(ask);
+  }, [navigator, loaded, tokenStored, place.drawn]);
 
   const waiting = !loaded && place.route !== place.drawn;
   useEffect(() => {

@@ -4,11 +4,18 @@
  * in the working tree, node_modules linked), once with the app's entry and once with the blank
  * one, so the repository stays untouched and both go through the same Metro and Babel settings.
  * Built once per run and platform, for every figure that needs them.
+ *
+ * The builds talk to a sandbox on `apiPort()`: figures that start the app signed in serve one
+ * there while they run; otherwise nothing listens and a request fails at once instead of leaving
+ * the machine.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { portFor } from './web/ports';
 
 export interface Builds {
   app: string;
@@ -19,10 +26,15 @@ type Platform = 'web' | 'android';
 
 const ROOT = path.resolve(__dirname, '..');
 const BLANK_ENTRY = 'bench/web/blank.tsx';
-// Nothing listens there: a request the start-up makes fails at once instead of leaving the machine.
-const API_HOST = 'http://127.0.0.1:4289';
 
 const builds = new Map<Platform, Promise<Builds>>();
+
+let port: Promise<number> | undefined;
+/** The port of the sandbox that the builds talk to: BENCH_API_PORT, or one free at the start. */
+export function apiPort(): Promise<number> {
+  port ??= portFor('BENCH_API_PORT');
+  return port;
+}
 
 function copyProject(target: string): void {
   fs.rmSync(target, { recursive: true, force: true });
@@ -48,7 +60,13 @@ function setEntry(project: string, entry: string): void {
   fs.writeFileSync(file, JSON.stringify({ ...pkg, main: entry }, null, 2));
 }
 
-function exportFor(platform: Platform, project: string, outDir: string, what: string): void {
+function exportFor(
+  platform: Platform,
+  project: string,
+  outDir: string,
+  what: string,
+  apiHost: string,
+): void {
   process.stdout.write(`  building the ${platform} export of ${what} ...\n`);
   const result = spawnSync(
     process.execPath,
@@ -70,8 +88,8 @@ function exportFor(platform: Platform, project: string, outDir: string, what: st
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_VORRA_API_HOST: API_HOST,
-        EXPO_PUBLIC_VORRA_AVATAR_BASE: API_HOST,
+        EXPO_PUBLIC_VORRA_API_HOST: apiHost,
+        EXPO_PUBLIC_VORRA_AVATAR_BASE: apiHost,
       },
     },
   );
@@ -83,14 +101,17 @@ function exportFor(platform: Platform, project: string, outDir: string, what: st
 }
 
 async function build(platform: Platform): Promise<Builds> {
-  const base = path.join(process.env.TMPDIR || os.tmpdir(), `vorra-bench-${platform}`);
+  // One folder per checkout: two checkouts on one machine may run the bench at the same time.
+  const checkout = crypto.createHash('sha256').update(ROOT).digest('hex').slice(0, 8);
+  const base = path.join(process.env.TMPDIR || os.tmpdir(), `vorra-bench-${checkout}-${platform}`);
+  const apiHost = `http://127.0.0.1:${await apiPort()}`;
   const project = path.join(base, 'project');
   const app = path.join(base, 'app');
   const blank = path.join(base, 'blank');
   copyProject(project);
-  exportFor(platform, project, app, 'the app');
+  exportFor(platform, project, app, 'the app', apiHost);
   setEntry(project, BLANK_ENTRY);
-  exportFor(platform, project, blank, 'the blank app');
+  exportFor(platform, project, blank, 'the blank app', apiHost);
   return { app, blank };
 }
 

@@ -9,7 +9,7 @@ export type Goal = { atMost: number } | { atLeast: number } | null;
 export interface Row {
   figure: string;
   value: number;
-  unit: 'ratio' | 'count' | 'ms' | 'KB';
+  unit: 'ratio' | 'count' | 'ms' | 'KB' | '%';
   goal: Goal;
   /** How the value came about: the baseline, the rounds, the sizes. */
   detail?: string;

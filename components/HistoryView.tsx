@@ -4,7 +4,16 @@
  * events is on its way, so that the end of the list asks for one page at a time, and where the
  * service said it had nothing older, so that the list can say so at its end.
  */
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,6 +27,7 @@ import {
 
 import type { VorraEvent } from '@/api/records';
 import { buildHistory } from '@/history/buildHistory';
+import { ListCell } from '@/platform/listCell';
 import { attachPullToRefresh, listDrawsRefreshIndicator } from '@/platform/pullToRefresh';
 import { EVENTS_PAGE_SIZE } from '@/state/historyPaging';
 import { connect, type ConnectedProps } from '@/state/Provider';
@@ -44,7 +54,7 @@ const keyOf = (row: Row) => row.id;
 
 /** The switcher's targets reach over the top of the first event's row: its cell lies above. */
 function HistoryCell({ index, style, ...cell }: CellRendererProps<Row>) {
-  return <View {...cell} style={[style, index === 0 && styles.raised]} />;
+  return <ListCell {...cell} style={[style, index === 0 && styles.raised]} />;
 }
 const ignore = () => {};
 
@@ -54,7 +64,10 @@ function HistoryViewBase({ context }: ConnectedProps) {
 
   // Beside the page shown, or under another screen, the list's end reports are no one's scrolling.
   const current = useContext(PageCurrentContext);
-  const history = useMemo(() => buildHistory(events), [events]);
+  // A page of older events lands while the user scrolls: its rows are drawn in a render of
+  // their own, which gives way to the scrolling, instead of in the one that applies the state.
+  const shown = useDeferredValue(events);
+  const history = useMemo(() => buildHistory(shown), [shown]);
   const rows = useMemo<Row[]>(() => [switcher, ...history], [history]);
 
   // A ref, not state: a second end-of-list report in the same frame must already see it set.
@@ -68,13 +81,19 @@ function HistoryViewBase({ context }: ConnectedProps) {
   const noOlder =
     lastHeld !== undefined && (lastHeld === endRecord || events.length < EVENTS_PAGE_SIZE);
 
+  // The state's list as it is now, also before its rows are drawn.
+  const held = useRef(events);
+  useLayoutEffect(() => {
+    held.current = events;
+  });
+
   const loadMore = useCallback(async () => {
     if (loading.current) return;
     loading.current = true;
     try {
       // The state's last record, not the last one shown: pages go back from where the service's
       // list ended.
-      const lastRecord = events[events.length - 1];
+      const lastRecord = held.current[held.current.length - 1];
       if (!lastRecord) return;
       const page = await getEvents(lastRecord.created);
       // A refusal hands back the whole list held, which is never shorter than a page here.
@@ -84,7 +103,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
     } finally {
       loading.current = false;
     }
-  }, [events, getEvents]);
+  }, [getEvents]);
 
   const refresh = useCallback(() => {
     reloadEvents(true).catch(ignore);
@@ -108,14 +127,28 @@ function HistoryViewBase({ context }: ConnectedProps) {
     [mode, team, user, setMode],
   );
 
-  const view = resourceView(context.loads.events, history.length === 0);
-  const status = { view, failedText: 'Could not load events', onRetry: context.fetchData };
-  const footer =
-    view.phase !== 'data' ? (
-      <StatusPlaceholder {...status} emptyText="No events yet" />
-    ) : noOlder ? (
-      <EmptyLine testID="history-end" text="No older events" small />
-    ) : null;
+  const eventsLoad = context.loads.events;
+  const empty = history.length === 0;
+  const onRetry = context.fetchData;
+  const status = useMemo(
+    () => ({
+      view: resourceView(eventsLoad, empty),
+      failedText: 'Could not load events',
+      onRetry,
+    }),
+    [eventsLoad, empty, onRetry],
+  );
+  // Kept while it says the same, so that a change of the state that the list does not show
+  // leaves the list as it is.
+  const footer = useMemo(
+    () =>
+      status.view.phase !== 'data' ? (
+        <StatusPlaceholder {...status} emptyText="No events yet" />
+      ) : noOlder ? (
+        <EmptyLine testID="history-end" text="No older events" small />
+      ) : null,
+    [status, noOlder],
+  );
 
   // react-native-web ignores `contentOffset`: scroll there once the list has its height and the
   // content is tall enough to be scrolled that far (a short list cannot be, and shows the
@@ -181,8 +214,8 @@ function HistoryViewBase({ context }: ConnectedProps) {
           ListFooterComponent={footer}
           CellRendererComponent={HistoryCell}
           initialNumToRender={12}
-          maxToRenderPerBatch={10}
-          windowSize={7}
+          maxToRenderPerBatch={5}
+          windowSize={5}
         />
       </ViewContainer>
       {refreshing && !listDrawsRefreshIndicator ? (

@@ -120,15 +120,29 @@ test('a sign-in made before the later script has arrived keeps its screen until 
   await expect(page).toHaveTitle('History · Vorra');
 });
 
-test('the sign-in screen draws and takes input without the later script', async ({
+test('the sign-in screen draws and takes input without the later script, which is asked for only after it', async ({
   page,
   openApp,
 }) => {
   const first = await firstScripts(page);
+  // When the sign-in's field first stood in the page, on the machine's clock.
+  await page.addInitScript({
+    content: `
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="auth-input"]')) {
+          window.signInDrawnAt = Date.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    `,
+  });
   const failed: string[] = [];
+  let askedAt = NaN;
   await page.route('**/*.js', (route) => {
     const script = new URL(route.request().url()).pathname;
     if (first.includes(script)) return route.continue();
+    if (failed.length === 0) askedAt = Date.now();
     failed.push(script);
     return route.abort();
   });
@@ -140,4 +154,7 @@ test('the sign-in screen draws and takes input without the later script', async 
   await expect(signInField(page)).toHaveValue('ada@example.com');
   // The later script was asked for, ahead of time, and its failure did not take the page down.
   expect(failed.length).toBeGreaterThan(0);
+  // Signed out, the first screens never waited for it: it was asked for once the sign-in stood.
+  const drawnAt = await page.evaluate(() => (window as { signInDrawnAt?: number }).signInDrawnAt);
+  expect(askedAt).toBeGreaterThanOrEqual(drawnAt ?? Infinity);
 });

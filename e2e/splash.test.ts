@@ -42,6 +42,58 @@ test('a stored token without a PIN opens the account with no prompt', async ({
   await expect(page.getByTestId('offline-banner')).toHaveCount(0);
 });
 
+test('the logo moves to the sign-in as a browser animation on the phone’s curve, not a render per frame', async ({
+  page,
+  openApp,
+}) => {
+  // Counts the writes of the logo's style attribute from the moment it stands in the page.
+  await page.addInitScript({
+    content: `
+      window.logoStyleWrites = 0;
+      const watch = new MutationObserver(() => {
+        const logo = document.querySelector('[data-testid="splash-logo"]');
+        if (!logo) return;
+        watch.disconnect();
+        new MutationObserver((changes) => {
+          window.logoStyleWrites += changes.length;
+        }).observe(logo, { attributes: true, attributeFilter: ['style'] });
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    `,
+  });
+  await openApp();
+  const move = await page.getByTestId('splash-logo').evaluate(
+    (logo) =>
+      new Promise<{ duration: unknown; easings: string[] }>((resolve) => {
+        const look = () => {
+          const running = logo
+            .getAnimations()
+            .find((animation) =>
+              (animation.effect as KeyframeEffect).getKeyframes().some((k) => 'transform' in k),
+            );
+          if (!running) return requestAnimationFrame(look);
+          const effect = running.effect as KeyframeEffect;
+          resolve({
+            duration: effect.getTiming().duration,
+            easings: effect.getKeyframes().map((keyframe) => String(keyframe.easing)),
+          });
+        };
+        look();
+      }),
+  );
+  // Easing.inOut(Easing.ease): the ease curve over the first half, its mirror over the second.
+  expect(move).toEqual({
+    duration: 600,
+    easings: ['cubic-bezier(0.42, 0, 1, 1)', 'cubic-bezier(0, 0, 0.58, 1)', 'linear'],
+  });
+  await expect(signInField(page)).toBeVisible();
+  // A render per frame writes the style some 36 times over the 600 ms.
+  const writes = await page.evaluate(
+    () => (window as { logoStyleWrites?: number }).logoStyleWrites,
+  );
+  expect(writes).toBeLessThan(12);
+});
+
 test.describe('offline at start', () => {
   test('the banner stays while offline and gives way to the main screen once back', async ({
     page,

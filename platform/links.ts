@@ -20,6 +20,11 @@ export interface AppLinks {
    * bar, which the router reads when it starts): a link the user turned down does not come back.
    */
   forgetAddress(): void;
+  /**
+   * Whether an address that the router must read when it starts stands where it stays readable
+   * (the browser's address bar); such a start needs the router before the first move.
+   */
+  addressWaits(): boolean;
 }
 
 let initialTaken = false;
@@ -36,6 +41,8 @@ const systemLinks: AppLinks = {
   },
   // The system hands each address over once, and a held one is dropped where it is kept.
   forgetAddress() {},
+  // The router listens for the start address itself, whenever it starts.
+  addressWaits: () => false,
 };
 
 export const [appLinks, setAppLinks] = swappable<AppLinks>(systemLinks);

@@ -18,6 +18,7 @@ const noLinks: AppLinks = {
     if (window.location.pathname !== '/')
       window.history.replaceState(window.history.state, '', '/');
   },
+  addressWaits: () => window.location.pathname !== '/',
 };
 
 export const [appLinks, setAppLinks] = swappable<AppLinks>(noLinks);

@@ -1,7 +1,8 @@
 /**
  * Values that move over a time, and the views and texts that draw them: the fades and moves of
  * the first view (the splash logo, the sign-in screen, the offline banner). On a device this is
- * React Native's `Animated`, off the native driver as before (layout sizes cannot run on it).
+ * React Native's `Animated` on the native driver: the moves are of opacity and transforms only,
+ * which run on the UI thread while the JavaScript thread loads and applies the account.
  *
  * The web build has a small variant of its own (`motion.web.tsx`): react-native-web's `Animated`
  * brings its animated list components along, and the first script needs neither.
@@ -27,10 +28,20 @@ export function motionProduct(a: MotionNode, b: MotionNode): MotionNode {
  */
 export function moveTo(value: MotionValue, toValue: number, duration: number): Promise<boolean> {
   return new Promise((resolve) => {
-    Animated.timing(value, { toValue, duration, useNativeDriver: false }).start(({ finished }) =>
-      resolve(finished),
+    Animated.timing(value, { toValue, duration, useNativeDriver: nativeDriver }).start(
+      ({ finished }) => resolve(finished),
     );
   });
+}
+
+let nativeDriver = true;
+
+/**
+ * Jest has no native animation module (a mock that never finishes a move): tests run the moves
+ * on the JavaScript driver, which also lets them read a value half-way.
+ */
+export function runMovesOnJavaScriptForTests(): void {
+  nativeDriver = false;
 }
 
 /** A `View` whose style may hold motion values. */

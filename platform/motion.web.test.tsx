@@ -74,20 +74,25 @@ describe('motionProduct', () => {
 describe('MotionView and MotionText', () => {
   const styles = StyleSheet.create({ box: { position: 'absolute' } });
 
-  it('draw the numbers of their values, again on every step, and pass plain styles on', async () => {
+  it('draw the numbers of their values and pass plain styles on, with no render per step', async () => {
     const top = motionValue(10);
     const offset = motionValue(-128);
     const fade = motionValue(0);
-    render(
-      <MotionView
-        testID="box"
-        style={[styles.box, { top, opacity: 1 }, { transform: [{ translateY: offset }] }]}
-      >
-        <MotionText testID="text" style={{ opacity: motionProduct(fade, fade) }}>
-          Retry
-        </MotionText>
-      </MotionView>,
-    );
+    let renders = 0;
+    function Counted() {
+      renders += 1;
+      return (
+        <MotionView
+          testID="box"
+          style={[styles.box, { top, opacity: 1 }, { transform: [{ translateY: offset }] }]}
+        >
+          <MotionText testID="text" style={{ opacity: motionProduct(fade, fade) }}>
+            Retry
+          </MotionText>
+        </MotionView>
+      );
+    }
+    render(<Counted />);
     const box = () => screen.getByTestId('box').props.style;
     expect(StyleSheet.flatten(box())).toEqual({
       position: 'absolute',
@@ -96,16 +101,16 @@ describe('MotionView and MotionText', () => {
       transform: [{ translateY: -128 }],
     });
     expect(box()[0]).toBe(styles.box);
+    expect(StyleSheet.flatten(screen.getByTestId('text').props.style).opacity).toBe(0);
 
-    void moveTo(offset, 0, 400);
+    const moved = moveTo(offset, 0, 400);
     void moveTo(fade, 1, 400);
     await run(200);
-    const halfway = StyleSheet.flatten(box()).transform as { translateY: number }[];
-    expect(halfway[0].translateY).toBeGreaterThan(-128);
-    expect(halfway[0].translateY).toBeLessThan(0);
-
+    // Half-way the value knows where it is; the browser draws the move, React does not.
+    expect(offset.get()).toBeGreaterThan(-128);
+    expect(offset.get()).toBeLessThan(0);
     await run(250);
-    expect(StyleSheet.flatten(box()).transform).toEqual([{ translateY: 0 }]);
-    expect(StyleSheet.flatten(screen.getByTestId('text').props.style).opacity).toBe(1);
+    await expect(moved).resolves.toBe(true);
+    expect(renders).toBe(1);
   });
 });

@@ -3,9 +3,9 @@
  * as the settings screen shows it, and the way to the system settings where the user turns it
  * back on: once refused, Android asks no more, so the app can only send the user there.
  */
-import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
+import { getPermissionsAsync } from './notificationsLibrary';
 import { swappable } from './swappable';
 
 export interface NotificationPermission {
@@ -17,7 +17,7 @@ export interface NotificationPermission {
 
 const androidPermission: NotificationPermission = {
   async granted() {
-    return (await Notifications.getPermissionsAsync()).granted;
+    return (await getPermissionsAsync()).granted;
   },
   openSystemSettings: () => Linking.openSettings(),
 };

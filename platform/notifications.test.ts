@@ -1,9 +1,8 @@
-import * as Notifications from 'expo-notifications';
-
 import { setLogSink } from './log';
 import { notifications, setNotifications } from './notifications';
+import * as Notifications from './notificationsLibrary';
 
-jest.mock('expo-notifications', () => ({
+jest.mock('./notificationsLibrary', () => ({
   DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),

@@ -11,9 +11,8 @@
  * for once (`openedAtLaunch`). Responses already reported, to a listener or to that question, are
  * remembered by their notification's id, so that no tap is acted on twice.
  */
-import * as Notifications from 'expo-notifications';
-
 import { log } from './log';
+import * as Notifications from './notificationsLibrary';
 import { swappable } from './swappable';
 
 type NotificationChannel = 'usage' | 'deployments';

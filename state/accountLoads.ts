@@ -11,9 +11,14 @@
  *
  * Identical loads that overlap share one set of requests: a `fetchData` that starts while a load
  * of the same selection (token, stored team, events query) is under way waits for that load and
- * completes with it, once its data is applied, or fails with it. At start the splash screen and
- * the mount step both ask for the account; the service hears it once. A load that starts after
- * the shared one has finished (Retry, pull, switch, sign-in) is a new one.
+ * completes with it, once its data is applied, or fails with it. A load that starts after the
+ * shared one has finished (Retry, pull, switch, sign-in) is a new one, with one exception: the
+ * start. The splash screen and the mount step both ask for the account, and which asks first, and
+ * whether the other's load is still under way when the second asks, depends on how fast the
+ * answers come (and on how long the unlock prompt stays open). So the mount step's load stays
+ * there for the splash's (`fetchData({ atStart: true })`) after it has succeeded: within a
+ * minute, with the same selection and no log-out or switch between, the splash's load completes
+ * with it. The service hears the start once, however the two fall; any other load asks anew.
  *
  * A load applies nothing of an account that is gone by the time its answers come: signed out
  * (the `session` guard) or no longer selected (the `account` guard). The deployments and the
@@ -56,6 +61,9 @@ import type { StoreApi } from './storeApi';
 import { resources, type LoadFailure, type Notice, type VorraState } from './vorraState';
 import { toWidget } from './widgetHandOver';
 
+/** How long the start's load stays there for the splash's: an unlock prompt may keep it waiting. */
+const START_SHARED_MS = 60_000;
+
 /** The failure of `fetchData`; the request core has already logged the cause. */
 class LoadError extends Error {
   constructor() {
@@ -72,9 +80,17 @@ class SessionEnded extends Error {
   }
 }
 
+/** `atStart`: the splash screen's load, which may take the mount step's (see above). */
+export type FetchOptions = { atStart?: boolean };
+
 export interface AccountLoads {
-  /** `what` names the load in the notice of its failure (a team switch's is a switch). */
-  fetchData(what?: Notice['what']): Promise<boolean>;
+  /**
+   * `what` names the load in the notice of its failure (a team switch's is a switch); `atStart`
+   * marks the splash screen's load.
+   */
+  fetchData(what?: Notice['what'], options?: FetchOptions): Promise<boolean>;
+  /** The mount step's `fetchData`: the one load of the start, see above. */
+  startLoad(): Promise<boolean>;
   getTeams(): Promise<Loaded<Team[]>>;
   refreshUserInfo(): Promise<void>;
 }
@@ -166,10 +182,29 @@ export function createAccountLoads({
     return 'value' in loaded ? loaded : undefined;
   }
 
-  /** The load under way for each selection; gone once it has finished. */
-  const underWay = new Map<string, { loadFor: Ticket; done: Promise<boolean> }>();
+  type Flight = { loadFor: Ticket; done: Promise<boolean> };
 
-  async function fetchData(what: Notice['what'] = 'load'): Promise<boolean> {
+  /** The load under way for each selection; gone once it has finished. */
+  const underWay = new Map<string, Flight>();
+  /** The start's load, until a second caller has had it or it has grown old. */
+  let start: { selection: string; flight: Flight; finishedAt?: number } | undefined;
+
+  /** The start's load, for the splash's load; once taken, or looked for in vain, it is gone. */
+  function takeStart(selection: string): Flight | undefined {
+    const taken = start;
+    start = undefined;
+    if (taken?.selection !== selection) return undefined;
+    if (taken.finishedAt !== undefined && Date.now() - taken.finishedAt > START_SHARED_MS) {
+      return undefined;
+    }
+    return taken.flight;
+  }
+
+  async function load(
+    what: Notice['what'],
+    isStart: boolean,
+    takesStart: boolean,
+  ): Promise<boolean> {
     const loadFor = allCurrent(guards.session.begin(), guards.account.begin());
     guards.events.moveOn();
     const token = await readKey(Keys.token);
@@ -184,7 +219,7 @@ export function createAccountLoads({
     const teamId = await readKey(Keys.teamId);
     const selection = JSON.stringify([token, teamId, eventsSelection(kernel.getState())]);
 
-    const shared = underWay.get(selection);
+    const shared = (takesStart ? takeStart(selection) : undefined) ?? underWay.get(selection);
     // A load that a log-out or a switch has overtaken applies nothing: no one waits for it.
     if (shared?.loadFor.current()) {
       // Each caller gets what its own load would have given: nothing applied for a world that
@@ -197,15 +232,29 @@ export function createAccountLoads({
       }
     }
 
-    const flight = { loadFor, done: loadAll(loadFor, what) };
+    const flight: Flight = { loadFor, done: loadAll(loadFor, what) };
     underWay.set(selection, flight);
     // Registered before anyone waits for the load, so it is forgotten before they resume.
     const forget = () => {
       if (underWay.get(selection) === flight) underWay.delete(selection);
     };
     flight.done.then(forget, forget);
+    if (isStart) {
+      const entry: NonNullable<typeof start> = { selection, flight };
+      start = entry;
+      const settle = (applied: boolean) => {
+        if (start !== entry) return;
+        if (applied) entry.finishedAt = Date.now();
+        else start = undefined;
+      };
+      flight.done.then(settle, () => settle(false));
+    }
     return flight.done;
   }
+
+  const fetchData = (what: Notice['what'] = 'load', options: FetchOptions = {}) =>
+    load(what, false, options.atStart === true);
+  const startLoad = () => load('load', true, false);
 
   async function loadAll(loadFor: Ticket, what: Notice['what']): Promise<boolean> {
     const loads = Promise.all([
@@ -275,5 +324,5 @@ export function createAccountLoads({
     await setState(loadedPatch<VorraState>({ user }));
   }
 
-  return { fetchData, getTeams, refreshUserInfo };
+  return { fetchData, startLoad, getTeams, refreshUserInfo };
 }

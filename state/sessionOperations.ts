@@ -61,7 +61,7 @@ export function createSessionOperations({
 }: {
   kernel: Kernel<VorraState>;
   guards: StoreGuards;
-  loads: Pick<AccountLoads, 'fetchData'>;
+  loads: Pick<AccountLoads, 'fetchData' | 'startLoad'>;
   teams: Pick<TeamOperations, 'setTeam' | 'restoreTeam'>;
 }): SessionOperations {
   const { getState, setState } = kernel;
@@ -132,7 +132,7 @@ export function createSessionOperations({
     const session = guards.session.begin();
     const account = guards.account.begin();
     try {
-      await loads.fetchData();
+      await loads.startLoad();
     } catch {
       // The splash screen reports the failed first load; nothing more happens here.
       return;

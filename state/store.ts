@@ -30,7 +30,7 @@
 import { api as defaultApi } from '@/api';
 import type { DateTime, Team, VorraEvent } from '@/api/records';
 
-import { createAccountLoads } from './accountLoads';
+import { createAccountLoads, type FetchOptions } from './accountLoads';
 import { createStoreGuards } from './guards';
 import { createHistoryPaging } from './historyPaging';
 import { createKernel, type KernelView } from './kernel';
@@ -55,9 +55,11 @@ export {
 export interface VorraOperations {
   /**
    * Loads the whole account; false when nothing was applied: no stored token (and then no
-   * request), or a log-out or a switch of account came before the answers.
+   * request), or a log-out or a switch of account came before the answers. `atStart`: the
+   * splash screen's load, which completes with the mount step's when that one already brought
+   * the account.
    */
-  fetchData(): Promise<boolean>;
+  fetchData(options?: FetchOptions): Promise<boolean>;
   /** One page of the history; with `until`, the page is also appended to `events`. */
   getEvents(until?: DateTime): Promise<VorraEvent[]>;
   reloadEvents(showIndicator?: boolean): Promise<void>;
@@ -126,7 +128,7 @@ export function createVorraStore(deps: { api?: StoreApi } = {}): VorraStore {
     getState: kernel.getState,
     subscribe: kernel.subscribe,
     attachView: kernel.attachView,
-    fetchData: () => loads.fetchData(),
+    fetchData: (options) => loads.fetchData('load', options),
     getEvents: history.getEvents,
     reloadEvents: history.reloadEvents,
     setMode: history.setMode,

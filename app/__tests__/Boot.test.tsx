@@ -12,6 +12,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '@/api';
 import { DialogHost } from '@/components/DialogHost';
+import { setIdle } from '@/platform/idle';
+import { setAppLinks } from '@/platform/links';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setPageTitle } from '@/platform/pageTitle';
 import { setSecureStore } from '@/platform/secureStore';
@@ -34,9 +36,20 @@ const pastedToken = 'AbCdEfGhIjKlMnOpQrStUvWx';
 let fake: FakeApi;
 let navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
 let navigatorModule: NavigatorModule;
+/** Work waiting for the page to be idle, run when the test says. */
+let idleWork: (() => void)[];
 
 beforeEach(() => {
   jest.useFakeTimers();
+  idleWork = [];
+  setIdle({
+    whenIdle(work) {
+      idleWork.push(work);
+      return () => {
+        idleWork = idleWork.filter((waiting) => waiting !== work);
+      };
+    },
+  });
   fake = createFakeApi();
   navigation = createNavigationContainerRef<RootStackParamList>();
   // The real route table, in a container the test can read.
@@ -52,6 +65,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setIdle(null);
+  setAppLinks(null);
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -89,6 +104,12 @@ function start(navigator: Later<NavigatorModule>, stored: Record<string, string>
   );
 }
 
+const becomeIdle = () =>
+  act(async () => {
+    idleWork.splice(0).forEach((work) => work());
+    await Promise.resolve();
+  });
+
 /** The navigator's stack, bottom first; empty while the boot view draws. */
 const stack = () =>
   navigation.isReady() ? (navigation.getRootState()?.routes.map((route) => route.name) ?? []) : [];
@@ -102,18 +123,46 @@ async function submit(text: string) {
 }
 
 describe('before the navigator has arrived', () => {
-  it('draws the splash, then the sign-in, which takes input', async () => {
+  it('draws the splash, then the sign-in, which takes input, all without the navigator', async () => {
     const { script, load } = laterScript();
     start(script);
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
-    // Asked for at once, while the splash plays.
-    expect(load).toHaveBeenCalledTimes(1);
-
     await advance(700);
     expect(stack()).toEqual([]);
     fireEvent.changeText(signInField(), 'ada@example.com');
     expect(signInField().props.value).toBe('ada@example.com');
     expect(screen.queryByTestId('splash-logo')).toBeNull();
+    // Signed out, nothing asked for the navigator while the first screens drew.
+    expect(load).not.toHaveBeenCalled();
+
+    await becomeIdle();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the navigator at once when a token is stored: the dashboard follows', async () => {
+    const { script, load } = laterScript();
+    start(script, { [Keys.token]: token });
+    await act(async () => {
+      for (let step = 0; step < 5; step += 1) await Promise.resolve();
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+  });
+
+  it('asks for the navigator at once, signed out, when the page was opened on an address for the router', async () => {
+    setAppLinks({
+      initial: async () => null,
+      onLink: () => () => {},
+      forgetAddress: () => {},
+      addressWaits: () => true,
+    });
+    const { script, load } = laterScript();
+    start(script);
+    await act(async () => {
+      for (let step = 0; step < 5; step += 1) await Promise.resolve();
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
   });
 
   it('names the tab as the navigator would: "Vorra" on the splash, "Sign in · Vorra" after', async () => {
@@ -141,6 +190,8 @@ describe('before the navigator has arrived', () => {
   it('keeps the sign-in usable when the script fails, and asks again every 2 s once a move needs it', async () => {
     const { script, load, fail, arrive } = laterScript();
     start(script);
+    await advance(700);
+    await becomeIdle();
     await fail();
     await advance(5000);
     // Nothing needs the navigator yet: no more attempts.
@@ -161,27 +212,27 @@ describe('before the navigator has arrived', () => {
     await advance(6000);
     expect(load).toHaveBeenCalledTimes(3);
   });
+
+  it('signs in before the page was ever idle: the move asks for the navigator itself', async () => {
+    const { script, load, arrive } = laterScript();
+    start(script);
+    await advance(700);
+    await submit(pastedToken);
+    expect(load).toHaveBeenCalledTimes(1);
+    await arrive();
+    expect(stack()).toEqual(['Main']);
+    // The idle wait was given up with the sign-in.
+    expect(idleWork).toEqual([]);
+  });
 });
 
 describe('once the navigator has arrived', () => {
-  it('lets the splash finish its start-up step, then starts the navigator on the sign-in', async () => {
-    const { script, arrive } = laterScript();
-    start(script);
-    await arrive();
-    // The splash on screen is not started over by the arrival.
-    expect(screen.getByTestId('splash-logo')).toBeTruthy();
-    expect(stack()).toEqual([]);
-
-    await advance(700);
-    expect(stack()).toEqual(['Authentication']);
-    expect(signInField()).toBeTruthy();
-  });
-
   it('keeps the sign-in it draws until the next move, which starts the navigator there', async () => {
     const { script, arrive } = laterScript();
     start(script);
     await advance(700);
     fireEvent.changeText(signInField(), 'half-typed@exa');
+    await becomeIdle();
     await arrive();
     expect(stack()).toEqual([]);
     expect(signInField().props.value).toBe('half-typed@exa');
@@ -191,10 +242,13 @@ describe('once the navigator has arrived', () => {
     expect(screen.getByTestId('main-username')).toHaveTextContent(fixtures.user.username);
   });
 
-  it('asks the service once for the account although the splash and the mount step both load', async () => {
+  it('lets the splash finish its start-up step and asks the service once for the account, although the splash and the mount step both load', async () => {
     const { script, arrive } = laterScript();
     start(script, { [Keys.token]: token });
+    await advance(50);
     await arrive();
+    // The splash on screen is not started over by the arrival.
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
     await advance(1000);
     expect(stack()).toEqual(['Main']);
     expect(fake.endpoints().filter((endpoint) => endpoint === 'vitals')).toHaveLength(1);

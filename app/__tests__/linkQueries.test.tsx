@@ -36,6 +36,7 @@ beforeEach(() => {
       return () => {};
     },
     forgetAddress: () => {},
+    addressWaits: () => false,
   });
   setBackgroundScheduler({
     defineTask: () => {},

@@ -65,6 +65,7 @@ beforeEach(() => {
       return () => {};
     },
     forgetAddress: forgotten,
+    addressWaits: () => false,
   });
   setNotifications({
     requestPermission: async () => true,

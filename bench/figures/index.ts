@@ -30,11 +30,16 @@ export const figures: FigureEntry[] = [
     load: async () => require('./historyRows') as FigureModule,
   },
   {
+    id: 'history-frames',
+    host: 'node',
+    load: async () => require('./historyFrames') as FigureModule,
+  },
+  {
     id: 'render-discipline',
     host: 'jest',
     load: async () => require('./renderDiscipline') as FigureModule,
   },
-  { id: 'web-bundle', host: 'node', load: async () => require('./webBundle') as FigureModule },
+  { id: 'first-view', host: 'node', load: async () => require('./firstView') as FigureModule },
   { id: 'start-up', host: 'node', load: async () => require('./startUp') as FigureModule },
   { id: 'lighthouse', host: 'node', load: async () => require('./lighthouse') as FigureModule },
   {

@@ -14,7 +14,8 @@ import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { webBuilds } from '../builds';
 import { median } from '../clock';
 import type { Row } from '../figure';
-import { portFor, serve } from '../web/chromium';
+import { serve } from '../web/chromium';
+import { portFor } from '../web/ports';
 
 const ROOT = path.resolve(__dirname, '../..');
 const LIGHTHOUSE = path.join(ROOT, 'node_modules/lighthouse/cli/index.js');

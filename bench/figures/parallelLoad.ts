@@ -4,7 +4,10 @@
  * figure is the median wall time of `fetchData` over L, next to the wall time of one request of
  * the same core, and the number of requests that a start sends with and without a stored team:
  * the mount step and, beside it, the splash screen's load after its reads of the token and the
- * PIN, as the app starts them.
+ * PIN, as the app starts them. Which of the two asks first, and whether the other's load is still
+ * under way then, depends on how fast the answers come and how long an unlock prompt stays open:
+ * the starts are run with the splash asking at once, half-way through the mount step's load and
+ * after it, and the worst start counts.
  */
 import { nodeFetch } from '@/api/testing/nodeFetch';
 import { setBiometrics } from '@/platform/biometrics';
@@ -45,19 +48,26 @@ function swapDevice(sandbox: Sandbox, keyValues: Record<string, string> = {}): v
   setBiometrics({ supportedType: async () => 'Fingerprint', authenticate: async () => {} });
 }
 
-/** The splash screen's start-up step without its screen: the token, the PIN, then the load. */
-async function splashLoad(store: VorraStore): Promise<void> {
+/**
+ * The splash screen's start-up step without its screen: the token, the PIN, then the load, which
+ * an unlock or a slow device may hold back by `lateMs`.
+ */
+async function splashLoad(store: VorraStore, lateMs: number): Promise<void> {
   if (!(await readKey(Keys.token))) return;
   if (await readKey(Keys.touchId)) throw new Error('A PIN is stored: the start would wait for it');
-  await store.fetchData();
+  if (lateMs > 0) await delay(lateMs);
+  await store.fetchData({ atStart: true });
 }
 
-async function startRequests(sandbox: Sandbox, keyValues: Record<string, string>) {
+/** When the splash asks, after the mount step's load has begun: at once, half-way, after it. */
+const SPLASH_LATE_MS = [0, LATENCY_MS / 2, LATENCY_MS * 3];
+
+async function startRequests(sandbox: Sandbox, keyValues: Record<string, string>, lateMs: number) {
   swapDevice(sandbox, keyValues);
   const store = createVorraStore();
   sandbox.clearRequests();
   // The splash's step begins first, then the container's mount step; both run on their own.
-  await Promise.all([splashLoad(store), store.mount()]);
+  await Promise.all([splashLoad(store, lateMs), store.mount()]);
   const count = await settled(sandbox, store);
   const asked = new Map<string, number>();
   for (const request of sandbox.requests()) {
@@ -65,6 +75,14 @@ async function startRequests(sandbox: Sandbox, keyValues: Record<string, string>
     asked.set(key, (asked.get(key) ?? 0) + 1);
   }
   return { count, repeated: [...asked.values()].filter((times) => times > 1).length };
+}
+
+/** The starts with the splash asking at each moment; the one that sent most. */
+async function worstStart(sandbox: Sandbox, keyValues: Record<string, string>) {
+  const starts = [];
+  for (const lateMs of SPLASH_LATE_MS) starts.push(await startRequests(sandbox, keyValues, lateMs));
+  const worst = starts.reduce((most, start) => (start.count > most.count ? start : most));
+  return { ...worst, counts: starts.map((start) => start.count) };
 }
 
 export async function run(): Promise<Row[]> {
@@ -102,8 +120,8 @@ export async function run(): Promise<Row[]> {
     const teamId = store.getState().teams[0]?.id;
     if (!teamId) throw new Error('The sandbox answered no team');
 
-    const withoutTeam = await startRequests(sandbox, {});
-    const withTeam = await startRequests(sandbox, { [Keys.teamId]: teamId });
+    const withoutTeam = await worstStart(sandbox, {});
+    const withTeam = await worstStart(sandbox, { [Keys.teamId]: teamId });
     const repeats = ({ repeated }: { repeated: number }) =>
       repeated === 0 ? 'no resource asked twice' : `${repeated} resource(s) asked more than once`;
     const rounds = `median of ${ROUNDS}, L = ${LATENCY_MS} ms`;
@@ -127,14 +145,14 @@ export async function run(): Promise<Row[]> {
         value: withoutTeam.count,
         unit: 'count',
         goal: { atMost: 7 },
-        detail: `splash and mount step until quiet; ${repeats(withoutTeam)}`,
+        detail: `splash and mount step until quiet, worst of the splash asking ${SPLASH_LATE_MS.join(', ')} ms late (${withoutTeam.counts.join(', ')}); ${repeats(withoutTeam)}`,
       },
       {
         figure: 'requests at start, stored team',
         value: withTeam.count,
         unit: 'count',
         goal: { atMost: 7 },
-        detail: `splash and mount step until quiet; the team's seven resources, ${repeats(withTeam)}`,
+        detail: `splash and mount step until quiet, worst of the splash asking ${SPLASH_LATE_MS.join(', ')} ms late (${withTeam.counts.join(', ')}); the team's seven resources, ${repeats(withTeam)}`,
       },
     ];
   } finally {

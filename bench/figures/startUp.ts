@@ -1,86 +1,51 @@
 /**
- * Start-up in Chromium: the time from navigation until React has put the first element into
- * `#root`, read inside the page (`performance.now()` counts from the navigation), for the app
- * and for the blank app, each in a fresh browser context, in alternating runs. The two static
- * servers listen on free ports, or on BENCH_APP_PORT and BENCH_BLANK_PORT when those are set.
+ * Start-up in Chromium as a user feels it (see `../web/starts.ts`): the time from navigation to
+ * a sign-in that takes input, and to the dashboard's first history row against the sandbox, each
+ * against the blank app's first screen plus the 600 ms that the logo's move to either screen
+ * takes by design: a start that does nothing but load, draw and make that move gives 1.0. The
+ * medians of the alternating starts.
+ *
+ * The signed-in starts also count the requests the service heard: one full load is seven, and
+ * the worst start counts, so a start that loads twice now and then shows.
  */
-import type { Browser } from '@playwright/test';
-
-import { webBuilds } from '../builds';
 import { median } from '../clock';
 import type { Row } from '../figure';
-import { launchChromium, portFor, serve } from '../web/chromium';
+import { measuredStarts, START_RUNS } from '../web/starts';
 
-const RUNS = 5;
-
-declare global {
-  interface Window {
-    rootMountedAt?: number;
-  }
-}
-
-// Given as text: tsx wraps named functions in a helper that the page does not have.
-const WATCH_ROOT = `
-  const observer = new MutationObserver(() => {
-    if (window.rootMountedAt === undefined && document.getElementById('root')?.firstChild) {
-      window.rootMountedAt = performance.now();
-      observer.disconnect();
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true });
-`;
-
-async function startUp(browser: Browser, origin: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-  });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: WATCH_ROOT });
-    await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.rootMountedAt !== undefined, undefined, {
-      timeout: 30_000,
-    });
-    return await page.evaluate(() => window.rootMountedAt as number);
-  } finally {
-    await context.close();
-  }
-}
+/** The logo's move from the splash to the sign-in or to the dashboard. */
+const TRANSITION_MS = 600;
 
 export async function run(): Promise<Row[]> {
-  const builds = await webBuilds();
-  const app = await serve(builds.app, await portFor('BENCH_APP_PORT'));
-  const blank = await serve(builds.blank, await portFor('BENCH_BLANK_PORT'));
-  let browser: Browser | undefined;
-  try {
-    browser = await launchChromium();
-    // One untimed start each: the first reads the files from disk and warms the browser.
-    await startUp(browser, app.origin);
-    await startUp(browser, blank.origin);
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
-    for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
-      const [first, second] = runIndex % 2 ? [blank, app] : [app, blank];
-      const firstTime = await startUp(browser, first.origin);
-      const secondTime = await startUp(browser, second.origin);
-      (first === app ? appTimes : blankTimes).push(firstTime);
-      (second === app ? appTimes : blankTimes).push(secondTime);
-    }
-    const appMs = median(appTimes);
-    const blankMs = median(blankTimes);
-    return [
-      {
-        figure: 'start-up in Chromium / blank app',
-        value: appMs / blankMs,
-        unit: 'ratio',
-        goal: { atMost: 1.5 },
-        detail: `${appMs.toFixed(0)} ms vs ${blankMs.toFixed(0)} ms to the first element in #root, median of ${RUNS} alternating`,
-      },
-    ];
-  } finally {
-    await browser?.close();
-    await app.stop();
-    await blank.stop();
-  }
+  const { signedOut, signedIn, blank } = await measuredStarts();
+  const blankMs = median(blank.map((start) => start.at));
+  const baseline = blankMs + TRANSITION_MS;
+  const signInMs = median(signedOut.map((start) => start.at));
+  const firstRowMs = median(signedIn.map((start) => start.at));
+  const worst = signedIn.reduce((most, start) => (start.requests > most.requests ? start : most));
+  const spread = (values: number[]) =>
+    `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+  const runs = `median of ${START_RUNS} alternating`;
+  return [
+    {
+      figure: 'start-up to a sign-in that takes input / blank + 600 ms',
+      value: signInMs / baseline,
+      unit: 'ratio',
+      goal: { atMost: 1.2 },
+      detail: `${signInMs.toFixed(0)} ms (${spread(signedOut.map((start) => start.at))}) vs ${blankMs.toFixed(0)} ms to the blank app's first screen + ${TRANSITION_MS} ms of the logo's move, ${runs}`,
+    },
+    {
+      figure: "start-up to the dashboard's first row / blank + 600 ms",
+      value: firstRowMs / baseline,
+      unit: 'ratio',
+      goal: { atMost: 1.2 },
+      detail: `${firstRowMs.toFixed(0)} ms (${spread(signedIn.map((start) => start.at))}) vs ${blankMs.toFixed(0)} ms to the blank app's first screen + ${TRANSITION_MS} ms of the logo's move, against the sandbox, ${runs}`,
+    },
+    {
+      figure: 'requests at start in Chromium, worst start',
+      value: worst.requests,
+      unit: 'count',
+      goal: { atMost: 7 },
+      detail: `signed in, until quiet, over ${signedIn.length} starts (${signedIn.map((start) => start.requests).join(', ')}); ${worst.repeated.length === 0 ? 'no resource asked twice' : `asked twice: ${worst.repeated.join(', ')}`}`,
+    },
+  ];
 }

@@ -4,7 +4,6 @@
  */
 import { chromium, type Browser } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
@@ -18,23 +17,6 @@ export function launchChromium(): Promise<Browser> {
 export interface Served {
   origin: string;
   stop(): Promise<void>;
-}
-
-/**
- * The port from the setting `name` when it is set, else one that the system has just found free,
- * so that two runs on one machine never serve on the same port.
- */
-export async function portFor(name: string): Promise<number> {
-  const configured = Number(process.env[name]);
-  if (Number.isInteger(configured) && configured > 0) return configured;
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** `scripts/serve-static.js` for one build, answered once it serves index.html. */

@@ -48,42 +48,91 @@ const FADE_IN_MS = 500;
 /** How long the load may take before the spinner shows. */
 const SLOW_LOAD_MS = 1000;
 
-type Frame = Record<keyof LogoFrame, MotionValue>;
+/**
+ * The logo's place as a move of its box at rest: a shift of its middle and a scale of its size.
+ * Every member of a frame moves on the same curve, so the move passes the same places as the
+ * frames would; and a move of transforms and opacity is what the phone's native driver and the
+ * browser's compositor run without the JavaScript thread, which is busy applying the account
+ * just when the logo shrinks away.
+ */
+type LogoMove = {
+  translateX: number;
+  translateY: number;
+  scaleX: number;
+  scaleY: number;
+  opacity: number;
+};
 
-const frameKeys: readonly (keyof LogoFrame)[] = ['top', 'left', 'width', 'height', 'opacity'];
+type Move = Record<keyof LogoMove, MotionValue>;
 
-function place(frame: Frame, at: LogoFrame): void {
-  frameKeys.forEach((key) => frame[key].setValue(at[key]));
+const moveKeys: readonly (keyof LogoMove)[] = [
+  'translateX',
+  'translateY',
+  'scaleX',
+  'scaleY',
+  'opacity',
+];
+
+function moveOf(frame: LogoFrame, box: LogoFrame): LogoMove {
+  return {
+    translateX: frame.left + frame.width / 2 - (box.left + box.width / 2),
+    translateY: frame.top + frame.height / 2 - (box.top + box.height / 2),
+    scaleX: frame.width / box.width,
+    scaleY: frame.height / box.height,
+    opacity: frame.opacity,
+  };
 }
 
-async function runTransition(frame: Frame, { from, to }: LogoTransition): Promise<void> {
-  place(frame, from);
-  await Promise.all(frameKeys.map((key) => moveTo(frame[key], to[key], TRANSITION_MS)));
+function place(move: Move, at: LogoMove): void {
+  moveKeys.forEach((key) => move[key].setValue(at[key]));
+}
+
+async function runTransition(
+  move: Move,
+  { from, to }: LogoTransition,
+  box: LogoFrame,
+): Promise<void> {
+  place(move, moveOf(from, box));
+  const target = moveOf(to, box);
+  await Promise.all(moveKeys.map((key) => moveTo(move[key], target[key], TRANSITION_MS)));
 }
 
 export type SplashProps = ConnectedProps & {
   navigation: FirstViewNavigation<'Authentication' | 'Main'>;
 };
 
-function createLogoAnimation(at: LogoFrame) {
-  const frame = Object.fromEntries(frameKeys.map((key) => [key, motionValue(at[key])])) as Frame;
+function createLogoAnimation() {
+  const at = moveOf(restingFrame, restingFrame);
+  const move = Object.fromEntries(moveKeys.map((key) => [key, motionValue(at[key])])) as Move;
   const fade = motionValue(0);
   // The fade-in and a transition's fade-out may overlap: the logo shows the product of both.
-  return { frame, fade, opacity: motionProduct(fade, frame.opacity) };
+  return { move, fade, opacity: motionProduct(fade, move.opacity) };
 }
+
+// Any frame: at rest the move is none, wherever the box is.
+const restingFrame: LogoFrame = { top: 0, left: 0, width: 1, height: 1, opacity: 1 };
+
+const sameFrame = (a: LogoFrame, b: LogoFrame) =>
+  a.top === b.top && a.left === b.left && a.width === b.width && a.height === b.height;
 
 function SplashBase({ context, navigation }: SplashProps) {
   const styles = useStyles();
   const palette = usePalette();
   const window = useWindowDimensions();
-  const [{ frame, fade, opacity }] = useState(() => createLogoAnimation(logoPosition(window)));
-  // The window as it is when a transition starts; until then the resting logo follows it.
+  const [{ move, fade, opacity }] = useState(createLogoAnimation);
+  // The box the logo rests in follows the window until a transition starts from it.
+  const [box, setBox] = useState(() => logoPosition(window));
   const windowNow = useRef(window);
+  const boxNow = useRef(box);
   const moving = useRef(false);
   useEffect(() => {
     windowNow.current = window;
-    if (!moving.current) place(frame, logoPosition(window));
-  }, [frame, window]);
+    if (moving.current) return;
+    const at = logoPosition(window);
+    if (sameFrame(at, boxNow.current)) return;
+    boxNow.current = at;
+    setBox(at);
+  }, [window]);
 
   // The start-up step outlives the render that started it.
   const latest = useRef(context);
@@ -138,7 +187,7 @@ function SplashBase({ context, navigation }: SplashProps) {
       }
       if (!token) {
         moving.current = true;
-        await runTransition(frame, transitionToAuth(windowNow.current));
+        await runTransition(move, transitionToAuth(windowNow.current), boxNow.current);
         leave('Authentication');
         return;
       }
@@ -154,7 +203,8 @@ function SplashBase({ context, navigation }: SplashProps) {
         if (mounted.current) setSlow(true);
       }, SLOW_LOAD_MS);
       try {
-        await latest.current.fetchData();
+        // The mount step may have loaded the account already: the start asks for it once.
+        await latest.current.fetchData({ atStart: true });
       } catch (failure) {
         const opened = await latest.current.openOfflineCopy().catch(() => false);
         if (!opened) {
@@ -166,7 +216,7 @@ function SplashBase({ context, navigation }: SplashProps) {
         if (mounted.current) setSlow(false);
       }
       moving.current = true;
-      await runTransition(frame, transitionToMain(windowNow.current));
+      await runTransition(move, transitionToMain(windowNow.current), boxNow.current);
       leave('Main');
     }
 
@@ -188,11 +238,17 @@ function SplashBase({ context, navigation }: SplashProps) {
         style={[
           styles.logo,
           {
-            top: frame.top,
-            left: frame.left,
-            width: frame.width,
-            height: frame.height,
+            top: box.top,
+            left: box.left,
+            width: box.width,
+            height: box.height,
             opacity,
+            transform: [
+              { translateX: move.translateX },
+              { translateY: move.translateY },
+              { scaleX: move.scaleX },
+              { scaleY: move.scaleY },
+            ],
           },
         ]}
       >

@@ -1158,6 +1158,63 @@ describe('the mount step', () => {
     expect(fake.endpoints()).toEqual(fullLoad);
   });
 
+  it.each([
+    ['no stored team', {}],
+    ['a stored team', { [Keys.teamId]: teamB.id }],
+  ])(
+    'with %s and the splash loading only after its load has finished, asks once',
+    async (_, stored) => {
+      for (const [key, value] of Object.entries(stored)) await keyValue.setItem(key, value);
+      await store.mount();
+      await settle();
+      // An unlock prompt, or a quick answer, kept the splash until the load was in.
+      await expect(store.fetchData({ atStart: true })).resolves.toBe(true);
+      expect(fake.endpoints()).toEqual(fullLoad);
+      // A later load asks again, also one that says it is the start's.
+      await store.fetchData({ atStart: true });
+      expect(fake.endpoints()).toEqual([...fullLoad, ...fullLoad]);
+    },
+  );
+
+  it.each([
+    [
+      'a log-out came between',
+      () => store.handleLogout().then(() => secure.setItem(Keys.token, TOKEN)),
+    ],
+    ['another team is stored', () => keyValue.setItem(Keys.teamId, teamA.id)],
+    [
+      'more than a minute has passed',
+      async () => {
+        const later = Date.now() + 61_000;
+        jest.spyOn(Date, 'now').mockReturnValue(later);
+      },
+    ],
+  ])('loads anew for the splash when %s', async (_, between) => {
+    await store.mount();
+    await settle();
+    await between();
+    await expect(store.fetchData({ atStart: true })).resolves.toBe(true);
+    expect(fake.endpoints().filter((endpoint) => endpoint === 'vitals')).toHaveLength(2);
+    jest.restoreAllMocks();
+  });
+
+  it('leaves the start to the splash: any other load after it asks anew', async () => {
+    await store.mount();
+    await settle();
+    await store.fetchData();
+    expect(fake.endpoints()).toEqual([...fullLoad, ...fullLoad]);
+  });
+
+  it('loads anew for the splash after a failed first load', async () => {
+    fake.answer('usage', () => {
+      throw new TypeError('offline');
+    });
+    await store.mount();
+    fake.answer('usage', { mode: 'pro', metrics: { bandwidth: {}, logs: {} } });
+    await expect(store.fetchData({ atStart: true })).resolves.toBe(true);
+    expect(fake.endpoints().filter((endpoint) => endpoint === 'vitals')).toHaveLength(2);
+  });
+
   it('leaves a selection made while its load was under way as it is', async () => {
     await keyValue.setItem(Keys.teamId, teamB.id);
     const held = fake.hold();

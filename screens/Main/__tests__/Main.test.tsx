@@ -318,6 +318,7 @@ describe('start-up and notifications', () => {
         return () => {};
       },
       forgetAddress: () => {},
+      addressWaits: () => false,
     });
     await openMain();
     expect(shown()).toEqual({ title: 'History', page: 'History' });

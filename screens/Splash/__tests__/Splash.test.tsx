@@ -73,8 +73,20 @@ function start(stored: Record<string, string> = {}): RenderedApp {
   return renderApp({ fake });
 }
 
+/** Where the logo is drawn: its box, shifted and scaled about its middle by its transform. */
 function logoStyle() {
-  return StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
+  const { top, left, width, height, transform } = StyleSheet.flatten(
+    screen.getByTestId('splash-logo').props.style,
+  ) as { top: number; left: number; width: number; height: number; transform: object[] };
+  const move = Object.assign({}, ...transform) as Record<string, number>;
+  const drawnWidth = width * move.scaleX;
+  const drawnHeight = height * move.scaleY;
+  return {
+    top: top + (height - drawnHeight) / 2 + move.translateY,
+    left: left + (width - drawnWidth) / 2 + move.translateX,
+    width: drawnWidth,
+    height: drawnHeight,
+  };
 }
 
 /** Views that group others (landmarks, alerts, headings around a picture) by their role. */
