@@ -2,19 +2,18 @@
  * The details screen against the sandbox over real HTTP: what it asks for, and that it stays
  * usable whichever of its three answers goes wrong.
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/api';
 import type { Deployment } from '@/api/records';
 import { sandboxTestbed } from '@/api/testing/sandboxTestbed';
-import type { ScreenProps } from '@/app/routes';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { Keys } from '@/utils/keys';
 
-import { DeploymentDetails } from '../DeploymentDetails';
+import { renderDetails } from '../testing/renderDetails';
 
 const testbed = sandboxTestbed();
 let deployments: Deployment[];
@@ -30,22 +29,9 @@ const ofType = (type: string) => {
   return found;
 };
 
-/**
- * Draws the screen, edge to edge under system bars of `insets`; a test unmounts it at its end,
- * which stops the body's fade-in.
- */
-function open(
-  deployment: Deployment,
-  insets: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 },
-) {
-  const props = {
-    route: { params: { id: deployment.uid, type: deployment.type } },
-  } as unknown as ScreenProps<'DeploymentDetails'>;
-  return render(
-    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 640, height: 360 } }}>
-      <DeploymentDetails {...props} />
-    </SafeAreaProvider>,
-  );
+/** Draws the screen; a test unmounts it at its end, which stops the body's fade-in. */
+function open(deployment: Deployment) {
+  return renderDetails({ id: deployment.uid, type: deployment.type });
 }
 
 /** Lets the real network answer, then the screen draw. */
@@ -78,7 +64,10 @@ describe('loading the details', () => {
   });
 
   it('scrolls its end above a 3-button navigation bar, and keeps off one at the side', async () => {
-    const view = open(ofType('NPM'), { top: 24, bottom: 48, left: 0, right: 48 });
+    const insets = jest.mocked(useSafeAreaInsets);
+    const original = insets.getMockImplementation();
+    insets.mockReturnValue({ top: 24, bottom: 48, left: 0, right: 48 });
+    const view = open(ofType('NPM'));
     await untilLoaded();
     const details = screen.getByTestId('deployment-details');
     expect(StyleSheet.flatten(details.props.contentContainerStyle)).toMatchObject({
@@ -91,6 +80,7 @@ describe('loading the details', () => {
       paddingRight: 48,
     });
     view.unmount();
+    if (original) insets.mockImplementation(original);
   });
 
   it('a "STATIC" deployment sends no event request and shows only Meta', async () => {
