@@ -6,7 +6,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { connect, type ConnectedProps } from '@/state/Provider';
 import type { LoadFailure, Notice } from '@/state/store';
@@ -36,7 +35,6 @@ function noticeText({ what, failure }: Notice): string {
 function SnackbarBase({ context }: ConnectedProps) {
   const styles = useStyles();
   const { notice } = context;
-  const insets = useSafeAreaInsets();
   // Notices up to this one are old news: the dashboard was not there to tell them.
   const seen = useRef(notice?.id ?? 0);
   const [shown, setShown] = useState<Notice | null>(null);
@@ -51,11 +49,8 @@ function SnackbarBase({ context }: ConnectedProps) {
 
   if (!shown) return null;
   return (
-    <View
-      testID="snackbar"
-      pointerEvents="none"
-      style={[styles.bar, { bottom: 16 + insets.bottom }]}
-    >
+    // The screens that draw it lie inside the safe area: its bottom is above the system's bar.
+    <View testID="snackbar" pointerEvents="none" style={styles.bar}>
       <Text role="alert" accessibilityLiveRegion="polite" style={styles.text}>
         {noticeText(shown)}
       </Text>
@@ -69,6 +64,7 @@ export const Snackbar = connect(SnackbarBase);
 const useStyles = themedStyles((c) => ({
   bar: {
     position: 'absolute',
+    bottom: 16,
     left: 16,
     right: 16,
     zIndex: 20,

@@ -142,6 +142,53 @@ describe('the lock on the way back', () => {
     expect(app.currentRoute()).toBe('Main');
   });
 
+  it.each([
+    ['4:59.999', false, 5 * MINUTE - 1],
+    ['5:00', true, 5 * MINUTE],
+  ])('after %s away asks again: %p', async (_, asks, ms) => {
+    await unlocked();
+    await act(async () => {
+      handlers.forEach((handler) => handler('background'));
+    });
+    jest.setSystemTime(Date.now() + ms);
+    await report('active');
+    expect(promptShown()).toBe(asks);
+    expect(veiled()).toBe(asks);
+  });
+
+  it('counts the time away from when the app first left, however often that is reported', async () => {
+    await unlocked();
+    await report('background');
+    jest.setSystemTime(Date.now() + 4 * MINUTE);
+    await report('background');
+    jest.setSystemTime(Date.now() + 2 * MINUTE);
+    await report('active');
+    expect(promptShown()).toBe(true);
+  });
+
+  it('keeps the cover while away when the check ends meanwhile, and lifts it on a short return', async () => {
+    const app = await unlocked();
+    let pass: () => void = () => {};
+    authenticate.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          pass = resolve;
+        }),
+    );
+    await awayFor(5 * MINUTE);
+    expect(veiled()).toBe(true);
+
+    await report('background');
+    await act(async () => pass());
+    await advance(50);
+    expect(veiled()).toBe(true);
+
+    jest.setSystemTime(Date.now() + MINUTE);
+    await report('active');
+    expect(veiled()).toBe(false);
+    expect(app.currentRoute()).toBe('Main');
+  });
+
   it('asks nothing when told the app is in front while it already is', async () => {
     const app = await unlocked();
     jest.setSystemTime(Date.now() + 60 * MINUTE);

@@ -15,6 +15,7 @@ import { createGroupStorage } from '@/platform/groupStorage';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore } from '@/platform/memoryStore';
+import { setNetwork } from '@/platform/network';
 import { setSecureStore } from '@/platform/secureStore';
 import { setWidgetStorage } from '@/platform/widgetStorage';
 import { startSandbox, type Sandbox } from '@/sandbox/server';
@@ -46,6 +47,7 @@ function swapDevice(sandbox: Sandbox, keyValues: Record<string, string> = {}): v
   setKeyValueStore(createMemoryStore(keyValues));
   setWidgetStorage(createGroupStorage(createMemoryStore()));
   setBiometrics({ supportedType: async () => 'Fingerprint', authenticate: async () => {} });
+  setNetwork({ isConnected: async () => true, onChange: () => () => {} });
 }
 
 /**
@@ -163,6 +165,7 @@ export async function run(): Promise<Row[]> {
     setKeyValueStore(null);
     setWidgetStorage(null);
     setBiometrics(null);
+    setNetwork(null);
     await sandbox.close();
   }
 }
