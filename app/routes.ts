@@ -4,13 +4,13 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** The dashboard pages that a link can ask for. */
-export type MainView = 'Deployments' | 'Usage';
+/** The dashboard pages that a link or a history row can ask for. */
+export type MainView = 'Deployments' | 'Aliases' | 'Domains' | 'Usage';
 
 export type RootStackParamList = {
   Splash: undefined;
   Authentication: undefined;
-  /** `view`: the page to show, when a link asked for one. */
+  /** `view`: the page to show, when a link (or a history row) asked for one. */
   Main: { view?: MainView } | undefined;
   Settings: undefined;
   DeploymentDetails: { id: string; type?: string };

@@ -6,13 +6,12 @@ import { Image, Pressable, Text, View } from 'react-native';
 import type { Deployment as DeploymentRecord } from '@/api/records';
 import type { RootStackParamList } from '@/app/routes';
 import { noFocusRing } from '@/platform/browserStyles';
+import { isFailedState } from '@/utils/deploymentStates';
 import { dateTimeOf, textOf } from '@/utils/readers';
 import { themedStyles } from '@/utils/theme';
 import { TimeAgo, timeAgo } from '@/utils/TimeAgo';
 
 const instanceIcon = require('../assets/instance-icon.png');
-
-const failedStates = new Set(['BUILD_ERROR', 'DEPLOYMENT_ERROR']);
 
 export type DeploymentProps = { deployment: DeploymentRecord };
 
@@ -45,7 +44,7 @@ function DeploymentRow({ deployment }: DeploymentProps) {
     });
   }
   if (state !== '') {
-    const colour = failedStates.has(state) ? styles.failed : styles.secondary;
+    const colour = isFailedState(state) ? styles.failed : styles.secondary;
     cells.push({ key: 'state', content: <Text style={colour}>{state}</Text> });
   }
   if (created !== undefined) {

@@ -2,13 +2,15 @@
  * One event of the history: the actor's picture (the product logo for the service's own events),
  * sentence, age. The picture is the actor's: the signed-in user's own only for their own events.
  */
-import { createElement, memo } from 'react';
-import { Image, View } from 'react-native';
+import { createElement, memo, type ReactNode } from 'react';
+import { Image, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { api } from '@/api';
 import type { Team, User, VorraEvent } from '@/api/records';
 import { eventActor } from '@/history/actor';
 import { messageFor, systemEventTypes } from '@/history/eventMessages';
+import type { EventTarget } from '@/history/eventTarget';
+import { noFocusRing } from '@/platform/browserStyles';
 import { themedStyles } from '@/utils/theme';
 import { TimeAgo } from '@/utils/TimeAgo';
 
@@ -28,16 +30,26 @@ export type HistoryItemProps = {
   team: Team | null;
   /** No separator line below the row. */
   last?: boolean;
+  /** What a tap on the row opens; without one the row is plain text. */
+  target?: EventTarget;
+  onOpen?: (target: EventTarget) => void;
 };
 
-function HistoryItemRow({ event, user, team, last = false }: HistoryItemProps) {
+const hints: Record<EventTarget['kind'], string> = {
+  deployment: 'Opens the deployment',
+  page: 'Opens the page',
+};
+
+function HistoryItemRow({ event, user, team, last = false, target, onOpen }: HistoryItemProps) {
   const styles = useStyles();
   const Message = messageFor(event.type);
   // The list leaves out types without a sentence; a row on its own draws nothing for them.
   if (!Message) return null;
   const system = typeof event.type === 'string' && systemTypes.has(event.type);
+  const opens = target && onOpen ? target : undefined;
+  const rowStyle = [styles.row, !last && styles.separator];
   return (
-    <View style={[styles.row, !last && styles.separator]} testID={`history-item-${event.id}`}>
+    <Row testID={`history-item-${event.id}`} style={rowStyle} opens={opens} onOpen={onOpen}>
       {system ? (
         <View style={[styles.avatar, styles.logoGround]}>
           <Image
@@ -57,7 +69,38 @@ function HistoryItemRow({ event, user, team, last = false }: HistoryItemProps) {
         {createElement(Message, { event, user, team: team ?? noTeam })}
       </View>
       <TimeAgo date={event.created} style={styles.time} />
-    </View>
+    </Row>
+  );
+}
+
+type RowProps = {
+  testID: string;
+  style: StyleProp<ViewStyle>;
+  opens: EventTarget | undefined;
+  onOpen: ((target: EventTarget) => void) | undefined;
+  children: ReactNode;
+};
+
+/** A row that opens something is one button; any other is plain text. */
+function Row({ testID, style, opens, onOpen, children }: RowProps) {
+  const styles = useStyles();
+  if (!opens || !onOpen) {
+    return (
+      <View testID={testID} style={style}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityHint={hints[opens.kind]}
+      onPress={() => onOpen(opens)}
+      style={({ pressed }) => [style, noFocusRing, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
   );
 }
 
@@ -97,6 +140,7 @@ const useStyles = themedStyles((c) => ({
     paddingHorizontal: 15,
   },
   separator: { borderBottomWidth: 1, borderBottomColor: c.divider },
+  pressed: { opacity: 0.65 },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,

@@ -4,6 +4,8 @@
  * events is on its way, so that the end of the list asks for one page at a time, and where the
  * service said it had nothing older, so that the list can say so at its end.
  */
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   useCallback,
   useContext,
@@ -26,7 +28,9 @@ import {
 } from 'react-native';
 
 import type { VorraEvent } from '@/api/records';
+import type { RootStackParamList } from '@/app/routes';
 import { buildHistory } from '@/history/buildHistory';
+import { deploymentsByUrl, eventTarget, type EventTarget } from '@/history/eventTarget';
 import { ListCell } from '@/platform/listCell';
 import { attachPullToRefresh, listDrawsRefreshIndicator } from '@/platform/pullToRefresh';
 import { EVENTS_PAGE_SIZE } from '@/state/historyPaging';
@@ -61,6 +65,34 @@ const ignore = () => {};
 function HistoryViewBase({ context }: ConnectedProps) {
   const palette = usePalette();
   const { events, mode, team, user, refreshing, getEvents, reloadEvents, setMode } = context;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  // What each row leads to, looked up once per row drawn. Equal targets are one object, so a
+  // new deployment list redraws only the rows whose target it changes.
+  const byUrl = useMemo(() => deploymentsByUrl(context.deployments), [context.deployments]);
+  const targets = useRef(new Map<string, EventTarget>());
+  const targetOf = useCallback(
+    (event: VorraEvent) => {
+      const found = eventTarget(event, byUrl);
+      if (!found) return undefined;
+      const key = found.kind === 'page' ? found.page : `${found.id}\n${found.type ?? ''}`;
+      const held = targets.current.get(key);
+      if (held) return held;
+      targets.current.set(key, found);
+      return found;
+    },
+    [byUrl],
+  );
+  const open = useCallback(
+    (target: EventTarget) => {
+      if (target.kind === 'deployment') {
+        navigation.push('DeploymentDetails', { id: target.id, type: target.type });
+      } else {
+        navigation.navigate('Main', { view: target.page });
+      }
+    },
+    [navigation],
+  );
 
   // Beside the page shown, or under another screen, the list's end reports are no one's scrolling.
   const current = useContext(PageCurrentContext);
@@ -122,9 +154,15 @@ function HistoryViewBase({ context }: ConnectedProps) {
           />
         </View>
       ) : (
-        <HistoryItem event={item as VorraEvent} user={user} team={team} />
+        <HistoryItem
+          event={item as VorraEvent}
+          user={user}
+          team={team}
+          target={targetOf(item as VorraEvent)}
+          onOpen={open}
+        />
       ),
-    [mode, team, user, setMode],
+    [mode, team, user, setMode, targetOf, open],
   );
 
   const eventsLoad = context.loads.events;

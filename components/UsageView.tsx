@@ -27,6 +27,11 @@ function count(value: unknown): number | string {
   return typeof value === 'number' && Number.isFinite(value) ? value : unknownFigure;
 }
 
+/** A figure as a number to measure against its limit, or undefined when there is none. */
+function amount(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
 function bytes(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0
     ? formatBytes(value)
@@ -70,9 +75,23 @@ function usageEntries(usage: unknown): {
         name: 'Instances',
         usage: count(metrics.activeInstances),
         max: limit(instances, (finite) => finite),
+        used: amount(metrics.activeInstances),
+        limit: instances,
       },
-      { name: 'Bandwidth', usage: bytes(tx), max: limit(bandwidth, formatBytes) },
-      { name: 'Logs', usage: bytes(size), max: limit(logs, formatBytes) },
+      {
+        name: 'Bandwidth',
+        usage: bytes(tx),
+        max: limit(bandwidth, formatBytes),
+        used: amount(tx),
+        limit: bandwidth,
+      },
+      {
+        name: 'Logs',
+        usage: bytes(size),
+        max: limit(logs, formatBytes),
+        used: amount(size),
+        limit: logs,
+      },
     ],
     period: billingPeriod(metrics.startTime),
   };

@@ -63,10 +63,17 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
   }, factor);
 }
 
-/** Texts that their box cuts, that stick out of their own box, or that it breaks mid-word. */
+/**
+ * Texts that their box cuts, that stick out of their own box, or that it breaks inside a word
+ * that would fit on a line.
+ */
 export function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const TOLERANCE = 1;
+    /** A word narrower than this share of the window fits on a line of its own. */
+    const LINE_SHARE = 0.75;
+    /** An id or address narrower than this share fits any column. */
+    const TOKEN_SHARE = 0.4;
     const problems = new Set<string>();
     const clips = (value: string) => value === 'hidden' || value === 'clip';
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';
@@ -166,14 +173,18 @@ export function cutTexts(page: Page): Promise<string[]> {
         }
       }
 
-      // A short word broken over two lines: its box is narrower than the word ("G" over "B").
-      // Lines may break after a hyphen or a slash; and a word wider than much of the screen
-      // (a long host name) cannot fit anywhere and may break too.
+      // A word broken over two lines: its box is narrower than the word ("G" over "B",
+      // "DEPLOYMENT_ERR" over "OR"). Lines may break after a hyphen or a slash. A word of letters
+      // (a state, a name, a heading) stays whole wherever it would fit on a line of its own; an
+      // id, an address or a host name (digits, dots, "@") longer than much of the screen cannot
+      // fit a narrow column and may break there.
       for (const word of text.matchAll(/[^\s/-]+/g)) {
         const rects = rectsOf(word.index, word.index + word[0].length);
         const rows = new Set(rects.map((rect) => Math.round(rect.top)));
+        if (rows.size < 2) continue;
         const width = rects.reduce((sum, rect) => sum + rect.width, 0);
-        if (rows.size > 1 && width < innerWidth * 0.4) {
+        const token = /[\d.@=:]/.test(word[0]);
+        if (width < innerWidth * (token ? TOKEN_SHARE : LINE_SHARE)) {
           problems.add(`${named(holder, word[0])} is broken over ${rows.size} lines`);
         }
       }

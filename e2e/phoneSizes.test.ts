@@ -153,7 +153,19 @@ const journeys: { name: string; walk: (journey: Journey) => Promise<void> }[] = 
       await expect(page.getByTestId('dropdown-panel')).toHaveCount(0);
 
       await showPage(page, 'Deployments');
-      await page.getByTestId('main-page-Deployments').getByRole('button').first().click();
+      const deployments = page.getByTestId('main-page-Deployments');
+      await deployments.getByRole('button', { name: /^\d+ failed$/ }).click();
+      await check('Deployments, only the failed ones');
+      await deployments.getByRole('button', { name: 'Show all' }).click();
+      await deployments.getByLabel('Search deployments').fill('no such deployment');
+      await expect(deployments.getByText('No deployments match')).toBeVisible();
+      await check('Deployments, a search that matches nothing');
+      await deployments.getByRole('button', { name: 'Clear search' }).click();
+      // The longest state there is, beside its name and in the Meta section.
+      await deployments
+        .getByRole('button', { name: /DEPLOYMENT_ERROR/ })
+        .first()
+        .click();
       await expect(page.getByRole('heading', { name: 'Deployment', exact: true })).toBeVisible();
       await expect.poll(() => effectiveOpacity(page.getByTestId('deployment-body'))).toBe(1);
       await check('deployment details');

@@ -10,11 +10,17 @@ import { swappable } from './swappable';
 export type AppActivity = 'active' | 'background' | 'inactive';
 
 export interface AppStateFacility {
+  /** Where the app is now; before the system has said, it counts as in front (it is drawing). */
+  current(): AppActivity;
   /** Calls `handler` with each change; returns the unsubscribe. */
   onChange(handler: (state: AppActivity) => void): () => void;
 }
 
 export const [appState, setAppState] = swappable<AppStateFacility>({
+  current() {
+    const state: string | null = AppState.currentState;
+    return state === 'background' ? 'background' : state === 'inactive' ? 'inactive' : 'active';
+  },
   onChange(handler) {
     const subscription = AppState.addEventListener('change', (state) => {
       handler(state === 'active' ? 'active' : state === 'inactive' ? 'inactive' : 'background');

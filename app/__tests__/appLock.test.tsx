@@ -30,6 +30,7 @@ beforeEach(() => {
   setBiometrics({ supportedType: async () => 'Fingerprint', authenticate });
   handlers = [];
   setAppState({
+    current: () => 'active',
     onChange(handler) {
       handlers.push(handler);
       return () => {

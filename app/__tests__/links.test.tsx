@@ -209,7 +209,7 @@ describe('a link that started the app', () => {
     startLink = 'vorra://deployments/dpl_1';
     const app = start('signed in');
     await advance(800);
-    expect(screen.getByText('dpl_1.vorra.app')).toBeTruthy();
+    expect(screen.getByTestId('meta-url')).toHaveTextContent('urldpl_1.vorra.app');
 
     act(() => app.navigation.goBack());
     await advance(100);
@@ -242,7 +242,7 @@ describe('a link never passes the lock or the sign-in', () => {
     await getIn(how);
     expect(app.stack()).toEqual(['Main', 'DeploymentDetails']);
     expect(detailsAsked()).toEqual(['dpl_1']);
-    expect(screen.getByText('dpl_1.vorra.app')).toBeTruthy();
+    expect(screen.getByTestId('meta-url')).toHaveTextContent('urldpl_1.vorra.app');
   });
 
   it.each<[Start, number]>([
@@ -370,7 +370,7 @@ describe('a link while the app is open', () => {
     await advance(100);
     expect(app.stack()).toEqual(['Main', 'DeploymentDetails']);
     expect(app.navigation.getCurrentRoute()?.params).toEqual({ id: 'dpl_2' });
-    expect(screen.getByText('dpl_2.vorra.app')).toBeTruthy();
+    expect(screen.getByTestId('meta-url')).toHaveTextContent('urldpl_2.vorra.app');
   });
 
   it('a second push of the details (a double tap on rows) takes the first one’s place', async () => {
@@ -427,6 +427,7 @@ describe('a link while the app lock is asked again', () => {
   beforeEach(() => {
     activity = [];
     setAppState({
+      current: () => 'active',
       onChange(handler) {
         activity.push(handler);
         return () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Deployment } from '@/api/records';
 import { makeDeployment } from '@/api/testing/factories';
+import { setHardwareBack } from '@/platform/hardwareBack';
 import { setLogSink } from '@/platform/log';
 
 import { DeploymentsView } from '../DeploymentsView';
@@ -206,5 +207,158 @@ describe('DeploymentsView with malformed input', () => {
     await showDeployments([broken]);
     expect(screen.getByText('Something went wrong while loading deployments')).toBeTruthy();
     consoleError.mockRestore();
+  });
+});
+
+describe('the failed count', () => {
+  const failedRow = () => screen.queryByTestId('failed-filter');
+  const mix = (states: string[]) =>
+    states.map((state, index) =>
+      makeDeployment({
+        name: index % 2 ? 'api' : 'web',
+        url: `${state}-${index}.vorra.app`,
+        state,
+      }),
+    );
+
+  it.each([
+    ['none failed', null, ['READY', 'INITIALIZING', 'ERROR']],
+    ['one failed', '1 failed', ['READY', 'BUILD_ERROR', 'READY']],
+    [
+      'several failed',
+      '3 failed',
+      ['DEPLOYMENT_ERROR', 'READY', 'BUILD_ERROR', 'DEPLOYMENT_ERROR'],
+    ],
+  ])('with %s the page starts with %p', async (_case, text, states) => {
+    await showDeployments(mix(states));
+    if (text === null) expect(failedRow()).toBeNull();
+    else expect(failedRow()).toHaveTextContent(text);
+  });
+
+  it('a tap shows only the failed ones, grouped and ordered, and "Show all" brings back the rest', async () => {
+    await showDeployments([
+      makeDeployment({ name: 'web', url: 'web-ok.vorra.app' }),
+      makeDeployment({ name: 'web', url: 'web-new.vorra.app', state: 'BUILD_ERROR', created: 9 }),
+      makeDeployment({ name: 'web', url: 'web-old.vorra.app', state: 'BUILD_ERROR', created: 1 }),
+      makeDeployment({ name: 'api', url: 'api-bad.vorra.app', state: 'DEPLOYMENT_ERROR' }),
+      makeDeployment({ name: 'docs', url: 'docs-ok.vorra.app' }),
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: '3 failed' }));
+    expect(outline()).toEqual(['api', '—', 'web']);
+    expect(urls()).toEqual(['api-bad.vorra.app', 'web-new.vorra.app', 'web-old.vorra.app']);
+    expect(failedRow()).toHaveTextContent('Show all');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show all' }));
+    expect(urls()).toHaveLength(5);
+    expect(failedRow()).toHaveTextContent('3 failed');
+    // The list draws its grown rows in batches: none may come after the test.
+    screen.unmount();
+  });
+
+  it('follows the next load, and goes back to all once nothing has failed', async () => {
+    const { store, fake } = await showDeployments(mix(['BUILD_ERROR', 'READY']));
+    fireEvent.press(screen.getByRole('button', { name: '1 failed' }));
+    fake.answer('deployments', { deployments: mix(['BUILD_ERROR', 'BUILD_ERROR', 'READY']) });
+    await act(() => store.fetchData());
+    expect(failedRow()).toHaveTextContent('Show all');
+    expect(urls()).toEqual(['BUILD_ERROR-1.vorra.app', 'BUILD_ERROR-0.vorra.app']);
+
+    fake.answer('deployments', { deployments: mix(['READY', 'READY']) });
+    await act(() => store.fetchData());
+    expect(failedRow()).toBeNull();
+    expect(urls()).toHaveLength(2);
+    screen.unmount();
+  });
+
+  it('a team switch counts the team’s deployments and starts unfiltered', async () => {
+    const { store, fake } = await showDeployments(mix(['BUILD_ERROR', 'READY']));
+    fireEvent.press(screen.getByRole('button', { name: '1 failed' }));
+    fake.answer('deployments', {
+      deployments: mix(['DEPLOYMENT_ERROR', 'READY', 'BUILD_ERROR', 'READY']),
+    });
+    await act(() => store.setTeam({ id: 'team_acme', name: 'Acme Labs' }));
+    expect(failedRow()).toHaveTextContent('2 failed');
+    expect(urls()).toHaveLength(4);
+    screen.unmount();
+  });
+});
+
+describe('the search', () => {
+  const search = () => screen.getByLabelText('Search deployments');
+  const type = (text: string) => fireEvent.changeText(search(), text);
+  const seeded = () =>
+    showDeployments([
+      makeDeployment({ name: 'marketing-site', url: 'marketing-site-4fj2k1.vorra.app' }),
+      makeDeployment({ name: 'api', url: 'api-9xk2b0.vorra.app' }),
+      makeDeployment({ name: 'Docs', url: 'press-h1a9zz.vorra.app', state: 'BUILD_ERROR' }),
+    ]);
+
+  it.each([
+    ['a part of a name', 'market', ['marketing-site-4fj2k1.vorra.app']],
+    ['a name in another case', 'DOCS', ['press-h1a9zz.vorra.app']],
+    ['a part of an address only', 'h1a9', ['press-h1a9zz.vorra.app']],
+    [
+      'what every address holds',
+      '.vorra.app',
+      ['press-h1a9zz.vorra.app', 'api-9xk2b0.vorra.app', 'marketing-site-4fj2k1.vorra.app'],
+    ],
+    ['spaces around a name', '  api ', ['api-9xk2b0.vorra.app']],
+  ])('filters by %s (%j) without a request', async (_case, text, expected) => {
+    const { fake } = await seeded();
+    const calls = fake.calls.length;
+    type(text);
+    expect(urls()).toEqual(expected);
+    expect(fake.calls).toHaveLength(calls);
+  });
+
+  it('says so when nothing matches, and its clear button shows everything again', async () => {
+    await seeded();
+    type('nothing-like-it');
+    expect(urls()).toEqual([]);
+    expect(screen.getByText('No deployments match')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(search()).toHaveProp('value', '');
+    expect(urls()).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    screen.unmount();
+  });
+
+  it('narrows the failed ones too', async () => {
+    await seeded();
+    fireEvent.press(screen.getByRole('button', { name: '1 failed' }));
+    type('api');
+    expect(screen.getByText('No deployments match')).toBeTruthy();
+    type('press');
+    expect(urls()).toEqual(['press-h1a9zz.vorra.app']);
+  });
+
+  it('Android’s back empties the search, and only the search', async () => {
+    let handlers: (() => boolean)[] = [];
+    setHardwareBack({
+      onPress(handler) {
+        handlers = [handler, ...handlers];
+        return () => {
+          handlers = handlers.filter((entry) => entry !== handler);
+        };
+      },
+    });
+    const press = () => act(() => void handlers.find((handler) => handler()));
+    try {
+      await seeded();
+      expect(handlers).toHaveLength(0);
+      type('api');
+      await press();
+      expect(search()).toHaveProp('value', '');
+      expect(urls()).toHaveLength(3);
+      expect(handlers).toHaveLength(0);
+      screen.unmount();
+    } finally {
+      setHardwareBack(null);
+    }
+  });
+
+  it('is not there for an account without deployments', async () => {
+    await showDeployments([]);
+    expect(screen.queryByLabelText('Search deployments')).toBeNull();
   });
 });

@@ -1,7 +1,15 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import type { Team, VorraEvent } from '@/api/records';
+import { makeDeployment } from '@/api/testing/factories';
+import type { RootStackParamList } from '@/app/routes';
 import { setBiometrics } from '@/platform/biometrics';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
@@ -15,6 +23,10 @@ import { PageCurrentContext } from '../pageCurrent';
 
 let fake: FakeApi;
 let store: VorraStore;
+let navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const DetailsProbe = () => <Text testID="details-probe">details</Text>;
 
 /** Lets pending answers and timers of zero delay run, and the view draw what they changed. */
 const settle = () => act(idle);
@@ -33,6 +45,7 @@ function event(id: string, hour: number, fields: Partial<VorraEvent> = {}): Vorr
 }
 
 beforeEach(() => {
+  navigation = createNavigationContainerRef<RootStackParamList>();
   fake = createFakeApi();
   store = createVorraStore({ api: fake.api });
   setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghij' }));
@@ -49,7 +62,12 @@ async function showHistory(events: VorraEvent[], team?: Team) {
   fake.calls.length = 0;
   render(
     <Provider store={store}>
-      <HistoryView />
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="Main" component={HistoryView} />
+          <Stack.Screen name="DeploymentDetails" component={DetailsProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </Provider>,
   );
   await settle();
@@ -73,7 +91,11 @@ it('pages only while its page is the one in front', async () => {
   const shown = (current: boolean) => (
     <Provider store={store}>
       <PageCurrentContext.Provider value={current}>
-        <HistoryView />
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Main" component={HistoryView} />
+          </Stack.Navigator>
+        </NavigationContainer>
       </PageCurrentContext.Provider>
     </Provider>
   );
@@ -346,5 +368,82 @@ describe('the mode switcher', () => {
     expect(String(eventRequests()[0].args[0])).toContain('userId=usr_1');
     expect(colourOf('Team')).toBe('#767676');
     expect([weightOf('Team'), weightOf('Just Me')]).toEqual(['400', '700']);
+  });
+});
+
+describe('rows that open what they are about', () => {
+  const site = makeDeployment({ uid: 'dpl_site', url: 'site-4fj2k1.vorra.app', type: 'NPM' });
+  const row = (id: string) => screen.getByTestId(`history-item-${id}`);
+  const about = (id: string, type: string, payload: Record<string, unknown>) =>
+    event(id, 10, { type, payload });
+
+  async function showWith(events: VorraEvent[]) {
+    fake.answer('deployments', { deployments: [site] });
+    await showHistory(events);
+  }
+
+  it.each([
+    ['deployment', { name: 'site', url: 'site-4fj2k1.vorra.app' }],
+    [
+      'alias',
+      { alias: 'www.alexmorgan.dev', deploymentUrl: 'site-4fj2k1.vorra.app', ruleCount: 0 },
+    ],
+    ['scale', { url: 'site-4fj2k1.vorra.app', instances: 2 }],
+    ['set-scale', { url: 'site-4fj2k1.vorra.app', min: 1, max: 3 }],
+  ])('a "%s" event of a listed deployment opens its details', async (type, payload) => {
+    await showWith([about('e1', type, payload)]);
+    expect(row('e1')).toHaveProp('accessibilityRole', 'button');
+    fireEvent.press(row('e1'));
+    await settle();
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'DeploymentDetails',
+      params: { id: 'dpl_site', type: 'NPM' },
+    });
+  });
+
+  it.each([
+    ['domain', { name: 'alexmorgan.dev' }, 'Domains'],
+    [
+      'dns-add',
+      { domain: 'alexmorgan.dev', id: 'rec_1', name: 'www', type: 'A', value: '1.2.3.4' },
+      'Domains',
+    ],
+    ['alias-chown', { name: 'www.alexmorgan.dev', newTeam: { name: 'Acme Labs' } }, 'Aliases'],
+    // An alias of a deployment the account no longer lists belongs to the aliases.
+    [
+      'alias',
+      { alias: 'www.alexmorgan.dev', deploymentUrl: 'gone-0a1b2c.vorra.app', ruleCount: 0 },
+      'Aliases',
+    ],
+  ])('a "%s" event opens the page it belongs to', async (type, payload, page) => {
+    await showWith([about('e1', type, payload)]);
+    expect(row('e1')).toHaveProp('accessibilityRole', 'button');
+    fireEvent.press(row('e1'));
+    await settle();
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Main', params: { view: page } });
+  });
+
+  it.each([
+    ['deployment', { name: 'gone', url: 'gone-0a1b2c.vorra.app' }],
+    ['deployment-delete', { url: 'site-4fj2k1.vorra.app' }],
+    ['domain-delete', { name: 'alexmorgan.dev' }],
+    ['team-name-update', { name: 'Acme Labs' }],
+    ['cert', { cn: 'alexmorgan.dev' }],
+  ])('a "%s" event leads nowhere and stays plain text', async (type, payload) => {
+    await showWith([about('e1', type, payload)]);
+    expect(row('e1').props.accessibilityRole).toBeUndefined();
+    fireEvent.press(row('e1'));
+    await settle();
+    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+  });
+
+  it('opens the deployment once a load lists it', async () => {
+    await showWith([about('e1', 'deployment', { name: 'api', url: 'api-9xk2b0.vorra.app' })]);
+    expect(row('e1').props.accessibilityRole).toBeUndefined();
+    fake.answer('deployments', {
+      deployments: [site, makeDeployment({ uid: 'dpl_api', url: 'api-9xk2b0.vorra.app' })],
+    });
+    await act(() => store.fetchData());
+    expect(row('e1')).toHaveProp('accessibilityRole', 'button');
   });
 });

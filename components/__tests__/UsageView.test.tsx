@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { makeUsage } from '@/api/testing/factories';
 
@@ -75,11 +76,6 @@ describe('UsageView', () => {
     expect(entry('Domains')).toEqual(['9', 'Domains']);
   });
 
-  it('draws figures above the limit like any other', async () => {
-    await showUsage(makeUsage('free', { activeInstances: 30 }));
-    expect(screen.getByText('30')).toHaveStyle({ color: '#2a2a2a' });
-  });
-
   it('has a divider under every entry but the logs, then the period line', async () => {
     await showUsage(makeUsage('pro'));
     expect(screen.getAllByTestId('divider')).toHaveLength(3);
@@ -152,5 +148,51 @@ describe('UsageView with an incomplete record', () => {
     await showUsage(usage);
     expect(entry(name)).toEqual(texts);
     expect(screen.queryByText(/Something went wrong/)).toBeNull();
+  });
+});
+
+describe('UsageView against the limits', () => {
+  const MiB = 1048576;
+  const bar = (name: string) => screen.queryByTestId(`usage-bar-${name}`);
+  const fill = (name: string) => StyleSheet.flatten(bar(name)?.children[0]?.props.style ?? {});
+
+  it.each([
+    // name, metrics on plan "free" (3 instances, 1 GB, 100 MB), colour, label, filled share
+    ['Instances', { activeInstances: 4 }, '#cd4854', '4 of 3 instances, over the limit', '100%'],
+    ['Instances', { activeInstances: 3 }, '#2a2a2a', '3 of 3 instances', '100%'],
+    ['Instances', { activeInstances: 0 }, '#2a2a2a', '0 of 3 instances', '0%'],
+    [
+      'Bandwidth',
+      { bandwidth: { tx: 1025 * MiB } },
+      '#cd4854',
+      '1 GB of 1 GB bandwidth, over the limit',
+      '100%',
+    ],
+    ['Bandwidth', { bandwidth: { tx: 256 * MiB } }, '#2a2a2a', '256 MB of 1 GB bandwidth', '25%'],
+    ['Logs', { logs: { size: 50 * MiB } }, '#2a2a2a', '50 MB of 100 MB logs', '50%'],
+  ])(
+    '%s with %j: figure in %s, bar read as %p, filled %s',
+    async (name, metrics, colour, label, width) => {
+      await showUsage(makeUsage('free', metrics));
+      expect(screen.getByTestId(`usage-${name}`)).toHaveStyle({ color: colour });
+      expect(bar(name)).toHaveProp('accessibilityLabel', label);
+      expect(fill(name)).toMatchObject({ width });
+    },
+  );
+
+  it.each([
+    ['an infinite limit', 'unlimited', {}],
+    ['a plan the app does not know (limit 0)', 'enterprise', { activeInstances: 4 }],
+    ['no figure yet', 'free', { activeInstances: undefined }],
+  ])('draws no bar and no red for %s', async (_case, plan, metrics) => {
+    await showUsage(makeUsage(plan, metrics));
+    expect(bar('Instances')).toBeNull();
+    expect(screen.getByTestId('usage-Instances')).toHaveStyle({ color: '#2a2a2a' });
+  });
+
+  it('has no bar for the domains, whose limit is not shown', async () => {
+    await showUsage(makeUsage('premium', { domains: 9 }));
+    expect(bar('Domains')).toBeNull();
+    expect(screen.getByTestId('usage-Domains')).toHaveStyle({ color: '#2a2a2a' });
   });
 });

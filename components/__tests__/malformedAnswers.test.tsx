@@ -13,7 +13,7 @@ import { Component, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import * as requestCore from '@/api/request';
-import type { RootStackParamList, ScreenProps } from '@/app/routes';
+import type { RootStackParamList } from '@/app/routes';
 import { DialogHost } from '@/components/DialogHost';
 import { setLogSink } from '@/platform/log';
 import { createMemoryStore } from '@/platform/memoryStore';
@@ -385,13 +385,18 @@ describe('answers of any shape on the details screen', () => {
           const spy = jest
             .spyOn(requestCore, 'request')
             .mockImplementation(((path: string) => answerOf(path)) as typeof requestCore.request);
-          const props = {
-            route: { params: { id: 'dpl_1', type } },
-          } as unknown as ScreenProps<'DeploymentDetails'>;
           const escapes: unknown[] = [];
           render(
             <Escaped onEscape={(failure) => escapes.push(failure)}>
-              <DeploymentDetails {...props} />
+              <NavigationContainer>
+                <Stack.Navigator>
+                  <Stack.Screen
+                    name="DeploymentDetails"
+                    component={DeploymentDetails}
+                    initialParams={{ id: 'dpl_1', type }}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
             </Escaped>,
           );
           await turn();

@@ -10,7 +10,9 @@ import { sectionHeadingProps } from '@/components/MainLandmark';
 import { textOf, timeOf } from '@/utils/readers';
 import { themedStyles } from '@/utils/theme';
 
+import { DeploymentActions } from './DeploymentActions';
 import { DeploymentEventLog } from './DeploymentEventLog';
+import { DeploymentTitle } from './DeploymentTitle';
 import { MetaField } from './MetaField';
 import { readDeployment, readEvents, readInstances } from './parts';
 import { ScaleTable } from './ScaleTable';
@@ -23,6 +25,8 @@ export type DeploymentBodyProps = {
   events: DetailsAnswer['events'];
   /** The type the list knew, for when the deployment itself could not be loaded. */
   listedType?: string;
+  /** Shows a short confirmation line (a copied address). */
+  onNotice?: (text: string) => void;
 };
 
 // Unlike the lists, the details write out a flag the service sent where a text belongs.
@@ -42,7 +46,15 @@ function Unavailable({ what }: { what: string }) {
   return <Text style={styles.unavailable}>{`${what} could not be loaded`}</Text>;
 }
 
-export function DeploymentBody({ deployment, scale, events, listedType }: DeploymentBodyProps) {
+const ignore = () => {};
+
+export function DeploymentBody({
+  deployment,
+  scale,
+  events,
+  listedType,
+  onNotice = ignore,
+}: DeploymentBodyProps) {
   const styles = useStyles();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -62,6 +74,9 @@ export function DeploymentBody({ deployment, scale, events, listedType }: Deploy
 
   return (
     <Animated.View testID="deployment-body" style={[styles.body, { opacity }]}>
+      {record ? (
+        <DeploymentTitle name={textOf(record.name)} state={textOf(record.state)} url={url ?? ''} />
+      ) : null}
       <Heading title="Meta" />
       {record ? (
         <View>
@@ -77,6 +92,9 @@ export function DeploymentBody({ deployment, scale, events, listedType }: Deploy
             <MetaField name="url" value="-" />
           )}
           <MetaField name="created" value={new Date(timeOf(record.created))} last />
+          {url ? (
+            <DeploymentActions url={url} name={textOf(record.name)} onNotice={onNotice} />
+          ) : null}
         </View>
       ) : (
         <Unavailable what="Meta" />
@@ -107,6 +125,7 @@ const useStyles = themedStyles((c) => ({
     marginTop: 24,
     marginBottom: 8,
   },
-  pair: { flexDirection: 'row' },
+  // The two short fields share a line while both fit; a long state takes the line for itself.
+  pair: { flexDirection: 'row', flexWrap: 'wrap' },
   unavailable: { fontSize: 15, color: c.secondary, paddingVertical: 8 },
 }));

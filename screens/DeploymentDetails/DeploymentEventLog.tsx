@@ -1,19 +1,21 @@
 /**
- * The deployment's event log: per event its UTC time, then its kind with a detail (the new state,
- * or the data centre of an instance that started or stopped), in the answer's order.
+ * The deployment's event log: per event its local date and time, then its kind with a detail
+ * (the new state, or the data centre of an instance that started or stopped), in the answer's
+ * order.
  */
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { BuildEvent } from '@/api/records';
+import { localDateTime } from '@/utils/localDateTime';
 import { textOf, timeOf } from '@/utils/readers';
 import { themedStyles } from '@/utils/theme';
 
 // As the rest of the details, a flag the service sent is written out.
 const shown = (value: unknown) => textOf(value, { flags: true });
 
-function utcTime(created: BuildEvent['created']): string {
-  const date = new Date(timeOf(created));
-  return Number.isNaN(date.getTime()) ? shown(created) : date.toISOString();
+/** The phone's local date and time; what is no date is shown as the service sent it. */
+function eventTime(created: BuildEvent['created']): string {
+  return localDateTime(timeOf(created)) || shown(created);
 }
 
 function Detail({ event }: { event: BuildEvent }) {
@@ -44,7 +46,7 @@ export function DeploymentEventLog({ events }: DeploymentEventLogProps) {
           testID="event-entry"
           style={[styles.entry, index < events.length - 1 && styles.rule]}
         >
-          <Text style={styles.text}>{utcTime(event.created)}</Text>
+          <Text style={styles.text}>{eventTime(event.created)}</Text>
           <Text style={styles.text}>
             {`${event.event} `}
             <Detail event={event} />

@@ -24,7 +24,7 @@ export type MetaFieldProps = {
   value: string | Date;
   /** The address opened by a tap; the value is then shown as a link. */
   link?: string;
-  /** Half the width, for two fields on one line. */
+  /** Half the width, for two fields on one line; the value stays on one line. */
   small?: boolean;
   /** The final row of the section, without a rule under it. */
   last?: boolean;
@@ -53,6 +53,19 @@ export function MetaField({ name, value, link, small = false, last = false }: Me
         <Image source={linkIcon} style={styles.icon} />
       </Pressable>
     );
+  } else if (small) {
+    // A short value (a state, a type) is one word: kept whole, drawn smaller only where even a
+    // line of its own is too narrow for it.
+    shown = (
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.5}
+        style={[styles.value, { color: valueColor(value, palette) }]}
+      >
+        {value}
+      </Text>
+    );
   } else {
     shown = <Text style={[styles.value, { color: valueColor(value, palette) }]}>{value}</Text>;
   }
@@ -71,7 +84,8 @@ const useStyles = themedStyles((c) => ({
   field: { paddingVertical: 10 },
   // A link's area reaches into the field below: this field lies over it.
   raised: { zIndex: 1 },
-  small: { width: '50%' },
+  // Half the line, or as much as the value needs to stay on one line.
+  small: { minWidth: '50%', flexGrow: 1, flexShrink: 1 },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.rule },
   label: { fontSize: 14, fontWeight: '700', color: c.text, marginBottom: 4 },
   value: { fontSize: 15, fontWeight: '300', color: c.text },

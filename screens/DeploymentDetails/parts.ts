@@ -3,7 +3,7 @@
  * refusal of the service, or the failure of its request; a part that is not of the expected form
  * reads as `null`, and its section says it could not be loaded.
  */
-import type { BuildEvent, DeploymentDetail, Instances } from '@/api/records';
+import type { BuildEvent, DeploymentDetail, DeploymentDetails, Instances } from '@/api/records';
 import { isUsableRecord } from '@/utils/readers';
 
 export function readDeployment(part: unknown): DeploymentDetail | null {
@@ -46,4 +46,34 @@ export function scaleRows(instances: Instances, deployment: DeploymentDetail | n
       current: running,
     };
   });
+}
+
+const eventKey = (event: BuildEvent) => `${typeof event.id}:${String(event.id)}`;
+
+/**
+ * The log after a reload: what is shown, then the events of the new answer that it does not
+ * hold yet, in the answer's order. An answer that is no list keeps what is shown.
+ */
+function appendEvents(shown: unknown, next: unknown): unknown {
+  const fresh = readEvents(next);
+  if (fresh === null) return shown;
+  const held = readEvents(shown);
+  if (held === null) return next;
+  const known = new Set(held.map(eventKey));
+  const added = fresh.filter((event) => !known.has(eventKey(event)));
+  return added.length === 0 ? shown : [...held, ...added];
+}
+
+/**
+ * What the screen shows after a reload: each part of the new answer that could be read, the
+ * shown one for a part that failed; new build events are appended to the log.
+ */
+export function mergeReload(shown: DeploymentDetails, next: DeploymentDetails): DeploymentDetails {
+  const deployment = readDeployment(next.deployment) ? next.deployment : shown.deployment;
+  const scale = readInstances(next.scale) ? next.scale : shown.scale;
+  const events = appendEvents(shown.events, next.events) as DeploymentDetails['events'];
+  if (deployment === shown.deployment && scale === shown.scale && events === shown.events) {
+    return shown;
+  }
+  return { deployment, scale, events };
 }

@@ -13,7 +13,7 @@
  * titles keep to the readable column on a wide window, as the pages' rows do.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -40,6 +40,7 @@ import { noSelect } from '@/platform/browserStyles';
 import { useInert } from '@/platform/inert';
 import { keyboardFocus } from '@/platform/keyboardFocus';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import { countFailed } from '@/utils/deploymentStates';
 import { textOf } from '@/utils/readers';
 import { themedStyles, usePalette } from '@/utils/theme';
 
@@ -127,41 +128,52 @@ function MainBase({ context, route }: MainProps) {
     keyboardFocus.moveTo(titleViews.current[index]);
   };
 
-  const renderTitle = (name: string, index: number, current: boolean, position: Animated.Value) => (
-    <Pressable
-      ref={(view) => {
-        titleViews.current[index] = view;
-      }}
-      testID={`main-title-${name}`}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: current }}
-      aria-selected={current}
-      accessibilityLabel={name}
-      onPress={() => showTitle(index)}
-      {...tabKeyProps({
-        onPress: () => showTitle(index),
-        onPrevious: () => moveToTitle(index - 1),
-        onNext: () => moveToTitle(index + 1),
-      })}
-      style={[styles.title, { width: titleWidth }]}
-    >
-      <Animated.Text
-        numberOfLines={1}
-        style={[
-          styles.titleText,
-          {
-            opacity: position.interpolate({
-              inputRange: [index - 1, index, index + 1],
-              outputRange: [peekOpacity, 1, peekOpacity],
-              extrapolate: 'clamp',
-            }),
-          },
-        ]}
+  const failed = useMemo(() => countFailed(context.deployments), [context.deployments]);
+
+  const renderTitle = (name: string, index: number, current: boolean, position: Animated.Value) => {
+    const badge = name === 'Deployments' && failed > 0 ? failed : 0;
+    return (
+      <Pressable
+        ref={(view) => {
+          titleViews.current[index] = view;
+        }}
+        testID={`main-title-${name}`}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: current }}
+        aria-selected={current}
+        accessibilityLabel={badge ? `${name}, ${badge} failed deployments` : name}
+        onPress={() => showTitle(index)}
+        {...tabKeyProps({
+          onPress: () => showTitle(index),
+          onPrevious: () => moveToTitle(index - 1),
+          onNext: () => moveToTitle(index + 1),
+        })}
+        style={[styles.title, { width: titleWidth }]}
       >
-        {name}
-      </Animated.Text>
-    </Pressable>
-  );
+        <Animated.View
+          style={[
+            styles.titleLine,
+            {
+              opacity: position.interpolate({
+                inputRange: [index - 1, index, index + 1],
+                outputRange: [peekOpacity, 1, peekOpacity],
+                extrapolate: 'clamp',
+              }),
+            },
+          ]}
+        >
+          <Text numberOfLines={1} style={styles.titleText}>
+            {name}
+          </Text>
+          {badge ? (
+            <View testID="failed-badge" style={styles.badge}>
+              <Text style={[styles.badgeText, noSelect]}>{badge}</Text>
+            </View>
+          ) : null}
+        </Animated.View>
+      </Pressable>
+    );
+  };
 
   const renderView = (name: string, index: number, current: boolean, position: Animated.Value) => (
     <Page
@@ -256,12 +268,26 @@ const useStyles = themedStyles((c) => ({
     justifyContent: 'center',
     paddingLeft: 20,
   },
+  // With enlarged text on a narrow phone the badge goes under the title rather than cut it.
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   titleText: {
+    flexShrink: 1,
     fontSize: 26,
     fontWeight: '800',
     color: c.text,
     ...noSelect,
   },
+  // A small red count after the title, drawn as the failed states are.
+  badge: {
+    marginLeft: 6,
+    minWidth: 24,
+    paddingHorizontal: 6,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: c.danger,
+    alignItems: 'center',
+  },
+  badgeText: { color: c.danger, fontSize: 14, fontWeight: '700' },
   pager: { flex: 1 },
   page: { flex: 1 },
   visuallyHidden: {

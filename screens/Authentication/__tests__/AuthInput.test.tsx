@@ -24,6 +24,7 @@ beforeEach(() => {
       return clipboardText !== null;
     },
     getText,
+    setText: async () => {},
   });
   onSubmit = jest.fn();
   render(<AuthInput onSubmit={onSubmit} />);

@@ -91,7 +91,8 @@ describe('the Meta section', () => {
     expect(screen.getByText('Do you want to open shop-abc.vorra.app in browser?')).toBeTruthy();
     expect(open).not.toHaveBeenCalled();
     await act(async () => {
-      fireEvent.press(screen.getByText('Open'));
+      // The dialog's, drawn over the body's own "Open".
+      fireEvent.press(screen.getAllByText('Open').at(-1)!);
     });
     expect(open).toHaveBeenCalledWith('https://shop-abc.vorra.app');
   });
@@ -134,7 +135,7 @@ describe('the event log', () => {
     expect(entries()).toHaveLength(0);
   });
 
-  it('shows each event in the answer’s order with its UTC time and detail', async () => {
+  it('shows each event in the answer’s order with its local date and time and detail', async () => {
     await draw({
       events: [
         makeBuildEvent({ created: Date.UTC(2018, 5, 16, 17, 13, 1, 908) }),
@@ -144,12 +145,14 @@ describe('the event log', () => {
         makeBuildEvent({ id: 5, event: 'build-start', payload: { value: 'ignored' } }),
       ],
     });
+    // The day and hour depend on the zone the tests run in; the form does not.
+    const local = expect.stringMatching(/^[A-Z][a-z]{2} \d{1,2}, 2018, \d\d:\d\d:01 [AP]M$/);
     expect(entries().map((entry) => entry.children.map(textOf))).toEqual([
-      ['2018-06-16T17:13:01.908Z', 'state READY'],
-      ['2018-06-16T17:13:01.908Z', 'instance-stop (sfo1)'],
-      ['2018-06-16T17:13:01.908Z', 'instance-start '],
-      ['2018-06-16T17:13:01.908Z', 'instance-start '],
-      ['2018-06-16T17:13:01.908Z', 'build-start '],
+      [local, 'state READY'],
+      [local, 'instance-stop (sfo1)'],
+      [local, 'instance-start '],
+      [local, 'instance-start '],
+      [local, 'build-start '],
     ]);
     expect(StyleSheet.flatten(screen.getByText('(sfo1)').props.style)).toMatchObject({
       color: '#0a7f5c',
@@ -218,8 +221,8 @@ describe('answers that are not of the expected form', () => {
     expect(screen.queryByText(/could not be loaded/)).toBeNull();
     expect(screen.getAllByTestId('event-entry').map((entry) => entry.children.map(textOf))).toEqual(
       [
-        ['2018-06-16T17:13:01.908Z', 'build-start '],
-        ['2018-06-16T17:13:01.908Z', 'state READY'],
+        [expect.stringMatching(/^Jun 1[67], 2018, /), 'build-start '],
+        [expect.stringMatching(/^Jun 1[67], 2018, /), 'state READY'],
       ],
     );
   });

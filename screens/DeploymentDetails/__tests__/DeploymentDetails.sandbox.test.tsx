@@ -2,17 +2,16 @@
  * The details screen against the sandbox over real HTTP: what it asks for, and that it stays
  * usable whichever of its three answers goes wrong.
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { api } from '@/api';
 import type { Deployment } from '@/api/records';
 import { sandboxTestbed } from '@/api/testing/sandboxTestbed';
-import type { ScreenProps } from '@/app/routes';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { Keys } from '@/utils/keys';
 
-import { DeploymentDetails } from '../DeploymentDetails';
+import { renderDetails } from '../testing/renderDetails';
 
 const testbed = sandboxTestbed();
 let deployments: Deployment[];
@@ -30,10 +29,7 @@ const ofType = (type: string) => {
 
 /** Draws the screen; a test unmounts it at its end, which stops the body's fade-in. */
 function open(deployment: Deployment) {
-  const props = {
-    route: { params: { id: deployment.uid, type: deployment.type } },
-  } as unknown as ScreenProps<'DeploymentDetails'>;
-  return render(<DeploymentDetails {...props} />);
+  return renderDetails({ id: deployment.uid, type: deployment.type });
 }
 
 /** Lets the real network answer, then the screen draw. */

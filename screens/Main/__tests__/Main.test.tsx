@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { makeDeployment } from '@/api/testing/factories';
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
 import { restoreWindow, setWindow } from '@/components/testing/window';
 import { setBackgroundScheduler } from '@/platform/backgroundScheduler';
@@ -12,6 +13,7 @@ import {
   type OpenedNotification,
 } from '@/platform/notifications';
 import { setSecureStore } from '@/platform/secureStore';
+import { createFakeApi } from '@/state/testing/fakeApi';
 import { Keys } from '@/utils/keys';
 
 jest.mock('@/components/AliasesView', () => {
@@ -221,6 +223,45 @@ describe('the main screen', () => {
     expect(shown()).toEqual({ title: 'Deployments', page: 'Deployments' });
     expect(screen.getByText('site.vorra.app')).toBeOnTheScreen();
     expect(screen.queryByText(/Something went wrong while loading deployments/)).toBeNull();
+  });
+});
+
+describe('the count of failed deployments on the title', () => {
+  const withStates = (states: string[]) => {
+    const fake = createFakeApi();
+    fake.answer('deployments', { deployments: states.map((state) => makeDeployment({ state })) });
+    return fake;
+  };
+  const badge = () => screen.queryByTestId('failed-badge');
+
+  it.each([
+    ['none', null, []],
+    ['one', 1, ['READY', 'BUILD_ERROR']],
+    ['several', 3, ['DEPLOYMENT_ERROR', 'READY', 'BUILD_ERROR', 'DEPLOYMENT_ERROR']],
+  ])('with %s failed the badge reads %p', async (_case, count, states) => {
+    renderApp({ fake: withStates(states) });
+    await advance(1600);
+    const title = screen.getByTestId('main-title-Deployments');
+    if (count === null) {
+      expect(badge()).toBeNull();
+      expect(title).toHaveProp('accessibilityLabel', 'Deployments');
+    } else {
+      expect(badge()).toHaveTextContent(String(count));
+      expect(title).toHaveProp('accessibilityLabel', `Deployments, ${count} failed deployments`);
+      expect(StyleSheet.flatten(badge()!.props.style)).toMatchObject({
+        borderColor: '#cd4854',
+      });
+    }
+  });
+
+  it('follows the next load', async () => {
+    const fake = withStates(['BUILD_ERROR']);
+    const app = renderApp({ fake });
+    await advance(1600);
+    expect(badge()).toHaveTextContent('1');
+    fake.answer('deployments', { deployments: [makeDeployment({ state: 'READY' })] });
+    await act(() => app.store.fetchData());
+    expect(badge()).toBeNull();
   });
 });
 

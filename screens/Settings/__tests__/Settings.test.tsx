@@ -701,6 +701,7 @@ describe('the notifications section', () => {
       setNotificationPermission({ granted: async () => granted, openSystemSettings });
       toFront = () => {};
       setAppState({
+        current: () => 'active',
         onChange(handler) {
           toFront = handler;
           return () => {};
