@@ -326,9 +326,12 @@ function useBrowserMotion(element: RefObject<Animatable | null>, style: unknown)
         // The exact curve starts at the move's own start, which may lie a moment back.
         if (keyframes.from < time) animation.currentTime = time - keyframes.from;
         const { property } = entry;
+        // At its end the move stands at its last frame: the clock of the value may lag the
+        // browser's by a moment, and a value read a moment early would stay for good.
+        const end = keyframes.frames[keyframes.frames.length - 1][property];
         animation.onfinish = () => {
           if (running.get(property) !== animation) return;
-          target.style?.setProperty(cssName(property), entry.css(now()));
+          target.style?.setProperty(cssName(property), String(end));
           animation.cancel();
           running.delete(property);
         };

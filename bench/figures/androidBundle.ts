@@ -58,7 +58,7 @@ export async function run(): Promise<Row[]> {
       figure: 'Android Hermes bundle / blank app',
       value: app.raw / blank.raw,
       unit: 'ratio',
-      goal: null,
+      goal: { atMost: 1.6 },
       detail: `${kb(app.raw)} KB vs ${kb(blank.raw)} KB bytecode (${kb(app.gzip)} KB vs ${kb(blank.gzip)} KB gzip), ${app.files} vs ${blank.files} file(s)`,
     },
   ];
