@@ -113,4 +113,19 @@ describe('MotionView and MotionText', () => {
     await expect(moved).resolves.toBe(true);
     expect(renders).toBe(1);
   });
+
+  it('draw where a moving value comes to rest when React draws them mid-move', async () => {
+    // A render that commits after the browser's animation ended must not write a frame from
+    // before the end: the banner then rested a fraction of a point above the top.
+    const offset = motionValue(-128);
+    const { rerender } = render(
+      <MotionView testID="bar" style={{ transform: [{ translateY: offset }] }} />,
+    );
+    void moveTo(offset, 0, 400);
+    await run(390);
+    expect(offset.get()).toBeLessThan(0);
+    rerender(<MotionView testID="bar" style={{ transform: [{ translateY: offset }] }} />);
+    const drawn = StyleSheet.flatten(screen.getByTestId('bar').props.style);
+    expect(drawn.transform).toEqual([{ translateY: 0 }]);
+  });
 });

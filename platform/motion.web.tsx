@@ -218,9 +218,20 @@ function drivenBy(style: Record<string, unknown>): Driven[] {
   return driven;
 }
 
-/** The style with each motion value replaced by its number now; other objects pass unchanged. */
+/**
+ * Where a value comes to rest: the end of its move, or its value now when it rests. React draws
+ * this, never a value in flight. A render that commits after the browser's animation has ended
+ * (a deferred one, say) would otherwise write a frame from before the end over the value at rest,
+ * and leave the view a fraction short of where it moved to; while the animation runs, its frames
+ * cover whatever React wrote.
+ */
+function settled(node: MotionNode): number {
+  return node.at(Math.max(now(), node.movingUntil()));
+}
+
+/** The style with each motion value replaced by where it rests; other objects pass unchanged. */
 function drawn(style: unknown): unknown {
-  if (isNode(style)) return style.get();
+  if (isNode(style)) return settled(style);
   if (Array.isArray(style)) return style.map(drawn);
   if (typeof style !== 'object' || style === null) return style;
   const entries = Object.entries(style);
