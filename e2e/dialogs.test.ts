@@ -49,7 +49,7 @@ async function openSettings(page: Page) {
 }
 
 test.describe('a text longer than the screen', () => {
-  test('a 3,000-character rename refusal: the message scrolls, "Dismiss" stays on screen', async ({
+  test('a 3,000-character rename refusal: cut at 1,000, the message scrolls, "Dismiss" stays on screen', async ({
     page,
     sandbox,
     openApp,
@@ -57,6 +57,8 @@ test.describe('a text longer than the screen', () => {
   }) => {
     // One word with no place to break, as a hostile service might send it.
     const refusal = `Refused:${'x'.repeat(2992)}`;
+    // Cut at 1,000 characters the refusal still overflows the smallest phone's dialog.
+    await page.setViewportSize({ width: 320, height: 568 });
     await openApp({ [StoredKeys.token]: sandbox.token });
     await openSettings(page);
     await setFaults({ errors: { 'PATCH /www/user': 400 }, errorMessage: refusal });
@@ -66,7 +68,8 @@ test.describe('a text longer than the screen', () => {
     await page.getByRole('button', { name: 'save' }).click();
 
     const alert = page.getByRole('dialog', { name: 'Error' });
-    await expect(alert).toContainText(refusal);
+    await expect(alert).toContainText(`${refusal.slice(0, 999)}…`);
+    await expect(alert).not.toContainText(refusal);
     await capture('dialog-long-refusal');
     const dismiss = alert.getByRole('button', { name: 'Dismiss' });
     await expectOnScreen(alert);

@@ -57,7 +57,9 @@ export type SettingsProps = ConnectedProps & ScreenProps<'Settings'>;
 function refusalText(failure: unknown): string | undefined {
   if (failure instanceof Error) return undefined;
   const message = isRecord(failure) ? failure.message : undefined;
-  return typeof message === 'string' && message ? message : 'The team could not be deleted.';
+  return typeof message === 'string' && message
+    ? textOf(message)
+    : 'The team could not be deleted.';
 }
 
 function SettingsBase({ context }: SettingsProps) {

@@ -21,11 +21,13 @@ import { useMounted } from './useMounted';
 
 /** The refusal's text of a rename answer, if it is one. */
 function refusalOf(answer: RenameAnswer): string | undefined {
-  if (typeof answer?.message === 'string') return answer.message;
+  if (typeof answer?.message === 'string') return textOf(answer.message);
   // A refusal in the general form (a fault of the service) must not pass for a success.
   if (isErrorAnswer(answer)) {
     const message = answer.error?.message;
-    return typeof message === 'string' && message ? message : 'The name could not be changed.';
+    return typeof message === 'string' && message
+      ? textOf(message)
+      : 'The name could not be changed.';
   }
   return undefined;
 }

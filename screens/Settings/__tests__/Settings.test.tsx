@@ -341,6 +341,16 @@ describe('renaming', () => {
       { error: { code: 'x', message: 'Service down' } },
       'Service down',
     ],
+    [
+      'a refusal of 3,000 characters, cut at 1,000',
+      { message: 'n'.repeat(3000) },
+      `${'n'.repeat(999)}…`,
+    ],
+    [
+      'an error-form refusal of 3,000 characters, cut at 1,000',
+      { error: { code: 'x', message: 'e'.repeat(3000) } },
+      `${'e'.repeat(999)}…`,
+    ],
   ])('%s: "Error" with the text and "Dismiss", edit mode ends', async (_, answer, text) => {
     jest.spyOn(api.user, 'changeUsername').mockResolvedValue(answer as RenameAnswer);
     await openSettings();
@@ -532,6 +542,11 @@ describe('deleting the team', () => {
       'its message',
       { code: 'not_team_owner', message: 'Only an owner can delete the team' },
       'Only an owner can delete the team',
+    ],
+    [
+      'its message cut at 1,000 characters',
+      { code: 'not_team_owner', message: 'o'.repeat(3000) },
+      `${'o'.repeat(999)}…`,
     ],
     ['a general text without one', { code: 'not_team_owner' }, 'The team could not be deleted.'],
     [
