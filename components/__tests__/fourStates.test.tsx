@@ -138,6 +138,9 @@ function expectNoFigures() {
 }
 
 describe.each(pages)('the $name page', (page) => {
+  // The list's batched cell updates must not land after the test: unmount inside this block.
+  afterEach(() => screen.unmount());
+
   it('shows a spinner, and nothing else, while nothing is loaded yet', async () => {
     fake.hold();
     await show(page.View, { held: true });
@@ -196,6 +199,8 @@ describe.each(pages)('the $name page', (page) => {
 });
 
 describe('a load that gets no answer', () => {
+  afterEach(() => screen.unmount());
+
   it.each([
     ['connected', true],
     ['offline', false],
