@@ -253,7 +253,11 @@ describe('the account menu in the window', () => {
   it('its rows scroll between the status and the navigation bar of the window as it is now', async () => {
     const insets = jest.mocked(useSafeAreaInsets);
     const original = insets.getMockImplementation();
-    insets.mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
+    // Still through the mock's own context read, so the menu calls the same hooks as before.
+    insets.mockImplementation((...args) => {
+      original?.(...args);
+      return { top: 24, bottom: 48, left: 0, right: 0 };
+    });
     try {
       setWindow(360, 640);
       await openMain();
