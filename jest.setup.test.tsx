@@ -27,4 +27,15 @@ describe("React's act() warning", () => {
     ]);
     screen.unmount();
   });
+
+  it("is not recorded for a list's own batched update of its cells", () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    console.error(
+      'An update to VirtualizedList inside a test was not wrapped in act(...).\n\nWhen testing, ...',
+    );
+    console.error('An update to DeploymentsViewBase inside a test was not wrapped in act(...).');
+    expect(globalThis.__vorraActWarnings.splice(0)).toEqual([
+      'An update to DeploymentsViewBase inside a test was not wrapped in act(...).',
+    ]);
+  });
 });

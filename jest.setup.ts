@@ -108,8 +108,12 @@ function recordConsole(method: (typeof consoleMethods)[number]) {
   const seen = (args: unknown[]) => {
     globalThis.__vorraSecretGuard.record(`console.${method}`, args);
     const text = method === 'error' ? format(...args) : '';
-    if (text.includes('not wrapped in act'))
-      globalThis.__vorraActWarnings.push(text.split('\n')[0]);
+    const first = text.split('\n')[0];
+    // A list's own window of cells is updated on a timer of its own (batched layout and scroll
+    // work) that lands whenever a loaded machine gets to it: no update of the app's, and it
+    // would fail whichever list test it happens to land in.
+    if (text.includes('not wrapped in act') && !first.startsWith('An update to VirtualizedList '))
+      globalThis.__vorraActWarnings.push(first);
   };
   type Impl = (...args: unknown[]) => unknown;
   const spy = jest.spyOn(console, method);
