@@ -14,6 +14,7 @@ import { defaultState } from '@/state/store';
 import { fixtures } from '@/state/testing/fakeApi';
 import { Keys } from '@/utils/keys';
 
+import { fakeAppActivity } from '../testing/appActivity';
 import { advance, renderApp, type RenderedApp } from '../testing/renderApp';
 
 const token = 'tok_0123456789abcdefghij';
@@ -22,22 +23,13 @@ const MINUTE = 60_000;
 
 let secure: MemoryStore;
 let authenticate: jest.Mock<Promise<void>, []>;
-let handlers: ((state: AppActivity) => void)[];
+let report: (state: AppActivity) => Promise<void>;
 
 beforeEach(() => {
   jest.useFakeTimers();
   authenticate = jest.fn(async () => {});
   setBiometrics({ supportedType: async () => 'Fingerprint', authenticate });
-  handlers = [];
-  setAppState({
-    current: () => 'active',
-    onChange(handler) {
-      handlers.push(handler);
-      return () => {
-        handlers = handlers.filter((candidate) => candidate !== handler);
-      };
-    },
-  });
+  ({ report } = fakeAppActivity());
 });
 
 afterEach(() => {
@@ -45,13 +37,6 @@ afterEach(() => {
   setAppState(null);
   jest.useRealTimers();
 });
-
-async function report(state: AppActivity): Promise<void> {
-  await act(async () => {
-    handlers.forEach((handler) => handler(state));
-  });
-  await advance(50);
-}
 
 /** Away from the app for `ms`, the clock moving on meanwhile. */
 async function awayFor(ms: number): Promise<void> {

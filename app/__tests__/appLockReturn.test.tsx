@@ -11,6 +11,7 @@ import { createMemoryStore, type MemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { Keys } from '@/utils/keys';
 
+import { fakeAppActivity } from '../testing/appActivity';
 import { advance, renderApp, type RenderedApp } from '../testing/renderApp';
 
 const token = 'tok_0123456789abcdefghij';
@@ -19,7 +20,8 @@ const MINUTE = 60_000;
 
 let secure: MemoryStore;
 let authenticate: jest.Mock<Promise<void>, []>;
-let handlers: ((state: AppActivity) => void)[];
+let report: (state: AppActivity) => Promise<void>;
+let tell: (state: AppActivity) => Promise<void>;
 /** Reads of the PIN that still succeed before each further one fails; null: all succeed. */
 let pinReadsLeft: number | null;
 
@@ -28,16 +30,7 @@ beforeEach(() => {
   pinReadsLeft = null;
   authenticate = jest.fn(async () => {});
   setBiometrics({ supportedType: async () => 'Fingerprint', authenticate });
-  handlers = [];
-  setAppState({
-    current: () => 'active',
-    onChange(handler) {
-      handlers.push(handler);
-      return () => {
-        handlers = handlers.filter((candidate) => candidate !== handler);
-      };
-    },
-  });
+  ({ report, tell } = fakeAppActivity());
 });
 
 afterEach(() => {
@@ -45,13 +38,6 @@ afterEach(() => {
   setAppState(null);
   jest.useRealTimers();
 });
-
-async function report(state: AppActivity): Promise<void> {
-  await act(async () => {
-    handlers.forEach((handler) => handler(state));
-  });
-  await advance(50);
-}
 
 /** Away from the app for `ms`, the clock moving on meanwhile; `meanwhile` runs before the return. */
 async function awayFor(ms: number, meanwhile: () => void = () => {}): Promise<void> {
@@ -148,9 +134,7 @@ describe('the lock on the way back', () => {
     ['5:00', true, 5 * MINUTE],
   ])('after %s away asks again: %p', async (_, asks, ms) => {
     await unlocked();
-    await act(async () => {
-      handlers.forEach((handler) => handler('background'));
-    });
+    await tell('background');
     jest.setSystemTime(Date.now() + ms);
     await report('active');
     expect(promptShown()).toBe(asks);
