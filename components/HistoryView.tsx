@@ -31,7 +31,7 @@ import type { VorraEvent } from '@/api/records';
 import type { RootStackParamList } from '@/app/routes';
 import { buildHistory } from '@/history/buildHistory';
 import { deploymentsByUrl, eventTarget, type EventTarget } from '@/history/eventTarget';
-import { ListCell } from '@/platform/listCell';
+import { ListCell, renderListScroll } from '@/platform/listCell';
 import { attachPullToRefresh, listDrawsRefreshIndicator } from '@/platform/pullToRefresh';
 import { EVENTS_PAGE_SIZE } from '@/state/historyPaging';
 import { connect, type ConnectedProps } from '@/state/Provider';
@@ -251,6 +251,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
           onEndReached={current ? loadMore : undefined}
           ListFooterComponent={footer}
           CellRendererComponent={HistoryCell}
+          renderScrollComponent={renderListScroll}
           initialNumToRender={12}
           maxToRenderPerBatch={5}
           windowSize={5}
