@@ -107,11 +107,6 @@ const oneDetailsScreen: NonNullable<ComponentProps<typeof Stack.Navigator>['UNST
   },
 });
 
-// The store's widget hand-overs load it from here in the browser (see `laterNavigator.web.ts`).
-export * as widgetExport from '@/background/widgetExport';
-// The dialogs' host comes with this script too: the first view draws without it.
-export { DialogHost } from '@/components/DialogHost';
-
 export type RoutesProps = {
   /** The route the stack starts on: `Splash` at start, or where the boot view has moved to. */
   initialRouteName?: RouteName;
