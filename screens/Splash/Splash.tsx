@@ -15,6 +15,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, useWindowDimensions, View } from 'react-native';
 
+import { useArrived, useAskedFor } from '@/app/later';
 import { dropWaitingLink, enterApp } from '@/app/pendingLink';
 import type { FirstViewNavigation } from '@/app/routes';
 import { logoName } from '@/components/Logo';
@@ -31,6 +32,7 @@ import { connect, type ConnectedProps } from '@/state/Provider';
 import { Keys, readKey } from '@/utils/keys';
 import { themedStyles, usePalette } from '@/utils/theme';
 
+import { laterBanner } from './laterBanner';
 import {
   logoPosition,
   TRANSITION_MS,
@@ -39,7 +41,6 @@ import {
   type LogoFrame,
   type LogoTransition,
 } from './logoTransitions';
-import { OfflineBanner } from './OfflineBanner';
 import { touchId } from './unlock';
 
 const logo = require('../../assets/kestrin-logo.png');
@@ -229,6 +230,10 @@ function SplashBase({ context, navigation }: SplashProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // In the browser the banner comes with a later script: asked for once it has something to say.
+  const banner = useArrived(laterBanner);
+  useAskedFor(laterBanner, !banner && !bannerHeld && context.networkError);
+
   const logoAt = logoPosition(window);
   return (
     <MainLandmark style={styles.screen}>
@@ -265,7 +270,7 @@ function SplashBase({ context, navigation }: SplashProps) {
           style={[styles.progress, { top: logoAt.top + logoAt.height + 24 }]}
         />
       ) : null}
-      {bannerHeld ? null : <OfflineBanner navigation={bannerNavigation} />}
+      {bannerHeld || !banner ? null : <banner.OfflineBanner navigation={bannerNavigation} />}
     </MainLandmark>
   );
 }
