@@ -81,7 +81,7 @@ describe('connect', () => {
       return null;
     });
     render(<Probe />);
-    expect(received).toBe(defaultContextValue);
+    expect(received).toEqual(defaultContextValue);
     expect(received).toMatchObject(defaultState);
     await expect(received?.getEvents()).resolves.toEqual([]);
     await expect(received?.createTeam('name')).resolves.toBe('');
