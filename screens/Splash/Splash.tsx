@@ -99,8 +99,9 @@ async function runTransition(
   await Promise.all(moveKeys.map((key) => moveTo(move[key], target[key], TRANSITION_MS)));
 }
 
-// The start-up step reads the rest through the operations it calls.
-const select = ({ sessionEnded }: VorraState) => ({ sessionEnded });
+// The start-up step reads the rest through the operations it calls; a failed load asks for the
+// banner's script where it comes later.
+const select = ({ sessionEnded, networkError }: VorraState) => ({ sessionEnded, networkError });
 
 export type SplashProps = ConnectedProps<typeof select> & {
   navigation: FirstViewNavigation<'Authentication' | 'Main'>;
