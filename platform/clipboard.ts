@@ -1,10 +1,14 @@
 /**
  * The clipboard, as text (expo-clipboard, which also serves the web). Android 13 and later tell
  * the user each time an app reads the clipboard, so a reader asks first whether it holds text at
- * all, which reads nothing. In the browser the library comes at its first use
- * (`clipboardLibrary`).
+ * all, which reads nothing.
+ *
+ * The library is loaded at the first use, not at start: the sign-in looks only when its field
+ * takes the focus, a signed-in start never does, and the details copy only when asked. In the
+ * browser it comes with a later script (`clipboardLibrary.web.ts`); a load that failed (the
+ * script did not arrive) is asked for again at the next use.
  */
-import { clipboardLibrary as library } from './clipboardLibrary';
+import { loadClipboardLibrary, type ClipboardLibrary } from './clipboardLibrary';
 import { swappable } from './swappable';
 
 export interface ClipboardText {
@@ -13,6 +17,13 @@ export interface ClipboardText {
   getText(): Promise<string>;
   /** Fails when the system did not take the text. */
   setText(text: string): Promise<void>;
+}
+
+let library: () => Promise<ClipboardLibrary> = loadClipboardLibrary;
+
+/** Where the library comes from, when the app loads it with other code (the web build). */
+export function setClipboardLibrarySource(source: () => Promise<ClipboardLibrary>): void {
+  library = source;
 }
 
 const deviceClipboard: ClipboardText = {

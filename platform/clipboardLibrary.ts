@@ -1,8 +1,9 @@
 /**
- * The three text functions of expo-clipboard that `clipboard` uses. On the phone they come with
- * the one bundle, so they are imported by name: loading the library at its first use would only
- * add the loader, and the whole module would bring its paste button and its image and address
- * functions, which the app never uses. The browser's variant loads it as a script of its own.
+ * The three text functions of expo-clipboard that `clipboard.ts` uses. On the phone they come
+ * with the one bundle, so they are imported by name: loading the library at its first use would
+ * only add the loader, and the whole module would bring its paste button and its image and address
+ * functions, which the app never uses. The browser's variant (`clipboardLibrary.web.ts`) has it
+ * from a later script, whose loader the app gives `clipboard.ts`.
  */
 import { getStringAsync, hasStringAsync, setStringAsync } from 'expo-clipboard';
 
@@ -14,4 +15,6 @@ export type ClipboardLibrary = {
 
 const library: ClipboardLibrary = { getStringAsync, hasStringAsync, setStringAsync };
 
-export const clipboardLibrary = (): Promise<ClipboardLibrary> => Promise.resolve(library);
+export function loadClipboardLibrary(): Promise<ClipboardLibrary> {
+  return Promise.resolve(library);
+}

@@ -1,7 +1,11 @@
 /**
- * expo-clipboard in the browser, loaded at its first use: the sign-in looks only when its field
- * takes the focus, a signed-in start never does, and the details copy only when asked.
+ * In the browser expo-clipboard comes with the navigator's script, whose loader the app gives
+ * `clipboard.ts` (`setClipboardLibrarySource`): a script of its own would share Expo's module core
+ * with the navigator's, and the web export puts code shared by later scripts into one that loads
+ * before the first view.
  */
 import type { ClipboardLibrary } from './clipboardLibrary';
 
-export const clipboardLibrary = (): Promise<ClipboardLibrary> => import('expo-clipboard');
+export function loadClipboardLibrary(): Promise<ClipboardLibrary> {
+  return Promise.reject(new Error('No clipboard source was given'));
+}
