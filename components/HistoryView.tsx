@@ -39,6 +39,7 @@ import { attachPullToRefresh, listDrawsRefreshIndicator } from '@/platform/pullT
 import { EVENTS_PAGE_SIZE } from '@/state/historyPaging';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { resourceView } from '@/state/resourceView';
+import type { VorraState } from '@/state/store';
 import { usePalette } from '@/utils/theme';
 
 import { EmptyLine } from './EmptyLine';
@@ -94,7 +95,17 @@ function sameCell(before: CellRendererProps<Row>, after: CellRendererProps<Row>)
 const HistoryCell = memo(HistoryCellBase, sameCell);
 const ignore = () => {};
 
-function HistoryViewBase({ context }: ConnectedProps) {
+const select = (state: VorraState) => ({
+  events: state.events,
+  mode: state.mode,
+  team: state.team,
+  user: state.user,
+  refreshing: state.refreshing,
+  deployments: state.deployments,
+  eventsLoad: state.loads.events,
+});
+
+function HistoryViewBase({ context }: ConnectedProps<typeof select>) {
   const palette = usePalette();
   const { events, mode, team, user, refreshing, getEvents, reloadEvents, setMode } = context;
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -204,7 +215,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
     [switcherRow, team, user, targetOf, open],
   );
 
-  const eventsLoad = context.loads.events;
+  const { eventsLoad } = context;
   const empty = history.length === 0;
   const onRetry = context.fetchData;
   const status = useMemo(
@@ -305,7 +316,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
   );
 }
 
-export const HistoryView = connect(HistoryViewBase);
+export const HistoryView = connect(HistoryViewBase, select);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
