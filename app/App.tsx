@@ -4,9 +4,11 @@
  * navigator it hands over to (`Boot`), the host of the alerts and prompts above every screen, and
  * the system bars in the palette's colours.
  */
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
+import { firstSafeArea } from '@/platform/safeArea';
 import { SystemBars } from '@/platform/systemBars';
 import { withUpdates } from '@/platform/updates';
 import { Provider } from '@/state/Provider';
@@ -23,8 +25,9 @@ export function ThemedSystemBars() {
 }
 
 function App() {
+  const [safeArea] = useState(firstSafeArea);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <SystemPalette>
         <Provider>
           <Boot />

@@ -19,6 +19,7 @@
  * whole app, from the splash on.
  */
 import {
+  Activity,
   useEffect,
   useMemo,
   useState,
@@ -36,6 +37,7 @@ import { Splash } from '@/screens/Splash/Splash';
 import { Keys, readKey } from '@/utils/keys';
 
 import { formatDocumentTitle } from './documentTitle';
+import { DrawnAhead } from './drawnAhead';
 import type { Later } from './later';
 import { laterNavigator } from './laterNavigator';
 import type { NavigatorProps } from './Navigator';
@@ -72,6 +74,9 @@ export function Boot({ navigator = laterNavigator }: BootProps) {
     stack?: StackState;
   }>({ route: 'Splash', drawn: 'Splash' });
 
+  // The signed-in route the splash's logo is moving to, drawn ahead while the move plays.
+  const [ahead, setAhead] = useState<RouteName>();
+
   const navigation = useMemo(
     () => ({
       replace(route: RouteName) {
@@ -83,6 +88,9 @@ export function Boot({ navigator = laterNavigator }: BootProps) {
       reset(stack: StackState) {
         const route = stack.routes[stack.index]?.name ?? 'Main';
         setPlace((current) => ({ route, drawn: current.drawn, stack }));
+      },
+      movingTo(route: RouteName) {
+        if (!isFirstView(route)) setAhead(route);
       },
     }),
     [navigator],
@@ -125,14 +133,46 @@ export function Boot({ navigator = laterNavigator }: BootProps) {
     return () => clearInterval(timer);
   }, [waiting, navigator]);
 
-  if (loaded && (loadedAtStart || place.route !== place.drawn)) {
-    const { Navigator } = loaded;
-    return <Navigator initialRouteName={place.route} initialState={place.stack} />;
-  }
+  const moved = place.route !== place.drawn;
+  const shown = !!loaded && moved;
+  // Drawn ahead only where the entry opens that route itself: a link that waits (the address
+  // the page was opened on) opens a stack of its own, which the router reads once the user is in.
+  const drawnAhead =
+    ahead !== undefined &&
+    (moved ? place.route === ahead && !place.stack : !appLinks.addressWaits());
+  const route = drawnAhead ? ahead : place.route;
+  const stack = drawnAhead ? undefined : place.stack;
+  const Navigator = loaded?.Navigator;
+  // One element from the hidden drawing to the shown one, so that showing it draws nothing
+  // again. A stack drawn ahead for another route than the one moved to is not kept.
+  const routes = useMemo(
+    () =>
+      Navigator ? (
+        <Navigator
+          key={drawnAhead ? 'ahead' : 'moved'}
+          initialRouteName={route}
+          initialState={stack}
+        />
+      ) : null,
+    [Navigator, drawnAhead, route, stack],
+  );
+
+  if (loadedAtStart) return routes;
   const Screen = firstView[place.drawn];
   return (
-    <BootScreen key={place.drawn} route={place.drawn}>
-      <Screen navigation={navigation} />
-    </BootScreen>
+    <>
+      {routes && (shown || drawnAhead) ? (
+        // Hidden, the navigator's screens draw when the page has nothing else to do, and run
+        // none of their effects (no request, no timer, no link opened) until shown.
+        <Activity mode={shown ? 'visible' : 'hidden'}>
+          <DrawnAhead.Provider value={!shown}>{routes}</DrawnAhead.Provider>
+        </Activity>
+      ) : null}
+      {shown ? null : (
+        <BootScreen key={place.drawn} route={place.drawn}>
+          <Screen navigation={navigation} />
+        </BootScreen>
+      )}
+    </>
   );
 }

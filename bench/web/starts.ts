@@ -47,7 +47,11 @@ const WATCH = `
       const field = document.querySelector('[data-testid="auth-input"]');
       return !!field && !field.disabled && !field.readOnly;
     },
-    firstRow: () => !!document.querySelector('[data-testid^="history-item-"]'),
+    // Shown, not only in the page: a screen may be drawn ahead, hidden, before it is shown.
+    firstRow: () =>
+      !!document.querySelector('[data-testid^="history-item-"]')?.checkVisibility({
+        visibilityProperty: true,
+      }),
   };
   const observer = new MutationObserver(() => {
     for (const [name, test] of Object.entries(tests)) {

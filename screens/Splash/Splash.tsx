@@ -216,6 +216,8 @@ function SplashBase({ context, navigation }: SplashProps) {
         if (mounted.current) setSlow(false);
       }
       moving.current = true;
+      // Past the unlock and loaded: the dashboard may draw, unseen, while the logo moves.
+      if (mounted.current && !left.current) navigation.movingTo?.('Main');
       await runTransition(move, transitionToMain(windowNow.current), boxNow.current);
       leave('Main');
     }
