@@ -4,7 +4,8 @@
  * must be defined at load so that a background start without any screen finds it. The same holds
  * for the home-screen widget's drawing, which the system may ask for with no screen open.
  */
-import { registerRootComponent } from 'expo';
+// eslint-disable-next-line import/order -- first: it runs Expo's set-up before the app's modules load
+import { registerRootComponent } from '@/app/registerRoot';
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 

@@ -1,13 +1,12 @@
 /**
  * The root of the interface, from outside in: the update facility's wrapper, the palette of the
  * system's appearance, the state container (one for the whole run), the first view with the
- * navigator it hands over to (`Boot`), the host of the alerts and prompts above every screen, and
- * the system bars in the palette's colours.
+ * navigator it hands over to (`Boot`), the host of the alerts and prompts above every screen (on
+ * the web it comes with the navigator's script), and the system bars in the palette's colours.
  */
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '@/components/DialogHost';
 import { firstSafeArea } from '@/platform/safeArea';
 import { SystemBars } from '@/platform/systemBars';
 import { withUpdates } from '@/platform/updates';
@@ -15,6 +14,7 @@ import { Provider } from '@/state/Provider';
 import { SystemPalette, usePalette } from '@/utils/theme';
 
 import { Boot } from './Boot';
+import { LaterDialogHost } from './LaterDialogHost';
 
 /** The status bar, the navigation bar and the root view in the current palette. */
 export function ThemedSystemBars() {
@@ -31,7 +31,7 @@ function App() {
       <SystemPalette>
         <Provider>
           <Boot />
-          <DialogHost />
+          <LaterDialogHost />
           <ThemedSystemBars />
         </Provider>
       </SystemPalette>

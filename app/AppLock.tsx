@@ -30,11 +30,14 @@ import { useInert } from '@/platform/inert';
 import { log } from '@/platform/log';
 import { touchId } from '@/screens/Splash/unlock';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import type { VorraState } from '@/state/store';
 import { Keys, readKey } from '@/utils/keys';
 import { themedStyles } from '@/utils/theme';
 
 import { holdLinksForLock } from './pendingLink';
 import type { RouteName } from './routes';
+
+const select = ({ sessionEnded }: VorraState) => ({ sessionEnded });
 
 /** Five minutes in the background ask for the unlock again. */
 const RELOCK_AFTER_MS = 5 * 60 * 1000;
@@ -49,7 +52,10 @@ async function lockIsSet(): Promise<boolean> {
   return !!token && !!pin;
 }
 
-function AppLockBase({ context, children }: ConnectedProps & { children: ReactNode }) {
+function AppLockBase({
+  context,
+  children,
+}: ConnectedProps<typeof select> & { children: ReactNode }) {
   const styles = useStyles();
   const navigation = useContext(NavigationContainerRefContext);
   const [veiled, setVeiled] = useState(false);
@@ -173,7 +179,7 @@ function AppLockBase({ context, children }: ConnectedProps & { children: ReactNo
   );
 }
 
-export const AppLock = connect(AppLockBase);
+export const AppLock = connect(AppLockBase, select);
 
 const useStyles = themedStyles((c) => ({
   content: { flex: 1 },

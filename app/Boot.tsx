@@ -18,15 +18,7 @@
  * On the phone the navigator is in the one bundle and takes over at once: the route table is the
  * whole app, from the splash on.
  */
-import {
-  Activity,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Activity, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
 import { ScreenTitleContext } from '@/components/MainLandmark';
 import { idle } from '@/platform/idle';
@@ -38,12 +30,10 @@ import { Keys, readKey } from '@/utils/keys';
 
 import { formatDocumentTitle } from './documentTitle';
 import { DrawnAhead } from './drawnAhead';
-import type { Later } from './later';
+import { useArrived, useAskedFor, type Later } from './later';
 import { laterNavigator } from './laterNavigator';
 import type { NavigatorProps } from './Navigator';
 import type { RouteName, StackState } from './routes';
-
-const RETRY_MS = 2000;
 
 const firstView = { Splash, Authentication };
 type FirstViewRoute = keyof typeof firstView;
@@ -64,7 +54,7 @@ function BootScreen({ route, children }: { route: FirstViewRoute; children: Reac
 }
 
 export function Boot({ navigator = laterNavigator }: BootProps) {
-  const loaded = useSyncExternalStore(navigator.subscribe, navigator.current, navigator.current);
+  const loaded = useArrived(navigator);
   const [loadedAtStart] = useState(() => navigator.current() !== undefined);
   // Where the moves have brought the app, and the first-view screen drawn here meanwhile.
   const [place, setPlace] = useState<{
@@ -122,16 +112,7 @@ export function Boot({ navigator = laterNavigator }: BootProps) {
     return idle.whenIdle(ask);
   }, [navigator, loaded, tokenStored, place.drawn]);
 
-  const waiting = !loaded && place.route !== place.drawn;
-  useEffect(() => {
-    if (!waiting) return;
-    const ask = () => {
-      navigator.load().catch(() => {});
-    };
-    ask();
-    const timer = setInterval(ask, RETRY_MS);
-    return () => clearInterval(timer);
-  }, [waiting, navigator]);
+  useAskedFor(navigator, !loaded && place.route !== place.drawn);
 
   const moved = place.route !== place.drawn;
   const shown = !!loaded && moved;

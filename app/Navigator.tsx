@@ -107,9 +107,6 @@ const oneDetailsScreen: NonNullable<ComponentProps<typeof Stack.Navigator>['UNST
   },
 });
 
-// The store's widget hand-overs load it from here in the browser (see `laterNavigator.web.ts`).
-export * as widgetExport from '@/background/widgetExport';
-
 export type RoutesProps = {
   /** The route the stack starts on: `Splash` at start, or where the boot view has moved to. */
   initialRouteName?: RouteName;

@@ -3,6 +3,11 @@
  * script that did not arrive). Whoever draws with it reads `current()`, which holds the module
  * from the moment it has arrived, and hears of that moment through `subscribe`.
  */
+import { useEffect, useSyncExternalStore } from 'react';
+
+/** How long a view that needs the code waits after a failed load before it asks again. */
+const RETRY_MS = 2000;
+
 export interface Later<T> {
   /** The module once it has arrived; `undefined` before. */
   current(): T | undefined;
@@ -50,4 +55,25 @@ export function present<T>(module: T): Later<T> {
     load: () => Promise.resolve(module),
     subscribe: () => () => {},
   };
+}
+
+/** The module once it has arrived, drawn again at its arrival. */
+export function useArrived<T>(code: Later<T>): T | undefined {
+  return useSyncExternalStore(code.subscribe, code.current, code.current);
+}
+
+/**
+ * While `needed`, asks for the module at once and again every 2 s, until it has arrived: a
+ * script that did not arrive (a dropped connection) must not leave the view waiting for ever.
+ */
+export function useAskedFor<T>(code: Later<T>, needed: boolean): void {
+  useEffect(() => {
+    if (!needed) return;
+    const ask = () => {
+      code.load().catch(() => {});
+    };
+    ask();
+    const timer = setInterval(ask, RETRY_MS);
+    return () => clearInterval(timer);
+  }, [code, needed]);
 }

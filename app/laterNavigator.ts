@@ -1,9 +1,11 @@
 /**
- * The navigator, which the first view does without. On the phone the whole app is one bundle:
- * it is there from the start. The web variant (`laterNavigator.web.ts`) loads it as a script of
- * its own.
+ * The navigator and the dialogs' host, which the first view does without. On the phone the whole
+ * app is one bundle: they are there from the start. The web variant (`laterNavigator.web.ts`)
+ * loads them as a script of their own.
  */
-import { present } from './later';
-import * as navigator from './Navigator';
+import { DialogHost } from '@/components/DialogHost';
 
-export const laterNavigator = present(navigator);
+import { present } from './later';
+import { Navigator } from './Navigator';
+
+export const laterNavigator = present({ Navigator, DialogHost });

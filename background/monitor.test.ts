@@ -11,13 +11,8 @@ import { widgetStorage } from '@/platform/widgetStorage';
 import { config } from '@/utils/config';
 import { Keys, removeKey } from '@/utils/keys';
 
-import {
-  configureBackgroundFetch,
-  registerHeadlessTask,
-  stopBackgroundFetch,
-  task,
-  TASK_NAME,
-} from './monitor';
+import { registerHeadlessTask, task } from './monitor';
+import { configureBackgroundFetch, stopBackgroundFetch, TASK_NAME } from './schedule';
 import { clearDeployments, clearUsage } from './widgetExport';
 
 const GB = 1073741824;

@@ -26,7 +26,6 @@ import { backgroundScheduler } from '@/platform/backgroundScheduler';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { log } from '@/platform/log';
 import { notifications } from '@/platform/notifications';
-import { config } from '@/utils/config';
 import { formatBytes } from '@/utils/formatBytes';
 import { Keys, readKey } from '@/utils/keys';
 import { USAGE_LINK } from '@/utils/links';
@@ -35,41 +34,13 @@ import { isErrorAnswer, timeOf } from '@/utils/readers';
 import { takeSessionTicket } from '@/utils/sessionTicket';
 
 import { alertFailedDeployments, type RunGuard } from './deploymentAlerts';
+import { scrubbed, stopBackgroundFetch, TASK_NAME } from './schedule';
 import { saveDeployments, saveUsage } from './widgetExport';
-
-export const TASK_NAME = 'vorra-usage-monitor';
 
 type RunResult = 'newData' | 'noData';
 
 function title(over: boolean): string {
   return `You're ${over ? 'over' : 'approaching'} your plan limit`;
-}
-
-const HIDDEN = '[hidden]';
-const ADDRESS = /\b[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]*/gi;
-// A path starts after a space, a quote, a bracket, "=" or ":" (as in "GET /v2/vorra/deployments").
-const PATH = /(^|[\s"'(\[=:])\/[^\s"'<>)\]]*/g;
-
-function detailText(detail: unknown): string {
-  if (detail instanceof Error) return `${detail.name}: ${detail.message}`;
-  if (typeof detail === 'string') return detail;
-  try {
-    return JSON.stringify(detail) ?? String(detail);
-  } catch {
-    return String(detail);
-  }
-}
-
-/** A failure or error value as log text without the token, any address or path, or the API host. */
-function scrubbed(detail: unknown, token: string | null): string | undefined {
-  if (detail === undefined) return undefined;
-  // Whole addresses first, so that what is left of one is not read as a path.
-  let text = detailText(detail).replace(ADDRESS, HIDDEN);
-  const host = config.apiOrigin.replace(/^[a-z]+:\/\//i, '');
-  for (const secret of [token, host]) {
-    if (secret) text = text.split(secret).join(HIDDEN);
-  }
-  return text.replace(PATH, `$1${HIDDEN}`);
 }
 
 /** What refuses an answer: its `error` member, or an error status whatever its body says. */
@@ -245,28 +216,4 @@ export async function task(): Promise<RunResult> {
 /** Makes the run known to the scheduler; must happen at module load of the entry for headless starts. */
 export function registerHeadlessTask(): void {
   backgroundScheduler.defineTask(TASK_NAME, task);
-}
-
-/**
- * Ends the periodic runs (a log-out): with no one signed in a run has nothing to ask for. The
- * next sign-in reaches the main screen, which schedules them again.
- */
-export async function stopBackgroundFetch(): Promise<void> {
-  try {
-    await backgroundScheduler.unschedule(TASK_NAME);
-  } catch (failure) {
-    log('BACKGROUND TASK FAILED TO STOP', scrubbed(failure, null));
-  }
-}
-
-export async function configureBackgroundFetch(): Promise<void> {
-  try {
-    await backgroundScheduler.schedule(TASK_NAME, {
-      stopOnTerminate: false,
-      startOnBoot: true,
-      enableHeadless: true,
-    });
-  } catch (failure) {
-    log('BACKGROUND TASK FAILED TO START', scrubbed(failure, null));
-  }
 }

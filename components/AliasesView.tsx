@@ -6,6 +6,7 @@ import { useMemo } from 'react';
 
 import type { Alias as AliasRecord } from '@/api/records';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import type { VorraState } from '@/state/store';
 import { newestFirst } from '@/utils/ordering';
 import { listOf } from '@/utils/readers';
 
@@ -25,7 +26,9 @@ function renderAlias(alias: AliasRecord, last: boolean) {
   );
 }
 
-function AliasesViewBase({ context }: ConnectedProps) {
+const select = (state: VorraState) => ({ aliases: state.aliases, status: state.loads.aliases });
+
+function AliasesViewBase({ context }: ConnectedProps<typeof select>) {
   const aliases = useMemo(
     () => newestFirst(listOf<AliasRecord>(context.aliases)),
     [context.aliases],
@@ -34,7 +37,7 @@ function AliasesViewBase({ context }: ConnectedProps) {
     <ListShell
       viewName="aliases"
       emptyText="No aliases yet"
-      status={context.loads.aliases}
+      status={context.status}
       onRetry={context.fetchData}
       rows={aliases}
       renderRow={renderAlias}
@@ -42,4 +45,4 @@ function AliasesViewBase({ context }: ConnectedProps) {
   );
 }
 
-export const AliasesView = connect(AliasesViewBase);
+export const AliasesView = connect(AliasesViewBase, select);

@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Deployment } from '@/api/records';
 import { hardwareBack } from '@/platform/hardwareBack';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import type { VorraState } from '@/state/store';
 import { countFailed, isFailedState } from '@/utils/deploymentStates';
 import { compareCodeUnits, newestFirst, stableSort } from '@/utils/ordering';
 import { listOf, textOf } from '@/utils/readers';
@@ -143,19 +144,25 @@ function DeploymentsPage({ deployments, status, onRetry }: DeploymentsPageProps)
   );
 }
 
-function DeploymentsViewBase({ context }: ConnectedProps) {
+const select = (state: VorraState) => ({
+  teamId: state.team?.id ?? '',
+  deployments: state.deployments,
+  status: state.loads.deployments,
+});
+
+function DeploymentsViewBase({ context }: ConnectedProps<typeof select>) {
   // Another account's list starts unfiltered and unsearched.
   return (
     <DeploymentsPage
-      key={context.team?.id ?? ''}
+      key={context.teamId}
       deployments={context.deployments}
-      status={context.loads.deployments}
+      status={context.status}
       onRetry={context.fetchData}
     />
   );
 }
 
-export const DeploymentsView = connect(DeploymentsViewBase);
+export const DeploymentsView = connect(DeploymentsViewBase, select);
 
 const styles = StyleSheet.create({
   tools: readableColumn,

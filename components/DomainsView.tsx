@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 
 import type { Domain as DomainRecord } from '@/api/records';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import type { VorraState } from '@/state/store';
 import { newestFirst } from '@/utils/ordering';
 import { listOf } from '@/utils/readers';
 
@@ -13,7 +14,9 @@ const renderDomain = (domain: DomainRecord, last: boolean) => (
   <Domain domain={domain} last={last} />
 );
 
-function DomainsViewBase({ context }: ConnectedProps) {
+const select = (state: VorraState) => ({ domains: state.domains, status: state.loads.domains });
+
+function DomainsViewBase({ context }: ConnectedProps<typeof select>) {
   const domains = useMemo(
     () => newestFirst(listOf<DomainRecord>(context.domains)),
     [context.domains],
@@ -22,7 +25,7 @@ function DomainsViewBase({ context }: ConnectedProps) {
     <ListShell
       viewName="domains"
       emptyText="No domains yet"
-      status={context.loads.domains}
+      status={context.status}
       onRetry={context.fetchData}
       rows={domains}
       renderRow={renderDomain}
@@ -30,4 +33,4 @@ function DomainsViewBase({ context }: ConnectedProps) {
   );
 }
 
-export const DomainsView = connect(DomainsViewBase);
+export const DomainsView = connect(DomainsViewBase, select);

@@ -21,6 +21,7 @@ import { hardwareBack } from '@/platform/hardwareBack';
 import { keyboardFocus } from '@/platform/keyboardFocus';
 import { log } from '@/platform/log';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import type { VorraState } from '@/state/store';
 import { textOf } from '@/utils/readers';
 import { themedStyles } from '@/utils/theme';
 
@@ -71,7 +72,16 @@ function failureCode(failure: unknown): unknown {
   return failure && typeof failure === 'object' ? (failure as { code?: unknown }).code : undefined;
 }
 
-function DropdownBase({ context }: ConnectedProps) {
+const select = ({ dropdownVisible, user, team, teams, offline, copyFrom }: VorraState) => ({
+  dropdownVisible,
+  user,
+  team,
+  teams,
+  offline,
+  copyFrom,
+});
+
+function DropdownBase({ context }: ConnectedProps<typeof select>) {
   const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { dropdownVisible, toggleDropdown } = context;
@@ -256,7 +266,7 @@ function DropdownBase({ context }: ConnectedProps) {
   );
 }
 
-export const Dropdown = connect(DropdownBase);
+export const Dropdown = connect(DropdownBase, select);
 
 const useStyles = themedStyles((c) => ({
   // Over everything the screen draws, also what lies above its neighbours.

@@ -21,7 +21,10 @@ import { headingProps, MainLandmark } from './MainLandmark';
 
 export const failureMessage = 'Vorra could not show this screen.';
 
-type FailureProps = ConnectedProps & { onRetry: () => void };
+/** The failure screen reads nothing of the state, only its log-out. */
+const select = () => ({});
+
+type FailureProps = ConnectedProps<typeof select> & { onRetry: () => void };
 
 function ScreenFailureBase({ context, onRetry }: FailureProps) {
   const styles = useStyles();
@@ -68,7 +71,7 @@ function ScreenFailureBase({ context, onRetry }: FailureProps) {
   );
 }
 
-const ScreenFailure = connect(ScreenFailureBase);
+const ScreenFailure = connect(ScreenFailureBase, select);
 
 type BoundaryProps = { children: ReactNode };
 

@@ -16,6 +16,7 @@ import { Logo } from '@/components/Logo';
 import { TOUCH_TARGET, touchArea } from '@/components/touchTarget';
 import { hardwareBack } from '@/platform/hardwareBack';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import type { VorraState } from '@/state/store';
 import { textOf } from '@/utils/readers';
 
 /** The avatar value of the selected account: the team's, or the user's with the uid as fallback. */
@@ -24,7 +25,9 @@ export function headerAvatar(user: User | null | undefined, team: Team | null | 
   return textOf(user?.avatar) || textOf(user?.uid);
 }
 
-function HeaderBase({ context }: ConnectedProps) {
+const select = ({ user, team, dropdownVisible }: VorraState) => ({ user, team, dropdownVisible });
+
+function HeaderBase({ context }: ConnectedProps<typeof select>) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute();
   const avatar = headerAvatar(context.user, context.team);
@@ -76,7 +79,7 @@ function HeaderBase({ context }: ConnectedProps) {
   );
 }
 
-export const Header = connect(HeaderBase);
+export const Header = connect(HeaderBase, select);
 
 const AVATAR_SIZE = 40;
 const LOGO = { width: 34, height: 30 };

@@ -36,6 +36,7 @@ import { attachPullToRefresh, listDrawsRefreshIndicator } from '@/platform/pullT
 import { EVENTS_PAGE_SIZE } from '@/state/historyPaging';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { resourceView } from '@/state/resourceView';
+import type { VorraState } from '@/state/store';
 import { usePalette } from '@/utils/theme';
 
 import { EmptyLine } from './EmptyLine';
@@ -62,7 +63,17 @@ function HistoryCell({ index, style, ...cell }: CellRendererProps<Row>) {
 }
 const ignore = () => {};
 
-function HistoryViewBase({ context }: ConnectedProps) {
+const select = (state: VorraState) => ({
+  events: state.events,
+  mode: state.mode,
+  team: state.team,
+  user: state.user,
+  refreshing: state.refreshing,
+  deployments: state.deployments,
+  eventsLoad: state.loads.events,
+});
+
+function HistoryViewBase({ context }: ConnectedProps<typeof select>) {
   const palette = usePalette();
   const { events, mode, team, user, refreshing, getEvents, reloadEvents, setMode } = context;
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -165,7 +176,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
     [mode, team, user, setMode, targetOf, open],
   );
 
-  const eventsLoad = context.loads.events;
+  const { eventsLoad } = context;
   const empty = history.length === 0;
   const onRetry = context.fetchData;
   const status = useMemo(
@@ -265,7 +276,7 @@ function HistoryViewBase({ context }: ConnectedProps) {
   );
 }
 
-export const HistoryView = connect(HistoryViewBase);
+export const HistoryView = connect(HistoryViewBase, select);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

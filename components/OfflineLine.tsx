@@ -31,20 +31,25 @@ function offlineLineText(state: VorraState): string {
   return from === null ? unreachableMessage : `${unreachableMessage} Data from ${clockText(from)}`;
 }
 
-function OfflineLineBase({ context }: ConnectedProps) {
+/** The line's text, or null while there is no line: a text, so that only a new one redraws it. */
+const select = (state: VorraState) => ({
+  text: !state.offline && state.copyFrom === null ? null : offlineLineText(state),
+});
+
+function OfflineLineBase({ context }: ConnectedProps<typeof select>) {
   const styles = useStyles();
-  if (!context.offline && context.copyFrom === null) return null;
+  if (context.text === null) return null;
   return (
     <View testID="offline-line" style={styles.line}>
       <Text role="alert" style={styles.text}>
-        {offlineLineText(context)}
+        {context.text}
       </Text>
       <RetryButton testID="offline-retry" light onRetry={context.fetchData} />
     </View>
   );
 }
 
-export const OfflineLine = connect(OfflineLineBase);
+export const OfflineLine = connect(OfflineLineBase, select);
 
 const useStyles = themedStyles((c) => ({
   line: {

@@ -11,8 +11,14 @@ import { useEffect, type ReactNode } from 'react';
 import type { RootStackParamList } from '@/app/routes';
 import { cancelLockDialogs } from '@/platform/dialogs';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import type { VorraState } from '@/state/store';
 
-function SessionEndBase({ context, children }: ConnectedProps & { children: ReactNode }) {
+const select = ({ sessionEnded }: VorraState) => ({ sessionEnded });
+
+function SessionEndBase({
+  context,
+  children,
+}: ConnectedProps<typeof select> & { children: ReactNode }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute();
   const focused = useIsFocused();
@@ -29,4 +35,4 @@ function SessionEndBase({ context, children }: ConnectedProps & { children: Reac
   return children;
 }
 
-export const SessionEnd = connect(SessionEndBase);
+export const SessionEnd = connect(SessionEndBase, select);

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { connect, type ConnectedProps } from '@/state/Provider';
-import type { LoadFailure, Notice } from '@/state/store';
+import type { LoadFailure, Notice, VorraState } from '@/state/store';
 import { unreachableMessage } from '@/utils/failureTexts';
 import { themedStyles } from '@/utils/theme';
 
@@ -32,7 +32,9 @@ function noticeText({ what, failure }: Notice): string {
   return `${actions[what]} ${failureReasons[failure]}`;
 }
 
-function SnackbarBase({ context }: ConnectedProps) {
+const select = ({ notice }: VorraState) => ({ notice });
+
+function SnackbarBase({ context }: ConnectedProps<typeof select>) {
   const styles = useStyles();
   const { notice } = context;
   // Notices up to this one are old news: the dashboard was not there to tell them.
@@ -58,7 +60,7 @@ function SnackbarBase({ context }: ConnectedProps) {
   );
 }
 
-export const Snackbar = connect(SnackbarBase);
+export const Snackbar = connect(SnackbarBase, select);
 
 // The inverse of the screen: dark on a light screen, light on a dark one.
 const useStyles = themedStyles((c) => ({

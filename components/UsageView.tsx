@@ -10,6 +10,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { dayjs } from '@/platform/dates';
 import { connect, type ConnectedProps } from '@/state/Provider';
 import { resourceView } from '@/state/resourceView';
+import type { VorraState } from '@/state/store';
 import { formatBytes } from '@/utils/formatBytes';
 import { plans } from '@/utils/plans';
 import { dateTimeOf, isRecord } from '@/utils/readers';
@@ -97,11 +98,13 @@ function usageEntries(usage: unknown): {
   };
 }
 
-function UsageViewBase({ context }: ConnectedProps) {
+const select = (state: VorraState) => ({ usage: state.usage, status: state.loads.usage });
+
+function UsageViewBase({ context }: ConnectedProps<typeof select>) {
   const listStyles = useListStyles();
   const styles = useStyles();
   const { entries, period } = useMemo(() => usageEntries(context.usage), [context.usage]);
-  const view = resourceView(context.loads.usage, false);
+  const view = resourceView(context.status, false);
   const status = { view, failedText: 'Could not load usage', onRetry: context.fetchData };
   const { sideMargin } = useWindowLayout();
   return (
@@ -128,7 +131,7 @@ function UsageViewBase({ context }: ConnectedProps) {
   );
 }
 
-export const UsageView = connect(UsageViewBase);
+export const UsageView = connect(UsageViewBase, select);
 
 const useStyles = themedStyles((c) => ({
   content: { ...readableColumn, alignItems: 'center', paddingBottom: 50 },

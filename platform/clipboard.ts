@@ -5,8 +5,10 @@
  *
  * The library is loaded at the first use, not at start: the sign-in looks only when its field
  * takes the focus, a signed-in start never does, and the details copy only when asked. In the
- * browser it comes as a small script of its own.
+ * browser it comes with a later script (`clipboardLibrary.web.ts`); a load that failed (the
+ * script did not arrive) is asked for again at the next use.
  */
+import { loadClipboardLibrary, type ClipboardLibrary } from './clipboardLibrary';
 import { swappable } from './swappable';
 
 export interface ClipboardText {
@@ -17,7 +19,12 @@ export interface ClipboardText {
   setText(text: string): Promise<void>;
 }
 
-const library = () => import('expo-clipboard');
+let library: () => Promise<ClipboardLibrary> = loadClipboardLibrary;
+
+/** Where the library comes from, when the app loads it with other code (the web build). */
+export function setClipboardLibrarySource(source: () => Promise<ClipboardLibrary>): void {
+  library = source;
+}
 
 const deviceClipboard: ClipboardText = {
   hasText: async () => (await library()).hasStringAsync(),

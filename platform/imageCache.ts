@@ -1,7 +1,7 @@
 /**
  * The pictures that `CachedImage` keeps (expo-image's memory and disk caches): emptied at a
  * log-out, so that the avatars of the account signed out are not left on the device for the next
- * person. In the browser the library keeps none of its own and the calls do nothing.
+ * person. The browser has a variant of its own (`imageCache.web.ts`).
  */
 import { Image } from 'expo-image';
 

@@ -15,7 +15,7 @@
  * The start-up step also follows the device's connection: the state says whether there is one,
  * and when it comes back the account is loaded again, once.
  */
-import { stopBackgroundFetch } from '@/background/monitor';
+import { stopBackgroundFetch } from '@/background/schedule';
 import { biometrics } from '@/platform/biometrics';
 import { dialogs } from '@/platform/dialogs';
 import { imageCache } from '@/platform/imageCache';

@@ -1,7 +1,8 @@
 /**
- * The first view before the navigator, as the web build runs it: the navigator arrives when the
- * test says so (or never), and the tests watch what is drawn meanwhile and where the hand-over
- * puts the stack. The phone's case, with the navigator there from the start, is the last group.
+ * The first view before the navigator, as the web build runs it: the navigator (and with it the
+ * dialogs' host) arrives when the test says so (or never), and the tests watch what is drawn
+ * meanwhile and where the hand-over puts the stack. The phone's case, with the navigator there
+ * from the start, is the last group.
  */
 import {
   createNavigationContainerRef,
@@ -12,6 +13,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '@/api';
 import { DialogHost } from '@/components/DialogHost';
+import { setBiometrics } from '@/platform/biometrics';
 import { setIdle } from '@/platform/idle';
 import { setAppLinks } from '@/platform/links';
 import { createMemoryStore } from '@/platform/memoryStore';
@@ -24,6 +26,7 @@ import { Keys } from '@/utils/keys';
 
 import { Boot, type NavigatorModule } from '../Boot';
 import { later, present, type Later } from '../later';
+import { LaterDialogHost, type DialogHostModule } from '../LaterDialogHost';
 import { Routes, type NavigatorProps } from '../Navigator';
 import type { RootStackParamList } from '../routes';
 import { advance } from '../testing/renderApp';
@@ -35,7 +38,10 @@ const pastedToken = 'AbCdEfGhIjKlMnOpQrStUvWx';
 
 let fake: FakeApi;
 let navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
-let navigatorModule: NavigatorModule;
+/** What the navigator's script brings: the navigator and the dialogs' host. */
+type Script = NavigatorModule & DialogHostModule;
+
+let navigatorModule: Script;
 /** Work waiting for the page to be idle, run when the test says. */
 let idleWork: (() => void)[];
 
@@ -59,6 +65,7 @@ beforeEach(() => {
         <Routes initialRouteName={initialRouteName} />
       </NavigationContainer>
     ),
+    DialogHost,
   };
   jest.spyOn(api.user, 'vitals').mockImplementation(async () => ({ user: fixtures.user }));
   jest.mocked(setPageTitle).mockClear();
@@ -67,16 +74,17 @@ beforeEach(() => {
 afterEach(() => {
   setIdle(null);
   setAppLinks(null);
+  setBiometrics(null);
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
 /** A navigator script that arrives or fails when the test says. */
 function laterScript() {
-  const attempts: { resolve(module: NavigatorModule): void; reject(error: Error): void }[] = [];
+  const attempts: { resolve(module: Script): void; reject(error: Error): void }[] = [];
   const load = jest.fn(
     () =>
-      new Promise<NavigatorModule>((resolve, reject) => {
+      new Promise<Script>((resolve, reject) => {
         attempts.push({ resolve, reject });
       }),
   );
@@ -93,13 +101,13 @@ function laterScript() {
   };
 }
 
-function start(navigator: Later<NavigatorModule>, stored: Record<string, string> = {}) {
+function start(navigator: Later<Script>, stored: Record<string, string> = {}) {
   setSecureStore(createMemoryStore(stored));
   const store = createVorraStore({ api: fake.api });
   render(
     <Provider store={store}>
       <Boot navigator={navigator} />
-      <DialogHost />
+      <LaterDialogHost host={navigator} />
     </Provider>,
   );
 }
@@ -255,6 +263,41 @@ describe('once the navigator has arrived', () => {
   });
 });
 
+describe('the dialogs, which come with the navigator', () => {
+  const pin = '2468';
+  const passwordPrompt = () => screen.queryByText('Enter Password');
+
+  beforeEach(() => {
+    // No fingerprint: the unlock goes to the password prompt.
+    setBiometrics({
+      supportedType: async () => 'Fingerprint',
+      authenticate: () => Promise.reject(new Error('not enrolled')),
+    });
+  });
+
+  it('shows the unlock’s password prompt once the script is there, asking again every 2 s while it waits', async () => {
+    const { script, load, fail, arrive } = laterScript();
+    start(script, { [Keys.token]: token, [Keys.touchId]: pin });
+    await advance(100);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(passwordPrompt()).toBeNull();
+
+    await fail();
+    await advance(2000);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+
+    await arrive();
+    expect(passwordPrompt()).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('dialog-input'), pin);
+    fireEvent.press(screen.getByText('OK'));
+    await advance(1000);
+    expect(stack()).toEqual(['Main']);
+    await advance(6000);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('on the phone', () => {
   it('hands over at once: the stack starts at the splash and every move is the navigator’s', async () => {
     start(present(navigatorModule));
@@ -262,5 +305,15 @@ describe('on the phone', () => {
     await advance(700);
     expect(stack()).toEqual(['Authentication']);
     expect(setPageTitle).not.toHaveBeenCalled();
+  });
+
+  it('shows the unlock’s password prompt at once', async () => {
+    setBiometrics({
+      supportedType: async () => 'Fingerprint',
+      authenticate: () => Promise.reject(new Error('not enrolled')),
+    });
+    start(present(navigatorModule), { [Keys.token]: token, [Keys.touchId]: '2468' });
+    await advance(100);
+    expect(screen.getByText('Enter Password')).toBeTruthy();
   });
 });

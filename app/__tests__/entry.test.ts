@@ -15,7 +15,7 @@ describe('the entry', () => {
       require('@/index');
 
       const { Root } = require('@/app/App');
-      const { TASK_NAME } = require('@/background/monitor');
+      const { TASK_NAME } = require('@/background/schedule');
       const roots = Object.fromEntries(
         registered.mock.calls.map(([name, provider]) => [name, (provider as () => unknown)()]),
       );

@@ -7,6 +7,10 @@
  *   history of 500 drawn in the history view.
  * - The account menu opened and closed (`toggleDropdown`, each fade run out) over the
  *   dashboard, whose pager draws all five views.
+ *
+ * And the connected screens of the dashboard other than the history (its header, menu, lines and
+ * the other four views) that draw again when a page of 25 older events lands in the history:
+ * none of them shows the events.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -52,6 +56,10 @@ jest.mock('@/components/Domain', () =>
     (props: { domain: { uid: string } }) => props.domain.uid,
   ),
 );
+jest.mock('@/state/Provider', () => {
+  const actual = jest.requireActual('@/state/Provider');
+  return { ...actual, connect: require('../jest/renderCounts').countedConnect(actual.connect) };
+});
 jest.mock('@/components/UsageEntry', () =>
   require('../jest/renderCounts').countedModule(
     jest.requireActual('@/components/UsageEntry'),
@@ -107,7 +115,8 @@ async function appendPage(): Promise<Row> {
   };
 }
 
-async function menuOpenAndClose(): Promise<Row> {
+/** The dashboard over an account of every kind of record, the history answered by `events`. */
+async function renderDashboard(events: () => unknown) {
   setNotifications({
     requestPermission: async () => false,
     permitted: async () => false,
@@ -123,10 +132,9 @@ async function menuOpenAndClose(): Promise<Row> {
   });
   const records = (prefix: string, count: number, make: (index: number) => object) =>
     Array.from({ length: count }, (_, index) => ({ uid: `${prefix}_${index}`, ...make(index) }));
-  resetCounts();
   // The navigator gives the screen its route and navigation, as the app's does.
-  const { store } = await renderView(Main as ComponentType, {
-    events: { events: makeHistory(40) },
+  const rendered = await renderView(Main as ComponentType, {
+    events,
     deployments: {
       deployments: records('dpl', 12, (index) => ({
         name: `app-${index % 3}`,
@@ -156,6 +164,13 @@ async function menuOpenAndClose(): Promise<Row> {
   });
   // The screen's fade-in and the first load settle before counting.
   await act(() => pause(FADE_WAIT_MS * 2));
+  return rendered;
+}
+
+async function menuOpenAndClose(): Promise<Row> {
+  resetCounts();
+  const history = makeHistory(40);
+  const { store } = await renderDashboard(() => ({ events: history }));
   const missing = ROWS.filter((name) => renderCounts(name).mounts === 0);
   if (missing.length > 0) throw new Error(`Not drawn on the dashboard: ${missing.join(', ')}`);
   const mounted = ROWS.map((name) => `${renderCounts(name).mounts} ${name}`).join(', ');
@@ -174,11 +189,58 @@ async function menuOpenAndClose(): Promise<Row> {
   };
 }
 
+const SCREENS = [
+  'MainBase',
+  'HeaderBase',
+  'DropdownBase',
+  'OfflineLineBase',
+  'SnackbarBase',
+  'DeploymentsViewBase',
+  'AliasesViewBase',
+  'DomainsViewBase',
+  'UsageViewBase',
+] as const;
+
+async function pageOverDashboard(): Promise<Row> {
+  resetCounts();
+  const all = makeHistory(40 + PAGE);
+  let paging = false;
+  const { store } = await renderDashboard(() => ({
+    events: paging ? all.slice(40) : all.slice(0, 40),
+  }));
+  const missing = SCREENS.filter((name) => renderCounts(name).mounts === 0);
+  if (missing.length > 0) throw new Error(`Not drawn on the dashboard: ${missing.join(', ')}`);
+  resetCounts();
+  paging = true;
+  fireEvent(screen.getByTestId('history-list'), 'endReached');
+  await waitFor(
+    () => {
+      if (store.getState().events.length !== 40 + PAGE) throw new Error('No page yet');
+    },
+    { timeout: 10_000 },
+  );
+  await act(() => pause(300));
+  const again = SCREENS.map((name) => [name, renderCounts(name).updates] as const).filter(
+    ([, count]) => count > 0,
+  );
+  return {
+    figure: `render: other screens drawn again, ${PAGE} events appended on the dashboard`,
+    value: again.reduce((total, [, count]) => total + count, 0),
+    unit: 'count',
+    goal: { atMost: 0 },
+    detail: `${SCREENS.length} screens beside the history; drawn again: ${
+      again.map(([name, count]) => `${name.replace(/Base$/, '')} ${count}`).join(', ') || 'none'
+    }`,
+  };
+}
+
 export async function run(): Promise<Row[]> {
   // The figures share one test, so nothing cleans up after them: each unmounts what it drew.
   const rows = [await appendPage()];
   screen.unmount();
   rows.push(await menuOpenAndClose());
+  screen.unmount();
+  rows.push(await pageOverDashboard());
   screen.unmount();
   return rows;
 }

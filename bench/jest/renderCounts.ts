@@ -3,6 +3,7 @@
  * row's module with `countedModule(jest.requireActual(...))`, which wraps the exported
  * component's own function and keeps its `memo` comparison, so a row that would skip a draw
  * still skips it and only draws that really run are counted, each as a mount or an update.
+ * Connected screens are counted through `countedConnect`, under their components' names.
  */
 import { memo, useRef, type FunctionComponent } from 'react';
 
@@ -73,4 +74,19 @@ export function countedModule<M extends Record<string, unknown>>(
   keyOf: (props: Record<string, unknown>) => string = () => '',
 ): M {
   return { ...actual, [name]: counted(name, actual[name], keyOf) };
+}
+
+type Connect = (component: never, select?: never) => unknown;
+
+/**
+ * The state's `connect` with the draws of every screen it wraps counted under the name of the
+ * screen's own component (`HeaderBase`): counted inside the selection, so that a draw that a
+ * change of the selection brings is counted too.
+ */
+export function countedConnect<C extends Connect>(connect: C): C {
+  return ((component: FunctionComponent, select?: unknown) =>
+    connect(
+      counted(component.name, component, () => '') as never,
+      select as never,
+    )) as unknown as C;
 }

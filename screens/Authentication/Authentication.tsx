@@ -32,6 +32,7 @@ import { readableColumn, useWindowLayout } from '@/components/windowLayout';
 import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { requestFailure } from '@/state/loadStatus';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import type { VorraState } from '@/state/store';
 import { isAccessToken } from '@/utils/accessToken';
 import { offlineMessage, unreachableMessage } from '@/utils/failureTexts';
 import { Keys, readKey, removeKey, writeKey } from '@/utils/keys';
@@ -69,7 +70,15 @@ async function asked<T>(request: () => Promise<T>): Promise<T> {
   return answer;
 }
 
-export type AuthenticationProps = ConnectedProps & { navigation: FirstViewNavigation<'Main'> };
+const select = ({ sessionEnded, networkError, networkFailure }: VorraState) => ({
+  sessionEnded,
+  networkError,
+  networkFailure,
+});
+
+export type AuthenticationProps = ConnectedProps<typeof select> & {
+  navigation: FirstViewNavigation<'Main'>;
+};
 
 function AuthenticationBase({ context, navigation }: AuthenticationProps) {
   const styles = useStyles();
@@ -278,7 +287,7 @@ function AuthenticationBase({ context, navigation }: AuthenticationProps) {
   );
 }
 
-export const Authentication = connect(AuthenticationBase);
+export const Authentication = connect(AuthenticationBase, select);
 
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.ground },

@@ -13,15 +13,7 @@
  * titles keep to the readable column on a wide window, as the pages' rows do.
  */
 import { useIsFocused } from '@react-navigation/native';
-import {
-  useContext,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useContext, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -49,6 +41,7 @@ import { noSelect } from '@/platform/browserStyles';
 import { useInert } from '@/platform/inert';
 import { keyboardFocus } from '@/platform/keyboardFocus';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import type { VorraState } from '@/state/store';
 import { countFailed } from '@/utils/deploymentStates';
 import { textOf } from '@/utils/readers';
 import { themedStyles, usePalette } from '@/utils/theme';
@@ -65,7 +58,13 @@ const TITLE_REACH = Math.min(HEADER_FREE_BELOW, TOUCH_TARGET - TITLE_HEIGHT);
 /** Of the title row: the next title shows at the right. */
 const TITLE_SHARE = 0.8;
 
-export type MainProps = ConnectedProps & ScreenProps<'Main'>;
+// Counts and texts, not the lists: the dashboard is drawn again only when one of them changes.
+const select = (state: VorraState) => ({
+  failed: countFailed(state.deployments),
+  username: textOf(state.user?.username),
+});
+
+export type MainProps = ConnectedProps<typeof select> & ScreenProps<'Main'>;
 
 type PageProps = {
   name: string;
@@ -148,7 +147,7 @@ function MainBase({ context, route }: MainProps) {
     keyboardFocus.moveTo(titleViews.current[index]);
   };
 
-  const failed = useMemo(() => countFailed(context.deployments), [context.deployments]);
+  const { failed } = context;
 
   const renderTitle = (name: string, index: number, current: boolean, position: Animated.Value) => {
     const badge = name === 'Deployments' && failed > 0 ? failed : 0;
@@ -235,7 +234,7 @@ function MainBase({ context, route }: MainProps) {
           </View>
           {/* The header shows the account as a picture only; screen readers get its name. */}
           <Text testID="main-username" style={styles.visuallyHidden}>
-            {textOf(context.user?.username)}
+            {context.username}
           </Text>
           <Carousel
             ref={titleSlider}
@@ -275,7 +274,7 @@ function MainBase({ context, route }: MainProps) {
   );
 }
 
-export const Main = connect(MainBase);
+export const Main = connect(MainBase, select);
 
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.ground },

@@ -5,7 +5,7 @@
  */
 import { useEffect } from 'react';
 
-import { configureBackgroundFetch } from '@/background/monitor';
+import { configureBackgroundFetch } from '@/background/schedule';
 import { log } from '@/platform/log';
 import { notifications } from '@/platform/notifications';
 

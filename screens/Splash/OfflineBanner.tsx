@@ -17,6 +17,7 @@ import { TOUCH_TARGET } from '@/components/touchTarget';
 import { readableColumn } from '@/components/windowLayout';
 import { motionValue, moveTo, MotionView } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import type { VorraState } from '@/state/store';
 import { offlineMessage, unreachableMessage } from '@/utils/failureTexts';
 import { themedStyles } from '@/utils/theme';
 
@@ -24,8 +25,16 @@ const BANNER_HEIGHT = 128;
 const SLIDE_IN_MS = 400;
 const SLIDE_OUT_MS = 300;
 
+const select = ({ networkError, offline, networkFailure }: VorraState) => ({
+  networkError,
+  offline,
+  networkFailure,
+});
+
 /** Only the move to the main screen; the splash passes its own guarded one. */
-export type OfflineBannerProps = ConnectedProps & { navigation: { replace(route: 'Main'): void } };
+export type OfflineBannerProps = ConnectedProps<typeof select> & {
+  navigation: { replace(route: 'Main'): void };
+};
 
 function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
   const styles = useStyles();
@@ -114,7 +123,7 @@ function OfflineBannerBase({ context, navigation }: OfflineBannerProps) {
   );
 }
 
-export const OfflineBanner = connect(OfflineBannerBase);
+export const OfflineBanner = connect(OfflineBannerBase, select);
 
 const useStyles = themedStyles((c) => ({
   bar: {

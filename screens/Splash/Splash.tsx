@@ -28,6 +28,7 @@ import {
   type MotionValue,
 } from '@/platform/motion';
 import { connect, type ConnectedProps } from '@/state/Provider';
+import type { VorraState } from '@/state/store';
 import { Keys, readKey } from '@/utils/keys';
 import { themedStyles, usePalette } from '@/utils/theme';
 
@@ -97,7 +98,10 @@ async function runTransition(
   await Promise.all(moveKeys.map((key) => moveTo(move[key], target[key], TRANSITION_MS)));
 }
 
-export type SplashProps = ConnectedProps & {
+// The start-up step reads the rest through the operations it calls.
+const select = ({ sessionEnded }: VorraState) => ({ sessionEnded });
+
+export type SplashProps = ConnectedProps<typeof select> & {
   navigation: FirstViewNavigation<'Authentication' | 'Main'>;
 };
 
@@ -272,7 +276,7 @@ function SplashBase({ context, navigation }: SplashProps) {
   );
 }
 
-export const Splash = connect(SplashBase);
+export const Splash = connect(SplashBase, select);
 
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.ground },

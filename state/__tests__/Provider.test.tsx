@@ -14,10 +14,11 @@ import {
   Provider,
   type ConnectedProps,
 } from '../Provider';
-import { createVorraStore, type VorraStore } from '../store';
+import { createVorraStore, type VorraState, type VorraStore } from '../store';
 import { createFakeApi, fixtures, type FakeApi } from '../testing/fakeApi';
 
-type LabelProps = ConnectedProps & { label: string };
+const labelSelection = ({ user, dropdownVisible }: VorraState) => ({ user, dropdownVisible });
+type LabelProps = ConnectedProps<typeof labelSelection> & { label: string };
 
 const rendered: string[] = [];
 
@@ -28,6 +29,7 @@ function Label({ label, context }: LabelProps) {
 }
 
 const ConnectedLabel = connect(Label);
+const SelectingLabel = connect(Label, labelSelection);
 
 let fake: FakeApi;
 let store: VorraStore;
@@ -58,10 +60,10 @@ async function outsideActEnvironment(work: () => Promise<unknown>): Promise<void
   }
 }
 
-function renderApp() {
+function renderApp(Shown = ConnectedLabel) {
   return render(
     <Provider store={store}>
-      <ConnectedLabel label="home" />
+      <Shown label="home" />
     </Provider>,
   );
 }
@@ -74,6 +76,42 @@ describe('connect', () => {
     expect(screen.getByText('home:ada:open')).toBeTruthy();
   });
 
+  it('with a selection, redraws on a change of what it selects and of its own properties only', async () => {
+    const drawn: string[] = [];
+    const select = ({ dropdownVisible }: VorraState) => ({ dropdownVisible });
+    const contexts = new Set<object>();
+    const Menu = connect(
+      ({ context, label }: ConnectedProps<typeof select> & { label: string }) => {
+        contexts.add(context);
+        drawn.push(`${label}:${context.dropdownVisible ? 'open' : 'closed'}`);
+        return <Text>{drawn.at(-1)}</Text>;
+      },
+      select,
+    );
+    const view = render(
+      <Provider store={store}>
+        <Menu label="menu" />
+      </Provider>,
+    );
+    await screen.findByText('menu:closed');
+    const before = store.getState();
+    await act(async () => {
+      await store.refreshUserInfo();
+    });
+    expect(store.getState()).not.toBe(before);
+    expect(drawn).toEqual(['menu:closed']);
+    act(() => store.toggleDropdown());
+    expect(screen.getByText('menu:open')).toBeTruthy();
+    view.rerender(
+      <Provider store={store}>
+        <Menu label="account" />
+      </Provider>,
+    );
+    expect(drawn).toEqual(['menu:closed', 'menu:open', 'account:open']);
+    // The same context while the selection is the same, so that effects that depend on it stay.
+    expect(contexts.size).toBe(2);
+  });
+
   it('outside a Provider gives the defaults and operations that do nothing', async () => {
     let received: LabelProps['context'] | undefined;
     const Probe = connect(({ context }: ConnectedProps) => {
@@ -81,7 +119,7 @@ describe('connect', () => {
       return null;
     });
     render(<Probe />);
-    expect(received).toBe(defaultContextValue);
+    expect(received).toEqual(defaultContextValue);
     expect(received).toMatchObject(defaultState);
     await expect(received?.getEvents()).resolves.toEqual([]);
     await expect(received?.createTeam('name')).resolves.toBe('');
@@ -91,6 +129,10 @@ describe('connect', () => {
     expect(fake.calls).toEqual([]);
   });
 });
+
+// A screen that reads a part of the state its selection leaves out does not compile.
+// @ts-expect-error `user` is not selected
+connect(Label, ({ dropdownVisible }: VorraState) => ({ dropdownVisible }));
 
 describe('Provider', () => {
   it('runs the start-up step once, also under StrictMode', async () => {
@@ -107,8 +149,11 @@ describe('Provider', () => {
     expect(store.getState().biometry).toBe('face');
   });
 
-  it('lets an operation finish only once the screens show its change', async () => {
-    renderApp();
+  it.each([
+    ['the whole state', ConnectedLabel],
+    ['a selection', SelectingLabel],
+  ])('lets an operation finish only once a screen of %s shows its change', async (_, Shown) => {
+    renderApp(Shown);
     await screen.findByText('home:ada:closed');
     fake.answer('vitals', { user: { ...fixtures.user, username: 'renamed' } });
 
