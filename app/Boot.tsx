@@ -15,6 +15,13 @@
  * every 2 s should the script fail) and then starts it on that route. Either way one render
  * swaps the screen for the navigator, so no frame shows neither.
  *
+ * The splash's logo move to the dashboard (past the unlock, the account loaded) takes 600 ms
+ * which the page would otherwise spend idle before drawing the dashboard. So once the move has
+ * begun (`movingTo`) and the navigator is there, the dashboard is drawn meanwhile, hidden
+ * (React's `Activity`: drawn when the page has time, none of its effects run), and the move's end
+ * shows it in one render. A start on an address for the router draws nothing ahead: the entry
+ * opens the address's own stack.
+ *
  * On the phone the navigator is in the one bundle and takes over at once: the route table is the
  * whole app, from the splash on.
  */
