@@ -17,4 +17,26 @@ const settingsKey = crypto.createHash('sha256').update(settings).digest('hex').s
 
 config.cacheVersion = [config.cacheVersion, `settings-${settingsKey}`].filter(Boolean).join(':');
 
+/**
+ * Libraries that a library imports only for a path the Android app never takes: the Android
+ * bundle leaves them out (an empty module in their place), since tree shaking cannot see that the
+ * path is never taken.
+ */
+const leftOutOnAndroid = [
+  // native-stack's header asks the colour library only for the text colour of a badge on its
+  // header items, which exist on iOS only: 40 KB of bytecode that Android would never run.
+  { name: 'color', importedBy: /[\\/]node_modules[\\/]@react-navigation[\\/]native-stack[\\/]/ },
+];
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const leftOut =
+    platform === 'android' &&
+    leftOutOnAndroid.some(
+      ({ name, importedBy }) => name === moduleName && importedBy.test(context.originModulePath),
+    );
+  if (leftOut) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -8,5 +8,6 @@ module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/bench/jestHost.bench.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
+  setupFilesAfterEnv: [...base.setupFilesAfterEnv, '<rootDir>/bench/jest/countedScreens.ts'],
   fakeTimers: { enableGlobally: false },
 };

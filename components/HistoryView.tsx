@@ -7,6 +7,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
+  isValidElement,
+  memo,
   useCallback,
   useContext,
   useDeferredValue,
@@ -15,6 +17,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ReactNode,
 } from 'react';
 import {
   ActivityIndicator,
@@ -31,7 +34,7 @@ import type { VorraEvent } from '@/api/records';
 import type { RootStackParamList } from '@/app/routes';
 import { buildHistory } from '@/history/buildHistory';
 import { deploymentsByUrl, eventTarget, type EventTarget } from '@/history/eventTarget';
-import { ListCell } from '@/platform/listCell';
+import { ListCell, renderListScroll } from '@/platform/listCell';
 import { attachPullToRefresh, listDrawsRefreshIndicator } from '@/platform/pullToRefresh';
 import { EVENTS_PAGE_SIZE } from '@/state/historyPaging';
 import { connect, type ConnectedProps } from '@/state/Provider';
@@ -58,9 +61,38 @@ const initialOffset = Object.freeze({ x: 0, y: SWITCHER_HEIGHT });
 const keyOf = (row: Row) => row.id;
 
 /** The switcher's targets reach over the top of the first event's row: its cell lies above. */
-function HistoryCell({ index, style, ...cell }: CellRendererProps<Row>) {
+function HistoryCellBase({ index, style, ...cell }: CellRendererProps<Row>) {
   return <ListCell {...cell} style={[style, index === 0 && styles.raised]} />;
 }
+
+const childList = (children: ReactNode): ReactNode[] =>
+  Array.isArray(children) ? children : [children];
+
+function sameElement(before: ReactNode, after: ReactNode): boolean {
+  if (before === after) return true;
+  if (!isValidElement(before) || !isValidElement(after)) return false;
+  if (before.type !== after.type || before.key !== after.key) return false;
+  const a = before.props as Record<string, unknown>;
+  const b = after.props as Record<string, unknown>;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * The list draws every cell again whenever it draws (a batch of rows, a page that lands), each
+ * with a row element made anew. A cell whose record, place and row props are the same stays as it
+ * is. The focus handler is left out: react-native-web's list hands each cell a new one on every
+ * draw, which does the same for the same cell.
+ */
+function sameCell(before: CellRendererProps<Row>, after: CellRendererProps<Row>): boolean {
+  if (before.item !== after.item || before.index !== after.index) return false;
+  if (before.style !== after.style || before.onLayout !== after.onLayout) return false;
+  const was = childList(before.children);
+  const is = childList(after.children);
+  return was.length === is.length && was.every((child, at) => sameElement(child, is[at]));
+}
+
+const HistoryCell = memo(HistoryCellBase, sameCell);
 const ignore = () => {};
 
 const select = (state: VorraState) => ({
@@ -152,18 +184,25 @@ function HistoryViewBase({ context }: ConnectedProps<typeof select>) {
     reloadEvents(true).catch(ignore);
   }, [reloadEvents]);
 
+  // One element while the mode and the team stay, so that the switcher's cell is left as it is.
+  const switcherRow = useMemo(
+    () => (
+      <View style={styles.switcherRow}>
+        <ModeSwitcher
+          active={mode}
+          team={team}
+          onSystemPress={() => setMode('system').catch(ignore)}
+          onTeamPress={() => setMode('team').catch(ignore)}
+          onMePress={() => setMode('me').catch(ignore)}
+        />
+      </View>
+    ),
+    [mode, team, setMode],
+  );
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) =>
       item === switcher ? (
-        <View style={styles.switcherRow}>
-          <ModeSwitcher
-            active={mode}
-            team={team}
-            onSystemPress={() => setMode('system').catch(ignore)}
-            onTeamPress={() => setMode('team').catch(ignore)}
-            onMePress={() => setMode('me').catch(ignore)}
-          />
-        </View>
+        switcherRow
       ) : (
         <HistoryItem
           event={item as VorraEvent}
@@ -173,7 +212,7 @@ function HistoryViewBase({ context }: ConnectedProps<typeof select>) {
           onOpen={open}
         />
       ),
-    [mode, team, user, setMode, targetOf, open],
+    [switcherRow, team, user, targetOf, open],
   );
 
   const { eventsLoad } = context;
@@ -262,6 +301,7 @@ function HistoryViewBase({ context }: ConnectedProps<typeof select>) {
           onEndReached={current ? loadMore : undefined}
           ListFooterComponent={footer}
           CellRendererComponent={HistoryCell}
+          renderScrollComponent={renderListScroll}
           initialNumToRender={12}
           maxToRenderPerBatch={5}
           windowSize={5}

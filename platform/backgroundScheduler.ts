@@ -7,8 +7,14 @@
  * headless; it cannot do otherwise, so a schedule that asks for anything else is refused rather
  * than silently running differently.
  */
-import * as BackgroundTask from 'expo-background-task';
-import * as TaskManager from 'expo-task-manager';
+import {
+  BackgroundTaskResult,
+  BackgroundTaskStatus,
+  getStatusAsync,
+  registerTaskAsync,
+  unregisterTaskAsync,
+} from 'expo-background-task';
+import { defineTask, isTaskDefined, isTaskRegisteredAsync } from 'expo-task-manager';
 
 import { swappable } from './swappable';
 
@@ -33,13 +39,13 @@ const MINIMUM_INTERVAL = 15;
 
 const systemScheduler: BackgroundScheduler = {
   defineTask(name, run) {
-    TaskManager.defineTask(name, async () => {
+    defineTask(name, async () => {
       try {
         return (await run()) === 'failed'
-          ? BackgroundTask.BackgroundTaskResult.Failed
-          : BackgroundTask.BackgroundTaskResult.Success;
+          ? BackgroundTaskResult.Failed
+          : BackgroundTaskResult.Success;
       } catch {
-        return BackgroundTask.BackgroundTaskResult.Failed;
+        return BackgroundTaskResult.Failed;
       }
     });
   },
@@ -47,18 +53,18 @@ const systemScheduler: BackgroundScheduler = {
     if (stopOnTerminate || !startOnBoot || !enableHeadless) {
       throw new Error('Background runs always outlive the app, survive a reboot and run headless');
     }
-    if (!TaskManager.isTaskDefined(name)) throw new Error(`Background task ${name} is not defined`);
-    const status = await BackgroundTask.getStatusAsync();
-    if (status !== BackgroundTask.BackgroundTaskStatus.Available) {
+    if (!isTaskDefined(name)) throw new Error(`Background task ${name} is not defined`);
+    const status = await getStatusAsync();
+    if (status !== BackgroundTaskStatus.Available) {
       throw new Error('Background tasks are restricted on this device');
     }
     // Registering again would restart the schedule's interval each time the main screen opens.
-    if (await TaskManager.isTaskRegisteredAsync(name)) return;
-    await BackgroundTask.registerTaskAsync(name, { minimumInterval: MINIMUM_INTERVAL });
+    if (await isTaskRegisteredAsync(name)) return;
+    await registerTaskAsync(name, { minimumInterval: MINIMUM_INTERVAL });
   },
   async unschedule(name) {
-    if (await TaskManager.isTaskRegisteredAsync(name)) {
-      await BackgroundTask.unregisterTaskAsync(name);
+    if (await isTaskRegisteredAsync(name)) {
+      await unregisterTaskAsync(name);
     }
   },
 };

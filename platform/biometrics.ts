@@ -2,7 +2,13 @@
  * The fingerprint (or face) check of the device (expo-local-authentication). Both operations
  * reject when there is no usable check, so callers treat every failure alike.
  */
-import * as LocalAuthentication from 'expo-local-authentication';
+import {
+  authenticateAsync,
+  AuthenticationType,
+  hasHardwareAsync,
+  isEnrolledAsync,
+  supportedAuthenticationTypesAsync,
+} from 'expo-local-authentication';
 import { Platform } from 'react-native';
 
 import { swappable } from './swappable';
@@ -27,17 +33,12 @@ export interface Biometrics {
   forgetCredential?(): Promise<void>;
 }
 
-const { AuthenticationType } = LocalAuthentication;
-
 const deviceBiometrics: Biometrics = {
   async supportedType() {
-    const [hardware, enrolled] = await Promise.all([
-      LocalAuthentication.hasHardwareAsync(),
-      LocalAuthentication.isEnrolledAsync(),
-    ]);
+    const [hardware, enrolled] = await Promise.all([hasHardwareAsync(), isEnrolledAsync()]);
     if (!hardware) throw new Error('The device has no biometric hardware');
     if (!enrolled) throw new Error('No biometric check is enrolled on the device');
-    const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
+    const types = await supportedAuthenticationTypesAsync();
     const ios = Platform.OS === 'ios';
     if (types.includes(AuthenticationType.FACIAL_RECOGNITION)) return ios ? 'FaceID' : 'Face';
     if (types.includes(AuthenticationType.FINGERPRINT)) return ios ? 'TouchID' : 'Fingerprint';
@@ -45,7 +46,7 @@ const deviceBiometrics: Biometrics = {
     throw new Error('The device reports no biometric type');
   },
   async authenticate({ reason, fallbackLabel }) {
-    const result = await LocalAuthentication.authenticateAsync({
+    const result = await authenticateAsync({
       promptMessage: reason,
       fallbackLabel,
       // The fallback is the app's own PIN, not the device's passcode. Android has no fallback

@@ -9,28 +9,42 @@
  * The layout reported is what react-native-web's would be: the cell's offset within its parent
  * (the list's content, which every react-native-web view is positioned for) and its size, sent
  * when the size changes.
+ *
+ * What the list draws in answer to a cell's layout, a scroll or a new content size (the next
+ * rows around the window) is rendered as a transition: React draws it in slices between the
+ * browser's frames instead of in one task that holds the scrolling, and any urgent update (a
+ * tap) goes first.
  */
-import { useLayoutEffect, useRef, type ComponentProps } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { startTransition, useLayoutEffect, useRef, type ComponentProps } from 'react';
+import {
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
 
 type Handler = (event: LayoutChangeEvent) => void;
 
 const handlers = new WeakMap<Element, Handler>();
 let observer: ResizeObserver | undefined;
 
+function report(entries: ResizeObserverEntry[]): void {
+  for (const entry of entries) {
+    const cell = entry.target as HTMLElement;
+    const layout = {
+      x: cell.offsetLeft,
+      y: cell.offsetTop,
+      width: cell.offsetWidth,
+      height: cell.offsetHeight,
+    };
+    handlers.get(cell)?.({ nativeEvent: { layout }, timeStamp: Date.now() } as never);
+  }
+}
+
 function cellObserver(): ResizeObserver {
-  observer ??= new ResizeObserver((entries) => {
-    for (const entry of entries) {
-      const cell = entry.target as HTMLElement;
-      const layout = {
-        x: cell.offsetLeft,
-        y: cell.offsetTop,
-        width: cell.offsetWidth,
-        height: cell.offsetHeight,
-      };
-      handlers.get(cell)?.({ nativeEvent: { layout }, timeStamp: Date.now() } as never);
-    }
-  });
+  observer ??= new ResizeObserver((entries) => startTransition(() => report(entries)));
   return observer;
 }
 
@@ -52,4 +66,23 @@ export function ListCell({ onLayout, ...props }: ComponentProps<typeof View>) {
     };
   }, []);
   return <View {...props} ref={element as never} />;
+}
+
+/** The list's scroll view (its `renderScrollComponent`): react-native-web's own, reporting as above. */
+export function renderListScroll(props: ScrollViewProps) {
+  const { onScroll, onContentSizeChange } = props;
+  return (
+    <ScrollView
+      {...props}
+      onScroll={
+        onScroll &&
+        ((event: NativeSyntheticEvent<NativeScrollEvent>) => startTransition(() => onScroll(event)))
+      }
+      onContentSizeChange={
+        onContentSizeChange &&
+        ((width: number, height: number) =>
+          startTransition(() => onContentSizeChange(width, height)))
+      }
+    />
+  );
 }

@@ -4,7 +4,7 @@
  * portal) counts as none: the user can fix that, the service cannot. When the device cannot tell,
  * it counts as connected, so that a failure is then put down to the service.
  */
-import * as Network from 'expo-network';
+import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 
 import { swappable } from './swappable';
 
@@ -15,20 +15,20 @@ export interface NetworkFacility {
   onChange(handler: (connected: boolean) => void): () => void;
 }
 
-function connectedIn(state: Network.NetworkState): boolean {
+function connectedIn(state: NetworkState): boolean {
   return state.isConnected !== false && state.isInternetReachable !== false;
 }
 
 const deviceNetwork: NetworkFacility = {
   async isConnected() {
     try {
-      return connectedIn(await Network.getNetworkStateAsync());
+      return connectedIn(await getNetworkStateAsync());
     } catch {
       return true;
     }
   },
   onChange(handler) {
-    const subscription = Network.addNetworkStateListener((state) => handler(connectedIn(state)));
+    const subscription = addNetworkStateListener((state) => handler(connectedIn(state)));
     return () => subscription.remove();
   },
 };

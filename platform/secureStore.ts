@@ -9,7 +9,13 @@
  * Values are readable after the first unlock (and never leave the device in backups), because the background monitor sends requests
  * with the token while the screen may be locked.
  */
-import * as SecureStore from 'expo-secure-store';
+import {
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+  deleteItemAsync,
+  getItemAsync,
+  setItemAsync,
+  type SecureStoreOptions,
+} from 'expo-secure-store';
 
 import type { KeyValueStore } from './keyValueStore';
 import { swappable } from './swappable';
@@ -18,14 +24,14 @@ export function secureKeyName(key: string): string {
   return key.replace(/[^A-Za-z0-9.-]/g, (c) => '_' + c.charCodeAt(0).toString(16).padStart(4, '0'));
 }
 
-const options: SecureStore.SecureStoreOptions = {
-  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+const options: SecureStoreOptions = {
+  keychainAccessible: AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
 
 const deviceStore: KeyValueStore = {
-  getItem: (key) => SecureStore.getItemAsync(secureKeyName(key), options),
-  setItem: (key, value) => SecureStore.setItemAsync(secureKeyName(key), value, options),
-  removeItem: (key) => SecureStore.deleteItemAsync(secureKeyName(key), options),
+  getItem: (key) => getItemAsync(secureKeyName(key), options),
+  setItem: (key, value) => setItemAsync(secureKeyName(key), value, options),
+  removeItem: (key) => deleteItemAsync(secureKeyName(key), options),
 };
 
 export const [secureStore, setSecureStore] = swappable<KeyValueStore>(deviceStore);

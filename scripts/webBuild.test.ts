@@ -150,6 +150,8 @@ describe('the script that index.html names', () => {
     ['the signed-in screens', '/screens/Main/'],
     ["the dialogs' host", '/components/DialogHost.tsx'],
     ['the modal it draws in', '/node_modules/react-native-web/dist/exports/Modal/'],
+    ['the offline banner', '/screens/Splash/OfflineBanner.tsx'],
+    ['the press handling of its button', '/node_modules/react-native-web/dist/exports/Pressable/'],
     ['the widget export', '/background/widgetExport.ts'],
     ['dayjs', '/node_modules/dayjs/'],
     ['expo-image', '/node_modules/expo-image/'],

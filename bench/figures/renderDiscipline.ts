@@ -10,7 +10,8 @@
  *
  * And the connected screens of the dashboard other than the history (its header, menu, lines and
  * the other four views) that draw again when a page of 25 older events lands in the history:
- * none of them shows the events.
+ * none of them shows the events. Every Jest-hosted figure counts connected screens (see
+ * `../jest/countedScreens`), whichever figure loaded them first.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -56,10 +57,6 @@ jest.mock('@/components/Domain', () =>
     (props: { domain: { uid: string } }) => props.domain.uid,
   ),
 );
-jest.mock('@/state/Provider', () => {
-  const actual = jest.requireActual('@/state/Provider');
-  return { ...actual, connect: require('../jest/renderCounts').countedConnect(actual.connect) };
-});
 jest.mock('@/components/UsageEntry', () =>
   require('../jest/renderCounts').countedModule(
     jest.requireActual('@/components/UsageEntry'),
@@ -85,6 +82,7 @@ const perRow = () =>
     .join(', ') || 'none';
 
 async function appendPage(): Promise<Row> {
+  resetCounts();
   const all = makeHistory(HISTORY + PAGE);
   const first = all.slice(0, HISTORY);
   const older = all.slice(HISTORY);

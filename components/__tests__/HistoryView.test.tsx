@@ -21,6 +21,20 @@ import { Keys } from '@/utils/keys';
 import { HistoryView } from '../HistoryView';
 import { PageCurrentContext } from '../pageCurrent';
 
+// The records whose list cell drew, in order: a cell that draws again redraws its whole row's views.
+const mockCellDraws: string[] = [];
+jest.mock('@/platform/listCell', () => {
+  const actual = jest.requireActual('@/platform/listCell');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    ListCell: (props: { item?: { id?: string } }) => {
+      mockCellDraws.push(props.item?.id ?? '');
+      return createElement(actual.ListCell, props);
+    },
+  };
+});
+
 let fake: FakeApi;
 let store: VorraStore;
 let navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -195,6 +209,15 @@ describe('loading older events', () => {
     fireEvent(list(), 'endReached');
     await waitFor(() => expect(rowIds()).toEqual(['evt_a', 'evt_c', 'evt_b', 'evt_d']));
     expect(eventRequests().map(untilOf)).toEqual([at(10)]);
+  });
+
+  it('draws only the new rows’ cells when a page lands, none of the rows already shown', async () => {
+    await showHistory([event('evt_a', 11), event('evt_b', 10)]);
+    mockCellDraws.length = 0;
+    fake.answer('events', { events: [event('evt_c', 9), event('evt_d', 8)] });
+    fireEvent(list(), 'endReached');
+    await waitFor(() => expect(rowIds()).toEqual(['evt_a', 'evt_b', 'evt_c', 'evt_d']));
+    expect(new Set(mockCellDraws)).toEqual(new Set(['evt_c', 'evt_d']));
   });
 
   it('sends no second request while one is on its way, and pages again after it', async () => {

@@ -18,6 +18,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, useWindowDimensions, View } from 'react-native';
 
+import { useArrived, useAskedFor } from '@/app/later';
 import { dropWaitingLink, enterApp } from '@/app/pendingLink';
 import type { FirstViewNavigation } from '@/app/routes';
 import { logoName } from '@/components/Logo';
@@ -35,6 +36,7 @@ import type { VorraState } from '@/state/store';
 import { Keys, readKey } from '@/utils/keys';
 import { themedStyles, usePalette } from '@/utils/theme';
 
+import { laterBanner } from './laterBanner';
 import {
   logoPosition,
   TRANSITION_MS,
@@ -43,7 +45,6 @@ import {
   type LogoFrame,
   type LogoTransition,
 } from './logoTransitions';
-import { OfflineBanner } from './OfflineBanner';
 import { touchId } from './unlock';
 
 const logo = require('../../assets/kestrin-logo.png');
@@ -101,8 +102,9 @@ async function runTransition(
   await Promise.all(moveKeys.map((key) => moveTo(move[key], target[key], TRANSITION_MS)));
 }
 
-// The start-up step reads the rest through the operations it calls.
-const select = ({ sessionEnded }: VorraState) => ({ sessionEnded });
+// The start-up step reads the rest through the operations it calls; a failed load asks for the
+// banner's script where it comes later.
+const select = ({ sessionEnded, networkError }: VorraState) => ({ sessionEnded, networkError });
 
 export type SplashProps = ConnectedProps<typeof select> & {
   navigation: FirstViewNavigation<'Authentication' | 'Main'>;
@@ -238,6 +240,10 @@ function SplashBase({ context, navigation }: SplashProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // In the browser the banner comes with a later script: asked for once it has something to say.
+  const banner = useArrived(laterBanner);
+  useAskedFor(laterBanner, !banner && !bannerHeld && context.networkError);
+
   const logoAt = logoPosition(window);
   return (
     <MainLandmark style={styles.screen}>
@@ -274,7 +280,7 @@ function SplashBase({ context, navigation }: SplashProps) {
           style={[styles.progress, { top: logoAt.top + logoAt.height + 24 }]}
         />
       ) : null}
-      {bannerHeld ? null : <OfflineBanner navigation={bannerNavigation} />}
+      {bannerHeld || !banner ? null : <banner.OfflineBanner navigation={bannerNavigation} />}
     </MainLandmark>
   );
 }
