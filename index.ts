@@ -9,6 +9,7 @@ import { registerRootComponent } from '@/app/registerRoot';
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { loadAccountAtStart } from '@/app/accountAtStart';
 import { Root } from '@/app/App';
 import { SettingsProblem } from '@/app/SettingsProblem';
 import { registerHeadlessTask } from '@/background/headlessTask';
@@ -17,6 +18,9 @@ import { configProblem } from '@/utils/config';
 
 const problem = configProblem;
 const root = problem ? () => createElement(SettingsProblem, { message: problem }) : Root;
+
+// Unusable settings send no request.
+if (!problem) loadAccountAtStart();
 
 registerRootComponent(root);
 AppRegistry.registerComponent('vorra', () => root);

@@ -4,8 +4,10 @@
  * navigator it hands over to (`Boot`), the host of the alerts and prompts above every screen (on
  * the web it comes with the navigator's script), and the system bars in the palette's colours.
  */
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { firstSafeArea } from '@/platform/safeArea';
 import { SystemBars } from '@/platform/systemBars';
 import { withUpdates } from '@/platform/updates';
 import { Provider } from '@/state/Provider';
@@ -23,8 +25,9 @@ export function ThemedSystemBars() {
 }
 
 function App() {
+  const [safeArea] = useState(firstSafeArea);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <SystemPalette>
         <Provider>
           <Boot />

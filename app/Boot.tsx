@@ -15,10 +15,17 @@
  * every 2 s should the script fail) and then starts it on that route. Either way one render
  * swaps the screen for the navigator, so no frame shows neither.
  *
+ * The splash's logo move to the dashboard (past the unlock, the account loaded) takes 600 ms
+ * which the page would otherwise spend idle before drawing the dashboard. So once the move has
+ * begun (`movingTo`) and the navigator is there, the dashboard is drawn meanwhile, hidden
+ * (React's `Activity`: drawn when the page has time, none of its effects run), and the move's end
+ * shows it in one render. A start on an address for the router draws nothing ahead: the entry
+ * opens the address's own stack.
+ *
  * On the phone the navigator is in the one bundle and takes over at once: the route table is the
  * whole app, from the splash on.
  */
-import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Activity, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
 import { ScreenTitleContext } from '@/components/MainLandmark';
 import { idle } from '@/platform/idle';
@@ -29,6 +36,7 @@ import { Splash } from '@/screens/Splash/Splash';
 import { Keys, readKey } from '@/utils/keys';
 
 import { formatDocumentTitle } from './documentTitle';
+import { DrawnAhead } from './drawnAhead';
 import { useArrived, useAskedFor, type Later } from './later';
 import { laterNavigator } from './laterNavigator';
 import type { NavigatorProps } from './Navigator';
@@ -63,6 +71,9 @@ export function Boot({ navigator = laterNavigator }: BootProps) {
     stack?: StackState;
   }>({ route: 'Splash', drawn: 'Splash' });
 
+  // The signed-in route the splash's logo is moving to, drawn ahead while the move plays.
+  const [ahead, setAhead] = useState<RouteName>();
+
   const navigation = useMemo(
     () => ({
       replace(route: RouteName) {
@@ -74,6 +85,9 @@ export function Boot({ navigator = laterNavigator }: BootProps) {
       reset(stack: StackState) {
         const route = stack.routes[stack.index]?.name ?? 'Main';
         setPlace((current) => ({ route, drawn: current.drawn, stack }));
+      },
+      movingTo(route: RouteName) {
+        if (!isFirstView(route)) setAhead(route);
       },
     }),
     [navigator],
@@ -107,14 +121,46 @@ export function Boot({ navigator = laterNavigator }: BootProps) {
 
   useAskedFor(navigator, !loaded && place.route !== place.drawn);
 
-  if (loaded && (loadedAtStart || place.route !== place.drawn)) {
-    const { Navigator } = loaded;
-    return <Navigator initialRouteName={place.route} initialState={place.stack} />;
-  }
+  const moved = place.route !== place.drawn;
+  const shown = !!loaded && moved;
+  // Drawn ahead only where the entry opens that route itself: a link that waits (the address
+  // the page was opened on) opens a stack of its own, which the router reads once the user is in.
+  const drawnAhead =
+    ahead !== undefined &&
+    (moved ? place.route === ahead && !place.stack : !appLinks.addressWaits());
+  const route = drawnAhead ? ahead : place.route;
+  const stack = drawnAhead ? undefined : place.stack;
+  const Navigator = loaded?.Navigator;
+  // One element from the hidden drawing to the shown one, so that showing it draws nothing
+  // again. A stack drawn ahead for another route than the one moved to is not kept.
+  const routes = useMemo(
+    () =>
+      Navigator ? (
+        <Navigator
+          key={drawnAhead ? 'ahead' : 'moved'}
+          initialRouteName={route}
+          initialState={stack}
+        />
+      ) : null,
+    [Navigator, drawnAhead, route, stack],
+  );
+
+  if (loadedAtStart) return routes;
   const Screen = firstView[place.drawn];
   return (
-    <BootScreen key={place.drawn} route={place.drawn}>
-      <Screen navigation={navigation} />
-    </BootScreen>
+    <>
+      {routes && (shown || drawnAhead) ? (
+        // Hidden, the navigator's screens draw when the page has nothing else to do, and run
+        // none of their effects (no request, no timer, no link opened) until shown.
+        <Activity mode={shown ? 'visible' : 'hidden'}>
+          <DrawnAhead.Provider value={!shown}>{routes}</DrawnAhead.Provider>
+        </Activity>
+      ) : null}
+      {shown ? null : (
+        <BootScreen key={place.drawn} route={place.drawn}>
+          <Screen navigation={navigation} />
+        </BootScreen>
+      )}
+    </>
   );
 }

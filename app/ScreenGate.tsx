@@ -4,12 +4,15 @@
  * bring back whole states it has recorded, with any screen in them. So each signed-in screen
  * checks for itself: after a log-out it draws nothing (and sends nothing) and the sign-in takes
  * its place; while the app lock holds, a screen that was not drawn before waits unseen until the
- * unlock has passed, so that nothing of it is requested under the cover.
+ * unlock has passed, so that nothing of it is requested under the cover. Drawn ahead by the boot
+ * view, unseen, for an entry under way (past the unlock, the account loaded), a screen draws
+ * before the entry lets the user in.
  */
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { DrawnAhead } from './drawnAhead';
 import { linkGate, subscribeLinkGate } from './pendingLink';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -27,7 +30,8 @@ export function ScreenGate({ children }: { children: ReactNode }) {
   const guarded = signedInRoutes.includes(route.name);
   const [released, setReleased] = useState(!gate.locked);
   if (!released && !gate.locked) setReleased(true);
-  const signedOut = guarded && !gate.entered;
+  const ahead = useContext(DrawnAhead);
+  const signedOut = guarded && !gate.entered && !ahead;
 
   useEffect(() => {
     if (signedOut && focused) navigation.reset({ index: 0, routes: [{ name: 'Authentication' }] });

@@ -7,8 +7,18 @@
  * puts code shared by later scripts into one that loads before the first view. Only the browser
  * loads this module (`laterNavigator.web.ts`).
  */
+import { getStringAsync, hasStringAsync, setStringAsync } from 'expo-clipboard';
+
+import type { ClipboardLibrary } from '@/platform/clipboardLibrary';
+
 export { Navigator } from './Navigator';
 export { DialogHost } from '@/components/DialogHost';
 export { OfflineBanner } from '@/screens/Splash/OfflineBanner';
 export * as widgetExport from '@/background/widgetExport';
-export * as clipboardLibrary from 'expo-clipboard';
+
+// By name, as on the phone: the whole module would bring its paste button and image functions.
+export const clipboardLibrary: ClipboardLibrary = {
+  getStringAsync,
+  hasStringAsync,
+  setStringAsync,
+};

@@ -36,4 +36,9 @@ export type StackState = { index: number; routes: RouteEntry[] };
 export type FirstViewNavigation<To extends RouteName> = {
   replace(route: To): void;
   reset(state: StackState): void;
+  /**
+   * The screen has begun the move that ends in `replace(route)` (the splash's logo move): the
+   * boot view draws that screen meanwhile, unseen. The navigator has no such call.
+   */
+  movingTo?(route: To): void;
 };

@@ -48,6 +48,8 @@ export async function expectCurrent(page: Page, name: string) {
 
 /** Taps the title of `name` (it may only peek in at the right) and waits for its page. */
 export async function showPage(page: Page, name: string) {
+  // Forced past the peek, not past the start: the dashboard stands hidden while the logo moves.
+  await title(page, name).waitFor({ state: 'visible' });
   await title(page, name).click({ force: true });
   await expectCurrent(page, name);
 }

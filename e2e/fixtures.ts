@@ -170,9 +170,12 @@ export async function setConnection(
   await page.evaluate(report, connected);
 }
 
-/** The main screen's proof of a loaded account: the user's name in the header. */
+/**
+ * The main screen's proof of a loaded account: the user's name in the header, once shown (the
+ * dashboard is drawn, hidden, while the splash's logo moves to it).
+ */
 export function mainUsername(page: Page) {
-  return page.getByTestId('main-username');
+  return page.getByTestId('main-username').filter({ visible: true });
 }
 
 /** The local storage entries the app holds, for the keys given. */

@@ -8,6 +8,9 @@ declare global {
     blankFrames?: number;
     /** Frames in which the next screen showed. */
     nextFrames?: number;
+    /** When the splash logo's move began and when the next screen first showed (page clock). */
+    movedAt?: number;
+    nextShownAt?: number;
   }
 }
 
@@ -26,11 +29,24 @@ function watchFrames(before: string[], after: string) {
     window.blankFrames = 0;
     window.nextFrames = 0;
     let beforeSeen = false;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      const moves = keyframes.some((keyframe) => 'transform' in keyframe);
+      if (window.movedAt === undefined && moves && this.dataset.testid === 'splash-logo') {
+        window.movedAt = performance.now();
+      }
+      return animate.call(this, keyframes, options);
+    };
     const frame = () => {
-      const shown = (id) => document.querySelector('[data-testid="' + id + '"]') !== null;
+      // Shown, not only in the page: the dashboard is drawn ahead, hidden, while the logo moves.
+      const shown = (id) =>
+        !!document.querySelector('[data-testid="' + id + '"]')?.checkVisibility({ visibilityProperty: true });
       const earlier = ${JSON.stringify(before)}.some(shown);
       if (earlier) beforeSeen = true;
-      if (shown(${JSON.stringify(after)})) window.nextFrames += 1;
+      if (shown(${JSON.stringify(after)})) {
+        window.nextFrames += 1;
+        window.nextShownAt ??= performance.now();
+      }
       else if (beforeSeen && !earlier) window.blankFrames += 1;
       if (window.nextFrames < 30) requestAnimationFrame(frame);
     };
@@ -80,6 +96,12 @@ test('the dashboard follows the splash screen with no blank frame, its code in a
   await capture('splash-to-dashboard');
   await expect(mainUsername(page)).toHaveText(sandbox.username);
   await expectNoBlankFrame(page);
+  // Drawn during the logo's move, it shows only once the whole 600 ms move has played.
+  const { movedAt, nextShownAt } = await page.evaluate(() => ({
+    movedAt: window.movedAt,
+    nextShownAt: window.nextShownAt,
+  }));
+  expect(nextShownAt! - movedAt!).toBeGreaterThanOrEqual(600);
   // The dashboard's code came in a script that index.html does not name.
   expect(scripts.filter((script) => !first.includes(script)).length).toBeGreaterThan(0);
 });

@@ -181,7 +181,8 @@ test.describe('app lock with a stored PIN', () => {
     await expect(page.getByTestId('dialog-input')).toHaveAttribute('type', 'password');
     await expect(prompt(page).getByText('The password you entered was incorrect')).toHaveCount(0);
     await expect(prompt(page).getByRole('button', { name: 'Log Out' })).toBeVisible();
-    await expect(mainUsername(page)).toHaveCount(0);
+    // Before the unlock nothing of the dashboard stands in the page, not even drawn ahead unseen.
+    await expect(page.getByTestId('main-username')).toHaveCount(0);
 
     await page.getByTestId('dialog-input').fill('not the pin');
     await prompt(page).getByRole('button', { name: 'OK' }).click();
@@ -190,7 +191,7 @@ test.describe('app lock with a stored PIN', () => {
     await expect(prompt(page)).toContainText('The password you entered was incorrect');
     await capture('pin-prompt-retry');
     await expect(page.getByTestId('dialog-input')).toHaveValue('');
-    await expect(mainUsername(page)).toHaveCount(0);
+    await expect(page.getByTestId('main-username')).toHaveCount(0);
 
     await page.getByTestId('dialog-input').fill(pin);
     await prompt(page).getByRole('button', { name: 'OK' }).click();

@@ -106,6 +106,16 @@ function getAppStore(): VorraStore {
   return appStore;
 }
 
+/**
+ * Begins the app store's start-up step before anything is drawn (the browser's start with a
+ * stored token); the Provider's own call joins it and reports its failure.
+ */
+export function startAppStore(): void {
+  getAppStore()
+    .mount()
+    .catch(() => {});
+}
+
 function operationsOf(store: VorraStore): VorraOperations {
   return {
     fetchData: store.fetchData,

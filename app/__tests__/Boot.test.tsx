@@ -17,6 +17,7 @@ import { setBiometrics } from '@/platform/biometrics';
 import { setIdle } from '@/platform/idle';
 import { setAppLinks } from '@/platform/links';
 import { createMemoryStore } from '@/platform/memoryStore';
+import { setNotifications } from '@/platform/notifications';
 import { setPageTitle } from '@/platform/pageTitle';
 import { setSecureStore } from '@/platform/secureStore';
 import { Provider } from '@/state/Provider';
@@ -75,6 +76,7 @@ afterEach(() => {
   setIdle(null);
   setAppLinks(null);
   setBiometrics(null);
+  setNotifications(null);
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -260,6 +262,120 @@ describe('once the navigator has arrived', () => {
     await advance(1000);
     expect(stack()).toEqual(['Main']);
     expect(fake.endpoints().filter((endpoint) => endpoint === 'vitals')).toHaveLength(1);
+  });
+});
+
+describe('the dashboard drawn ahead while the logo moves to it', () => {
+  /** Asked for by the dashboard when it is created: one of its start-up steps. */
+  let askedToNotify: jest.Mock<Promise<boolean>, []>;
+  /** Whether an element stands on the screen: drawn, and not in a part drawn ahead unseen. */
+  const onScreen = (testID: string) => {
+    type Node = ReturnType<typeof screen.toJSON>;
+    const found = (node: Node | string): boolean => {
+      if (node === null || typeof node === 'string') return false;
+      if (Array.isArray(node)) return node.some(found);
+      return node.props.testID === testID || (node.children ?? []).some(found);
+    };
+    return found(screen.toJSON());
+  };
+  const drawn = (testID: string) => screen.queryByTestId(testID) !== null;
+
+  beforeEach(() => {
+    askedToNotify = jest.fn(async () => true);
+    setNotifications({
+      requestPermission: askedToNotify,
+      permitted: async () => true,
+      dismissAll: async () => {},
+      notify: async () => {},
+      onOpened: () => () => {},
+    });
+  });
+
+  /** A signed-in start whose navigator has arrived before the account's load is in. */
+  async function startSignedIn(stored: Record<string, string> = {}) {
+    const { script, arrive } = laterScript();
+    start(script, { [Keys.token]: token, ...stored });
+    await act(async () => {
+      for (let step = 0; step < 5; step += 1) await Promise.resolve();
+    });
+    await arrive();
+  }
+
+  it('draws the page in front unseen during the move, starts nothing of it, and shows it in one render at the end', async () => {
+    await startSignedIn();
+    await advance(300);
+    // Half-way through the logo's move: the dashboard is there, unseen, with the account.
+    expect(onScreen('splash-logo')).toBe(true);
+    expect(screen.getByTestId('main-username')).toHaveTextContent(fixtures.user.username);
+    expect(onScreen('main-username')).toBe(false);
+    // Only the page in front; none of the dashboard's effects ran, nor did the navigator start.
+    expect(drawn('main-page-History')).toBe(true);
+    expect(drawn('deployments-search')).toBe(false);
+    expect(askedToNotify).not.toHaveBeenCalled();
+    expect(stack()).toEqual([]);
+
+    await advance(300);
+    // The move's end: the splash gives way, and the dashboard drawn ahead is the one shown.
+    expect(onScreen('splash-logo')).toBe(false);
+    expect(drawn('splash-logo')).toBe(false);
+    expect(onScreen('main-username')).toBe(true);
+    expect(stack()).toEqual(['Main']);
+    expect(askedToNotify).toHaveBeenCalledTimes(1);
+    // The other pages follow once it is shown.
+    expect(onScreen('deployments-search')).toBe(true);
+    expect(fake.endpoints().filter((endpoint) => endpoint === 'vitals')).toHaveLength(1);
+  });
+
+  it('draws nothing of the dashboard before the unlock; once the password passed, ahead as usual', async () => {
+    setBiometrics({
+      supportedType: async () => 'Fingerprint',
+      authenticate: () => Promise.reject(new Error('not enrolled')),
+    });
+    await startSignedIn({ [Keys.touchId]: '2468' });
+    await advance(2000);
+    expect(screen.getByText('Enter Password')).toBeTruthy();
+    // The account may have loaded meanwhile; nothing of it is drawn, not even unseen.
+    expect(drawn('main-username')).toBe(false);
+
+    fireEvent.changeText(screen.getByTestId('dialog-input'), '2468');
+    fireEvent.press(screen.getByText('OK'));
+    await advance(300);
+    expect(drawn('main-username')).toBe(true);
+    expect(onScreen('main-username')).toBe(false);
+    await advance(400);
+    expect(onScreen('main-username')).toBe(true);
+    expect(stack()).toEqual(['Main']);
+  });
+
+  it('draws nothing ahead for a start on an address for the router: the entry opens its own stack', async () => {
+    setAppLinks({
+      initial: async () => null,
+      onLink: () => () => {},
+      forgetAddress: () => {},
+      addressWaits: () => true,
+    });
+    await startSignedIn();
+    await advance(300);
+    expect(drawn('main-username')).toBe(false);
+    await advance(400);
+    expect(onScreen('main-username')).toBe(true);
+    expect(stack()).toEqual(['Main']);
+  });
+
+  it('draws nothing ahead when the first load fails: the banner stays, and its Retry opens the dashboard', async () => {
+    fake.answer('vitals', () => {
+      throw new TypeError('Network request failed');
+    });
+    await startSignedIn();
+    await advance(1000);
+    expect(onScreen('offline-banner')).toBe(true);
+    expect(drawn('main-username')).toBe(false);
+
+    fake.answer('vitals', { user: fixtures.user });
+    fireEvent.press(screen.getByTestId('retry'));
+    await advance(1000);
+    expect(onScreen('main-username')).toBe(true);
+    expect(stack()).toEqual(['Main']);
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * A signed-in start of the whole app against the sandbox over real HTTP: the splash screen and
  * the container's mount step both ask for the account, and the service hears each resource once
- * per account.
+ * per account; also when the browser's entry has started the mount step before the first render.
  */
 import { act, render, screen } from '@testing-library/react-native';
 
@@ -15,6 +15,7 @@ import { Provider } from '@/state/Provider';
 import { createVorraStore, type VorraStore } from '@/state/store';
 import { Keys } from '@/utils/keys';
 
+import { loadAccountAtStart } from '../accountAtStart.web';
 import { Boot } from '../Boot';
 
 const testbed = sandboxTestbed();
@@ -34,9 +35,11 @@ afterEach(() => setBiometrics(null));
 
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
-/** Starts the app and waits for the main screen and then for the requests to stop. */
-async function startApp(): Promise<VorraStore> {
-  const store = createVorraStore();
+/**
+ * Starts the app and waits for the main screen and then for the requests to stop; without a
+ * store, on the app's own.
+ */
+async function startApp(store?: VorraStore): Promise<void> {
   const { unmount } = render(
     <Provider store={store}>
       <Boot />
@@ -48,13 +51,12 @@ async function startApp(): Promise<VorraStore> {
   }
   expect(screen.getByTestId('main-username')).toBeTruthy();
   let seen = -1;
-  while (seen !== testbed.sandbox.requests().length || store.getState().refreshing) {
+  while (seen !== testbed.sandbox.requests().length || store?.getState().refreshing) {
     seen = testbed.sandbox.requests().length;
     await pause(200);
   }
   // Nothing left to draw between the tests.
   unmount();
-  return store;
 }
 
 /** The account requests, as "teamId path", in the order they came. */
@@ -76,20 +78,32 @@ const fullLoad = (team: string) =>
 
 describe('a signed-in start', () => {
   it('with no stored team asks for the seven resources once', async () => {
+    await startApp(createVorraStore());
+    expect(accountRequests()).toEqual(fullLoad('-'));
+  });
+
+  it('started by the browser’s entry asks before anything is drawn, and still once', async () => {
+    loadAccountAtStart();
+    // Nothing rendered yet.
+    for (let turn = 0; turn < 100 && accountRequests().length < 7; turn += 1) await pause(20);
+    expect(accountRequests()).toEqual(fullLoad('-'));
+
     await startApp();
     expect(accountRequests()).toEqual(fullLoad('-'));
   });
 
   it('with a stored team asks for the team’s seven resources once and selects it', async () => {
     await testbed.keyValue.setItem(Keys.teamId, teamId);
-    const store = await startApp();
+    const store = createVorraStore();
+    await startApp(store);
     expect(accountRequests()).toEqual(fullLoad(teamId));
     expect(store.getState()).toMatchObject({ team: { id: teamId }, mode: 'team' });
   });
 
   it('with a stored team that is gone asks for that id’s resources, then the personal account’s, once each', async () => {
     await testbed.keyValue.setItem(Keys.teamId, 'team_nobody_has_this');
-    const store = await startApp();
+    const store = createVorraStore();
+    await startApp(store);
     expect(accountRequests()).toEqual([...fullLoad('team_nobody_has_this'), ...fullLoad('-')]);
     expect(store.getState()).toMatchObject({ team: null, mode: 'me' });
   });

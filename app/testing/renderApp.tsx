@@ -9,6 +9,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import type { ComponentType, ReactNode } from 'react';
 
 import { DialogHost } from '@/components/DialogHost';
 import { Provider } from '@/state/Provider';
@@ -31,7 +32,9 @@ export type RenderedApp = ReturnType<typeof render> & {
   stack(): string[];
 };
 
-export function renderApp(options: { fake?: FakeApi } = {}): RenderedApp {
+export function renderApp(
+  options: { fake?: FakeApi; wrapper?: ComponentType<{ children: ReactNode }> } = {},
+): RenderedApp {
   const fake = options.fake ?? createFakeApi();
   const store = createVorraStore({ api: fake.api });
   const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -45,6 +48,7 @@ export function renderApp(options: { fake?: FakeApi } = {}): RenderedApp {
         <DialogHost />
       </Provider>
     </SystemPalette>,
+    { wrapper: options.wrapper },
   );
   return {
     ...rendered,

@@ -1,7 +1,7 @@
 /**
  * Starts of the exported app in Chromium, as a user meets them, beside starts of the blank app:
  * signed out until the sign-in takes input (its field stands in the page, enabled), signed in
- * against the sandbox until the dashboard's first history row is drawn, and the blank app until
+ * against the sandbox until the dashboard's first history row is shown, and the blank app until
  * its first screen (the first element in `#root`). Each start has a fresh browser context, and
  * the three kinds take turns, in an order that moves each round, so that a slow patch of the
  * shared machine hits all alike. Measured once per run for every figure that reads them.
@@ -47,7 +47,11 @@ const WATCH = `
       const field = document.querySelector('[data-testid="auth-input"]');
       return !!field && !field.disabled && !field.readOnly;
     },
-    firstRow: () => !!document.querySelector('[data-testid^="history-item-"]'),
+    // Shown, not only in the page: a screen may be drawn ahead, hidden, before it is shown.
+    firstRow: () =>
+      !!document.querySelector('[data-testid^="history-item-"]')?.checkVisibility({
+        visibilityProperty: true,
+      }),
   };
   const observer = new MutationObserver(() => {
     for (const [name, test] of Object.entries(tests)) {

@@ -13,7 +13,7 @@
  * titles keep to the readable column on a wide window, as the pages' rows do.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -26,6 +26,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DrawnAhead } from '@/app/drawnAhead';
 import type { ScreenProps } from '@/app/routes';
 import { DashboardPage } from '@/components/DashboardPage';
 import { Dropdown } from '@/components/Dropdown';
@@ -90,6 +91,17 @@ function Page({ name, current, style, children }: PageProps) {
       {children}
     </Animated.View>
   );
+}
+
+/**
+ * The page in front draws first; the others, there for a swipe, in a render of their own right
+ * after it. Drawn ahead, unseen (`DrawnAhead`), only the page in front: once shown, the screen
+ * has no more to lay out than what it shows, and showing it draws nothing of the page again.
+ */
+function PageContent({ current, children }: { current: boolean; children: ReactNode }) {
+  const ahead = useContext(DrawnAhead);
+  const all = useDeferredValue(!ahead, false);
+  return current || all ? children : null;
 }
 
 function MainBase({ context, route }: MainProps) {
@@ -199,7 +211,9 @@ function MainBase({ context, route }: MainProps) {
         },
       ]}
     >
-      <DashboardPage name={name} current={current && focused} />
+      <PageContent current={current}>
+        <DashboardPage name={name} current={current && focused} />
+      </PageContent>
     </Page>
   );
 

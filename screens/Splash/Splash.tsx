@@ -11,6 +11,9 @@
  * device holds one; only without one does the banner take over. The banner waits for that
  * decision, so it does not flash up on the way to the copy. A load that takes longer than a
  * second shows a spinner under the logo.
+ *
+ * The move to `Main` is announced when it begins (`movingTo`): in the browser the boot view draws
+ * the dashboard unseen meanwhile, so that it stands ready when the move ends.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, useWindowDimensions, View } from 'react-native';
@@ -222,6 +225,8 @@ function SplashBase({ context, navigation }: SplashProps) {
         if (mounted.current) setSlow(false);
       }
       moving.current = true;
+      // Past the unlock and loaded: the dashboard may draw, unseen, while the logo moves.
+      if (mounted.current && !left.current) navigation.movingTo?.('Main');
       await runTransition(move, transitionToMain(windowNow.current), boxNow.current);
       leave('Main');
     }

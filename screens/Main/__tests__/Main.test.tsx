@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { makeDeployment } from '@/api/testing/factories';
+import { DrawnAhead } from '@/app/drawnAhead';
 import { advance, renderApp, type RenderedApp } from '@/app/testing/renderApp';
 import { restoreWindow, setWindow } from '@/components/testing/window';
 import { setBackgroundScheduler } from '@/platform/backgroundScheduler';
@@ -223,6 +225,33 @@ describe('the main screen', () => {
     expect(shown()).toEqual({ title: 'Deployments', page: 'Deployments' });
     expect(screen.getByText('site.vorra.app')).toBeOnTheScreen();
     expect(screen.queryByText(/Something went wrong while loading deployments/)).toBeNull();
+  });
+});
+
+describe('drawn ahead, unseen, while the splash moves to it', () => {
+  /** Ends the drawing ahead: the dashboard is shown. */
+  const entry = { show: () => {} };
+  function Ahead({ children }: { children: ReactNode }) {
+    const [ahead, setAhead] = useState(true);
+    useEffect(() => {
+      entry.show = () => setAhead(false);
+    }, []);
+    return <DrawnAhead.Provider value={ahead}>{children}</DrawnAhead.Provider>;
+  }
+
+  it('draws only the page in front, and the others once it is shown', async () => {
+    renderApp({ wrapper: Ahead });
+    await advance(1600);
+    // The pages beside the one in front are hidden from a screen reader: looked for all the same.
+    const beside = { includeHiddenElements: true };
+    expect(screen.getByTestId('status-header')).toBeOnTheScreen();
+    expect(screen.getByTestId('main-page-Deployments', beside)).toBeTruthy();
+    expect(screen.queryByText('site.vorra.app', beside)).toBeNull();
+    expect(screen.queryByText('Something went wrong while loading aliases', beside)).toBeNull();
+
+    await act(async () => entry.show());
+    expect(screen.getByText('site.vorra.app', beside)).toBeTruthy();
+    expect(screen.getByText('Something went wrong while loading aliases', beside)).toBeTruthy();
   });
 });
 
