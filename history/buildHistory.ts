@@ -5,23 +5,10 @@
  */
 import type { VorraEvent } from '@/api/records';
 import { newestFirst } from '@/utils/ordering';
-import { timeOf } from '@/utils/readers';
 
 import { eventTypes } from './eventTypes';
 
 const known = new Set<string>(eventTypes);
-
-// Every page that lands sorts the whole history again: each record's date is read once. The
-// state's records are never changed in place, only replaced.
-const times = new WeakMap<VorraEvent, number>();
-function timeOfEvent(event: VorraEvent): number {
-  let time = times.get(event);
-  if (time === undefined) {
-    time = timeOf(event.created);
-    times.set(event, time);
-  }
-  return time;
-}
 
 export function buildHistory(events: readonly VorraEvent[]): VorraEvent[] {
   const seen = new Set<string>();
@@ -33,5 +20,5 @@ export function buildHistory(events: readonly VorraEvent[]): VorraEvent[] {
     rows.push(event);
   }
   // Stable: events of the same time keep the order in which the state holds them.
-  return newestFirst(rows, timeOfEvent);
+  return newestFirst(rows);
 }

@@ -19,17 +19,11 @@ export function stableSort<T>(items: readonly T[], compare: (a: T, b: T) => numb
     .map(({ item }) => item);
 }
 
-/**
- * Newest `created` first; a record whose date cannot be read goes last. `readTime` reads a
- * record's time (as `timeOf` does) where the caller keeps the times it has read already.
- */
-export function newestFirst<T extends { created?: unknown }>(
-  items: readonly T[],
-  readTime: (item: T) => number = (item) => timeOf(item.created),
-): T[] {
+/** Newest `created` first; a record whose date cannot be read goes last. */
+export function newestFirst<T extends { created?: unknown }>(items: readonly T[]): T[] {
   return items
     .map((item, index) => {
-      const time = readTime(item);
+      const time = timeOf(item.created);
       return { item, index, time: Number.isNaN(time) ? -Infinity : time };
     })
     .sort((a, b) => (a.time === b.time ? a.index - b.index : a.time < b.time ? 1 : -1))
