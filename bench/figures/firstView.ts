@@ -1,7 +1,7 @@
 /**
  * The JavaScript the browser has fetched by the time the user can use the first screen, gzipped,
  * against the blank app's at its first screen: signed out when the sign-in takes input, signed in
- * when the dashboard's first row is drawn (see `../web/starts.ts`). Every script the page has
+ * when the dashboard's first row is shown (see `../web/starts.ts`). Every script the page has
  * asked for by then counts, whether it was named in index.html or added later; the worst start
  * counts. The whole export's scripts are an informing total.
  */
@@ -62,7 +62,7 @@ export async function run(): Promise<Row[]> {
     row(
       'first view signed in / blank app (gzip)',
       signedIn,
-      "when the dashboard's first row is drawn",
+      "when the dashboard's first row is shown",
       // The dashboard needs the navigator and its screens, which the blank app has no part of.
       null,
     ),
