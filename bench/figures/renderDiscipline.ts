@@ -17,9 +17,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { HistoryView } from '@/components/HistoryView';
+import { quietFacilities } from '@/components/testing/quietFacilities';
 import { renderView } from '@/components/testing/renderView';
-import { setBackgroundScheduler } from '@/platform/backgroundScheduler';
-import { setNotifications } from '@/platform/notifications';
 import { Main } from '@/screens/Main/Main';
 
 import type { Row } from '../figure';
@@ -115,19 +114,7 @@ async function appendPage(): Promise<Row> {
 
 /** The dashboard over an account of every kind of record, the history answered by `events`. */
 async function renderDashboard(events: () => unknown) {
-  setNotifications({
-    requestPermission: async () => false,
-    permitted: async () => false,
-    notify: async () => {},
-    dismissAll: async () => {},
-    onOpened: () => () => {},
-    openedAtLaunch: async () => null,
-  });
-  setBackgroundScheduler({
-    defineTask: () => {},
-    schedule: async () => {},
-    unschedule: async () => {},
-  });
+  quietFacilities();
   const records = (prefix: string, count: number, make: (index: number) => object) =>
     Array.from({ length: count }, (_, index) => ({ uid: `${prefix}_${index}`, ...make(index) }));
   // The navigator gives the screen its route and navigation, as the app's does.

@@ -10,9 +10,8 @@ import type { ComponentType } from 'react';
 
 import { makeAlias, makeDeployment, makeDomain, makeUsage } from '@/api/testing/factories';
 import type { RootStackParamList } from '@/app/routes';
-import { setBackgroundScheduler } from '@/platform/backgroundScheduler';
+import { quietFacilities, restoreFacilities } from '@/components/testing/quietFacilities';
 import { createMemoryStore } from '@/platform/memoryStore';
-import { setNotifications } from '@/platform/notifications';
 import { setSecureStore } from '@/platform/secureStore';
 import { createKernel } from '@/state/kernel';
 import { Provider } from '@/state/Provider';
@@ -70,19 +69,7 @@ let change: (patch: (state: VorraState) => Partial<VorraState>) => Promise<void>
 beforeEach(async () => {
   mockDraws.clear();
   setSecureStore(createMemoryStore({ [Keys.token]: 'tok_0123456789abcdefghij' }));
-  setNotifications({
-    requestPermission: async () => false,
-    permitted: async () => false,
-    notify: async () => {},
-    dismissAll: async () => {},
-    onOpened: () => () => {},
-    openedAtLaunch: async () => null,
-  });
-  setBackgroundScheduler({
-    defineTask: () => {},
-    schedule: async () => {},
-    unschedule: async () => {},
-  });
+  quietFacilities();
   const fake = createFakeApi();
   fake.answer('events', {
     events: Array.from({ length: 30 }, (_, n) => deployed(`evt_${n}`, 59 - n)),
@@ -117,8 +104,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setNotifications(null);
-  setBackgroundScheduler(null);
+  restoreFacilities();
 });
 
 async function drawnAgainBy(patch: (state: VorraState) => Partial<VorraState>): Promise<string[]> {
