@@ -36,4 +36,21 @@ describe('parseAgent', () => {
       }
     }
   });
+
+  // Built from text on the phone, the library's patterns are compiled when it loads: not at start.
+  it('loads the parser at the first agent read, once', () => {
+    jest.isolateModules(() => {
+      const load = jest.fn(() => jest.requireActual('ua-parser-js'));
+      jest.doMock('ua-parser-js', load);
+      const { parseAgent: parseLater } =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('./userAgent') as typeof import('./userAgent');
+      expect(load).not.toHaveBeenCalled();
+      parseLater('');
+      expect(load).not.toHaveBeenCalled();
+      expect(parseLater(knownAgents[0].ua).browser.name).toBe('Chrome');
+      parseLater(knownAgents[1].ua);
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+  });
 });
