@@ -13,7 +13,6 @@ import { Keys } from '@/utils/keys';
 
 import { advance, renderApp } from '../testing/renderApp';
 
-jest.mock('../../node_modules/color/index.js', () => ({}));
 jest.mock('../../node_modules/@react-navigation/native/lib/module/useLinkProps.js', () => ({}));
 jest.mock(
   '../../node_modules/react-native-screens/lib/commonjs/components/SearchBar.js',
