@@ -145,7 +145,7 @@ export async function alertFailedDeployments(
   if (!(await guard(() => keyValueStore.setItem(Keys.lastFailedDeployments, memoryText(next))))) {
     return;
   }
-  if (!(await guard(async () => {}))) {
+  if (!(await guard(() => Promise.resolve()))) {
     // Notes of an account that is gone would keep the next one's first run from taking note.
     await keyValueStore.removeItem(Keys.lastFailedDeployments);
     return;

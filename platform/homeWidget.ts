@@ -42,10 +42,10 @@ const androidWidget: HomeWidget = {
     };
     registerWidgetTaskHandler(handler);
   },
-  async requestUpdate() {
+  requestUpdate() {
     const current = registered;
-    if (!current) return;
-    await requestWidgetUpdate({ widgetName: current.name, renderWidget: () => current.draw() });
+    if (!current) return Promise.resolve();
+    return requestWidgetUpdate({ widgetName: current.name, renderWidget: () => current.draw() });
   },
 };
 

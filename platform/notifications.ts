@@ -110,12 +110,13 @@ function presentInForeground(): void {
   if (presenting) return;
   presenting = true;
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
+    handleNotification: () =>
+      Promise.resolve({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
   });
 }
 
@@ -141,8 +142,8 @@ const deviceNotifications: LocalNotifications = {
       trigger: { channelId: CHANNELS[channel].id },
     });
   },
-  async dismissAll() {
-    await Notifications.dismissAllNotificationsAsync();
+  dismissAll() {
+    return Notifications.dismissAllNotificationsAsync();
   },
   onOpened(handler) {
     const subscription = Notifications.addNotificationResponseReceivedListener((response) => {

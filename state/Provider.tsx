@@ -61,25 +61,26 @@ export type ConnectedProps<Select extends Selection = typeof everything> = {
   context: ReturnType<Select> & VorraOperations;
 };
 
-const nothing = async () => {};
+// Plain functions that return settled promises: Hermes builds a state machine for every async one.
+const nothing = () => Promise.resolve();
 
 /** What a screen gets outside a Provider: the defaults, and operations that do nothing. */
 export const defaultContextValue: VorraContextValue = Object.freeze({
   ...defaultState,
-  fetchData: async () => false,
-  getEvents: async () => [],
+  fetchData: () => Promise.resolve(false),
+  getEvents: () => Promise.resolve([]),
   reloadEvents: nothing,
   setMode: nothing,
   setTeam: nothing,
-  createTeam: async () => '',
+  createTeam: () => Promise.resolve(''),
   // Resolves to an empty text, like `createTeam`; callers only wait for it.
-  deleteTeam: (async () => '') as unknown as VorraOperations['deleteTeam'],
+  deleteTeam: (() => Promise.resolve('')) as unknown as VorraOperations['deleteTeam'],
   refreshUserInfo: nothing,
   refreshTeamInfo: nothing,
   toggleDropdown: () => {},
   logOut: nothing,
   handleLogout: nothing,
-  openOfflineCopy: async () => false,
+  openOfflineCopy: () => Promise.resolve(false),
 });
 
 /** Where the connected screens read the state from: the store, and the operations on it. */

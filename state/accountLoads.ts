@@ -153,9 +153,9 @@ export function createAccountLoads({
     const answer = await api.deployments();
     const loaded = member(answer, 'deployments', 'list');
     if (loaded && session.current()) {
-      void toWidget(async (widget) => {
-        if (session.current()) await widget.saveDeployments(loaded.value);
-      });
+      void toWidget((widget) =>
+        session.current() ? widget.saveDeployments(loaded.value) : Promise.resolve(),
+      );
     }
     return outcome(answer, loaded);
   }
@@ -165,9 +165,7 @@ export function createAccountLoads({
     const answer = await api.usage();
     if (!isUsableRecord(answer)) return { failure: answerFailure(answer) };
     if (session.current()) {
-      void toWidget(async (widget) => {
-        if (session.current()) await widget.saveUsage(answer);
-      });
+      void toWidget((widget) => (session.current() ? widget.saveUsage(answer) : Promise.resolve()));
     }
     return { value: answer };
   }

@@ -99,13 +99,13 @@ export function createHistoryPaging({
   }
 
   /** Tells of a failure of the history during use, and marks the list when it was a reload. */
-  async function failed(
+  function failed(
     what: Notice['what'],
     failure: LoadFailure,
     session: { current(): boolean },
   ): Promise<void> {
-    if (!session.current()) return;
-    await setState((current) => ({
+    if (!session.current()) return Promise.resolve();
+    return setState((current) => ({
       notice: { id: nextNotice(), what, failure },
       ...(what === 'refresh' ? { loads: loadFailed(current.loads, ['events'], failure) } : {}),
     }));
@@ -171,7 +171,7 @@ export function createHistoryPaging({
     }));
   }
 
-  async function setMode(mode: Mode): Promise<void> {
+  function setMode(mode: Mode): Promise<void> {
     const unchanged = mode === getState().mode;
     guards.events.moveOn();
     const run = (async () => {
@@ -181,6 +181,7 @@ export function createHistoryPaging({
     if (!unchanged) return run;
     // The caller does not wait; a failed reload leaves the list as it was.
     run.catch(() => {});
+    return Promise.resolve();
   }
 
   return { requestEvents, getEvents, reloadEvents, setMode };

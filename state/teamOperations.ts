@@ -104,8 +104,8 @@ export function createTeamOperations({
     }
   }
 
-  async function restoreTeam(team: Team): Promise<void> {
-    await setState({ team, mode: 'team' });
+  function restoreTeam(team: Team): Promise<void> {
+    return setState({ team, mode: 'team' });
   }
 
   async function createTeam(name: string): Promise<string> {
@@ -130,9 +130,9 @@ export function createTeamOperations({
    * Selects the personal account once the team `id` is gone at the service: its id is no longer
    * stored, and the list is the one given, or without one the list held minus that team.
    */
-  async function leaveDeleted(id: string, teams: Loaded<Team[]>, session: Ticket): Promise<void> {
-    if (!session.current()) return;
-    await setState((current) => ({
+  function leaveDeleted(id: string, teams: Loaded<Team[]>, session: Ticket): Promise<void> {
+    if (!session.current()) return Promise.resolve();
+    return setState((current) => ({
       teams: teams ? teams.value : current.teams.filter((held) => held.id !== id),
       mode: 'me',
       team: null,
