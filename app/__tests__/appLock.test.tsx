@@ -3,7 +3,6 @@
  * through the app-state facility as the system reports it.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 
 import { setAppState, type AppActivity } from '@/platform/appState';
 import { setBiometrics } from '@/platform/biometrics';
@@ -15,7 +14,7 @@ import { fixtures } from '@/state/testing/fakeApi';
 import { Keys } from '@/utils/keys';
 
 import { fakeAppActivity } from '../testing/appActivity';
-import { advance, renderApp, type RenderedApp } from '../testing/renderApp';
+import { advance, pressBack, renderApp, type RenderedApp } from '../testing/renderApp';
 
 const token = 'tok_0123456789abcdefghij';
 const pin = '2468';
@@ -169,10 +168,7 @@ describe('coming back to the app', () => {
     authenticate.mockImplementation(() => new Promise(() => {}));
     await awayFor(5 * MINUTE);
 
-    await act(async () => {
-      DeviceEventEmitter.emit('hardwareBackPress', {});
-    });
-    await advance(100);
+    await pressBack();
     expect(app.stack()).toEqual(['Main', 'DeploymentDetails']);
     expect(veiled()).toBe(true);
   });

@@ -3,7 +3,7 @@
  * reaches the app the way the system delivers it, and the test reads where the user ends up.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Modal } from 'react-native';
+import { BackHandler, Modal } from 'react-native';
 
 import { api } from '@/api';
 import { setBiometrics } from '@/platform/biometrics';
@@ -12,7 +12,7 @@ import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { Keys } from '@/utils/keys';
 
-import { advance, renderApp, type RenderedApp } from '../testing/renderApp';
+import { advance, pressBack, renderApp, type RenderedApp } from '../testing/renderApp';
 
 const token = 'tok_0123456789abcdefghij';
 let exitApp: jest.SpyInstance;
@@ -31,13 +31,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function pressBack(): Promise<void> {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress', {});
-  });
-  await advance(100);
-}
 
 async function signedIn(secrets: Record<string, string> = {}): Promise<RenderedApp> {
   setSecureStore(createMemoryStore({ [Keys.token]: token, ...secrets }));

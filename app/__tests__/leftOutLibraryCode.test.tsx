@@ -4,14 +4,13 @@
  * stack: the dashboard, the settings, a deployment's details under the stack's header, and back.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 
 import { api } from '@/api';
 import { createMemoryStore } from '@/platform/memoryStore';
 import { setSecureStore } from '@/platform/secureStore';
 import { Keys } from '@/utils/keys';
 
-import { advance, renderApp } from '../testing/renderApp';
+import { advance, pressBack, renderApp } from '../testing/renderApp';
 
 jest.mock('../../node_modules/@react-navigation/native/lib/module/useLinkProps.js', () => ({}));
 jest.mock(
@@ -39,13 +38,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function pressBack(): Promise<void> {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress', {});
-  });
-  await advance(100);
-}
 
 it('leaves the modules out here as the bundle does', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- read after the mocks

@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
+import { DeviceEventEmitter } from 'react-native';
 
 import { DialogHost } from '@/components/DialogHost';
 import { Provider } from '@/state/Provider';
@@ -70,4 +71,12 @@ export async function advance(ms: number, step = 50): Promise<void> {
       await jest.advanceTimersByTimeAsync(Math.min(step, ms - elapsed));
     });
   }
+}
+
+/** Android's back button, delivered as the system delivers it, and a moment for what it starts. */
+export async function pressBack(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress', {});
+  });
+  await advance(100);
 }
