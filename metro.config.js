@@ -6,6 +6,8 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const crypto = require('node:crypto');
 
+const { withPlainExports } = require('./scripts/plainExports');
+
 const config = getDefaultConfig(__dirname);
 
 const settings = Object.keys(process.env)
@@ -68,4 +70,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = config;
+module.exports = withPlainExports(config);
