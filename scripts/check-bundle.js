@@ -18,7 +18,11 @@ const vm = require('node:vm');
 
 const root = path.resolve(__dirname, '..');
 
-/** A value that stands for any native module, view manager or return value. */
+/**
+ * A value that stands for any native module, view manager or return value. Each read gives a new
+ * one: modules keep what they read and set fields on it, and one shared value would let them
+ * trip over each other (63 modules of today's bundle then fail).
+ */
 function standIn() {
   const target = function standInFunction() {};
   return new Proxy(target, {

@@ -218,7 +218,10 @@ function withPlainExports(config) {
     });
   };
   const serialize = (entryPoint, preModules, graph, options) => {
-    for (const file of modulesOnCycles(edgesOf(graph))) onCycle.add(file);
+    // Only a tree-shaken bundle reaches the transform above; a development one needs no cycles.
+    if (String(graph.transformOptions?.customTransformOptions?.optimize) === 'true') {
+      for (const file of modulesOnCycles(edgesOf(graph))) onCycle.add(file);
+    }
     return serializer(entryPoint, preModules, graph, options);
   };
   // Expo marks its serializer with properties that it reads back from the config.

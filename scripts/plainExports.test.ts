@@ -9,7 +9,10 @@ import { parseSync, transformFromAstSync, types } from '@babel/core';
 import fs from 'node:fs';
 import path from 'node:path';
 
-type Graph = { dependencies: Map<string, { dependencies: Map<string, { absolutePath: string }> }> };
+type Graph = {
+  dependencies: Map<string, { dependencies: Map<string, { absolutePath: string }> }>;
+  transformOptions: { customTransformOptions: Record<string, string> };
+};
 type Serializer = ((...args: unknown[]) => Promise<string>) & Record<string, unknown>;
 type ImportSupportArgs = {
   filename: string;
@@ -74,9 +77,10 @@ function load(): { plain: PlainExports; worker: WorkerModule } {
   return loaded;
 }
 
-/** A Metro graph with the given imports. */
-function graphOf(imports: Record<string, string[]>): Graph {
+/** A Metro graph with the given imports, of a tree-shaken bundle unless told otherwise. */
+function graphOf(imports: Record<string, string[]>, optimize = 'true'): Graph {
   return {
+    transformOptions: { customTransformOptions: { optimize } },
     dependencies: new Map(
       Object.entries(imports).map(([file, targets]) => [
         file,
@@ -214,6 +218,14 @@ describe('the wrapped config', () => {
     );
     await config.serializer.customSerializer('entry', [], graphOf({ [APP_FILE]: [] }), {});
     expect(optionsFor(APP_FILE)).toEqual({ engine: 'hermes' });
+  });
+
+  it('a development bundle, which Expo does not shake, marks no cycle', async () => {
+    const { config, optionsFor } = wrapped();
+    const other = `${ROOT}/state/teamOperations.ts`;
+    const cycle = { [APP_FILE]: [other], [other]: [APP_FILE] };
+    await config.serializer.customSerializer('entry', [], graphOf(cycle, 'false'), {});
+    expect(optionsFor(APP_FILE)).toEqual({ engine: 'hermes', liveBindings: 'false' });
   });
 
   it('refuses a config without Expo’s serializer', () => {
